@@ -1,0 +1,43 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Native SDKs (and the React Native modules that leave the app) are reached only through the
+// seams in src/platform/, so that screens stay testable with the fakes in test/.
+const nativeSdkImports = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'Share'],
+      message: 'Open links and the share sheet through the seams in src/platform/.',
+    },
+  ],
+  patterns: [
+    {
+      regex:
+        '^(@react-native-firebase/|@?firebase(/|$)|react-native-google-mobile-ads|react-native-webview|react-native-pdf|react-native-blob-util|expo-file-system|expo-screen-orientation|expo-linking|expo-sharing)',
+      message: 'Native SDKs are imported only inside src/platform/.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', nativeSdkImports],
+    },
+  },
+  {
+    // jest.mock factories must require their modules.
+    files: ['test/setup.ts', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

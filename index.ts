@@ -1,0 +1,4 @@
+import { main } from './src/main/main';
+import { createPlatformServices } from './src/platform';
+
+void main(createPlatformServices());

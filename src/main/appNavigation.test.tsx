@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Dialog, PaperProvider, Portal } from 'react-native-paper';
+
+import { createFakeServices, type FakeServices } from '../../test/fakes';
+import { renderApp } from '../../test/renderWithServices';
+import { AppNavigation } from './appNavigation';
+import { ServicesProvider } from './services';
+
+function Button({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
+
+type Params = { Page: { label: string; routeName?: string } };
+const Stack = createNativeStackNavigator<Params>();
+
+// Pushes set routeName even when it is undefined, as usePushPage does.
+/** A page that can push named and unnamed pages, replace itself, go back and open a dialog. */
+function TestPage({ route }: { route: { params: Params['Page'] } }) {
+  const navigation = useNavigation<any>();
+  const [dialog, setDialog] = useState(false);
+  const { label } = route.params;
+  return (
+    <View>
+      <Text>{label}</Text>
+      <Button
+        title="push named"
+        onPress={() =>
+          navigation.push('Page', { label: `${label}>named`, routeName: `/${label}/named` })
+        }
+      />
+      <Button
+        title="push unnamed"
+        onPress={() => navigation.push('Page', { label: `${label}>unnamed`, routeName: undefined })}
+      />
+      <Button
+        title="replace named"
+        onPress={() =>
+          navigation.replace('Page', { label: 'replacement', routeName: '/replacement' })
+        }
+      />
+      <Button title="back" onPress={() => navigation.goBack()} />
+      <Button title="dialog" onPress={() => setDialog(true)} />
+      <Portal>
+        <Dialog visible={dialog} onDismiss={() => setDialog(false)}>
+          <Dialog.Actions>
+            <Button title="close dialog" onPress={() => setDialog(false)} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function renderStack(services: FakeServices) {
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <AppNavigation>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen
+              name="Page"
+              component={TestPage}
+              initialParams={{ label: 'home', routeName: '/' }}
+            />
+          </Stack.Navigator>
+        </AppNavigation>
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}
+
+const tap = (title: string) => act(() => fireEvent.press(screen.getAllByText(title).at(-1)!));
+
+describe('screen reporting', () => {
+  it('reports "/" once when the app opens', async () => {
+    const { services } = renderApp();
+    expect(await screen.findByText('Zelmora Class 12th')).toBeOnTheScreen();
+    expect(services.analytics.screens).toEqual(['/']);
+  });
+
+  it.each([
+    ['push named', ['push named'], ['/', '/home/named']],
+    ['push unnamed', ['push unnamed'], ['/']],
+    ['pop back to a named page', ['push named', 'back'], ['/', '/home/named', '/']],
+    ['pop back from an unnamed page', ['push unnamed', 'back'], ['/', '/']],
+    [
+      'pop back to an unnamed page',
+      ['push unnamed', 'push named', 'back'],
+      ['/', '/home>unnamed/named'],
+    ],
+    ['replace with a named page', ['push unnamed', 'replace named'], ['/', '/replacement']],
+    ['open and close a dialog', ['dialog', 'close dialog'], ['/']],
+  ])('%s', async (_case, taps, expected) => {
+    const services = createFakeServices();
+    renderStack(services);
+    for (const title of taps) await tap(title);
+    expect(services.analytics.screens).toEqual(expected);
+  });
+
+  it('writes a failed report to the debug log and goes on navigating', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const services = createFakeServices();
+    services.analytics.failWith = new Error('analytics down');
+    renderStack(services);
+    await tap('push named');
+    expect(screen.getByText('home>named')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('analytics down'));
+  });
+});

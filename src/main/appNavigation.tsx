@@ -1,0 +1,26 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+
+import { navigationTheme } from '../theme/theme';
+import { APP_TITLE } from './appInfo';
+import { createScreenObserver } from './screenObserver';
+import { useServices } from './services';
+
+/** The navigation container with the analytics screen observer attached. */
+export function AppNavigation({ children }: { children: ReactNode }) {
+  const { analytics } = useServices();
+  const navigationRef = useNavigationContainerRef();
+  const [observer] = useState(() => createScreenObserver(analytics));
+  const reportShown = () => observer.onRouteShown(navigationRef.getCurrentRoute());
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={reportShown}
+      onStateChange={reportShown}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}

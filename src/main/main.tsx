@@ -1,0 +1,74 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
+
+import type { PlatformServices } from '../platform/services';
+import { AdState } from '../services/adState';
+import { debugPrint } from '../services/debugLog';
+import { MyApp } from './myApp';
+import { AdStateProvider, ServicesProvider } from './services';
+import { StartupErrorScreen } from './startupErrorScreen';
+
+export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error: unknown };
+
+/**
+ * Brings the platform up in order: Firebase first, and waited for; then the ads client, started
+ * but not waited for, its pending result kept as the run's one AdState.
+ */
+export async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
+  try {
+    await platform.firebase.initializeApp();
+  } catch (error) {
+    debugPrint('Firebase initialisation failed: ', String(error));
+    return { ok: false, error };
+  }
+  const initialization = platform.ads.initialize();
+  // Waiters attach their own handlers; this one only keeps a refused start-up from being reported
+  // as an unhandled rejection.
+  initialization.catch((error: unknown) =>
+    debugPrint('Ads initialisation failed: ', String(error)),
+  );
+  return { ok: true, adState: new AdState(initialization) };
+}
+
+/** Shows nothing until start-up is over, then the app (or why it could not start). */
+export function AppShell({
+  startup,
+  platform,
+}: {
+  startup: Promise<StartupOutcome>;
+  platform: PlatformServices;
+}) {
+  const [outcome, setOutcome] = useState<StartupOutcome>();
+  useEffect(() => {
+    let shown = true;
+    void startup.then((result) => shown && setOutcome(result));
+    return () => {
+      shown = false;
+    };
+  }, [startup]);
+
+  if (!outcome) return null;
+  if (!outcome.ok) return <StartupErrorScreen />;
+  return (
+    <ServicesProvider services={platform}>
+      <AdStateProvider adState={outcome.adState}>
+        <MyApp />
+      </AdStateProvider>
+    </ServicesProvider>
+  );
+}
+
+/**
+ * The program's entry: starts start-up and registers the root view with the platform (which
+ * must happen as the bundle loads); the root shows the app once start-up is over.
+ */
+export function main(
+  platform: PlatformServices,
+  register: (root: ComponentType) => void = registerRootComponent,
+): Promise<StartupOutcome> {
+  const startup = startUp(platform);
+  register(function Root() {
+    return <AppShell startup={startup} platform={platform} />;
+  });
+  return startup;
+}

@@ -1,0 +1,54 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { MyHomePage } from '../screens/homePage';
+import { APP_TITLE } from './appInfo';
+import type { PageName, PageProps, RootStackParamList } from './routes';
+import { routeNames } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Hands a route's params to the page as its props. */
+function asPage<K extends PageName>(Page: ComponentType<PageProps[K]>): RouteComponent<K> {
+  function RoutePage({ route }: { route: { params: RootStackParamList[K] } }) {
+    const { routeName: _routeName, ...props } = route.params;
+    return <Page {...(props as unknown as PageProps[K])} />;
+  }
+  RoutePage.displayName = `Page(${Page.displayName ?? Page.name})`;
+  return RoutePage;
+}
+
+type RouteComponent<K extends PageName> = (props: {
+  route: { params: RootStackParamList[K] };
+}) => React.JSX.Element;
+
+const pages: { [K in PageName]: RouteComponent<K> } = {
+  MyHomePage: asPage<'MyHomePage'>(MyHomePage),
+};
+
+/** The first page of the stack: the home screen, unless a test starts elsewhere. */
+export interface InitialPage<K extends PageName = PageName> {
+  page: K;
+  params: RootStackParamList[K];
+}
+
+const homePage: InitialPage<'MyHomePage'> = {
+  page: 'MyHomePage',
+  params: { title: APP_TITLE, routeName: routeNames.home },
+};
+
+/** The app's single navigation stack; each page draws its own app bar. */
+export function PageStack({ initial = homePage }: { initial?: InitialPage }) {
+  return (
+    <Stack.Navigator initialRouteName={initial.page} screenOptions={{ headerShown: false }}>
+      {(Object.keys(pages) as PageName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={pages[name]}
+          initialParams={name === initial.page ? initial.params : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

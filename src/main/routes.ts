@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import type { MyHomePageProps } from '../screens/homePage';
+
+/** The props each page of the stack is built with. */
+export interface PageProps {
+  MyHomePage: MyHomePageProps;
+}
+
+export type PageName = keyof PageProps;
+
+/** What a stack route carries: the page's props and, for named pages, the route name that analytics sees. */
+export type RootStackParamList = {
+  [K in PageName]: PageProps[K] & { routeName?: string };
+};
+
+/** The route names that reach analytics as screen names. Pages not listed here are pushed unnamed. */
+export const routeNames = {
+  home: '/',
+  notesSubjects: '/Notes',
+  testSubjects: '/Test',
+  notesChapterList: (subjectName: string) => `/Notes/${subjectName}`,
+  quizChapterList: (subjectName: string) => `/Test/${subjectName}`,
+  notesPage: (chapterName: string) => `/Notes/${chapterName}`,
+  quizPage: (chapterName: string) => `/Test/${chapterName}`,
+} as const;
+
+export type PushPage = <K extends PageName>(
+  page: K,
+  props: PageProps[K],
+  routeName?: string,
+) => void;
+
+/**
+ * The one way screens open pages: pushes a new full-screen page on the stack (a second tap
+ * pushes a second page), with a route name or without one.
+ */
+export function usePushPage(): PushPage {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useCallback<PushPage>(
+    (page, props, routeName) => {
+      // routeName is always set, even to undefined: React Navigation merges the first page's
+      // initialParams into later routes of the same page, which must not lend them its name.
+      const params = { ...props, routeName } as RootStackParamList[typeof page];
+      (navigation.push as (name: PageName, params: object) => void)(page, params);
+    },
+    [navigation],
+  );
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { APP_TITLE } from './appInfo';
+
+/** Shown instead of the app when start-up failed. */
+export function StartupErrorScreen() {
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <Text style={styles.title}>{APP_TITLE} could not start.</Text>
+      <Text style={styles.body}>Please close the app and open it again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  body: { marginTop: 12, fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,0 +1,16 @@
+import mobileAds from 'react-native-google-mobile-ads';
+
+import type { AdapterStatusMap, AdsClient } from './types';
+
+export function createAdsClient(): AdsClient {
+  return {
+    async initialize() {
+      const statuses = await mobileAds().initialize();
+      const adapterStatuses: AdapterStatusMap = {};
+      for (const status of statuses) {
+        adapterStatuses[status.name] = { state: status.state, description: status.description };
+      }
+      return { adapterStatuses };
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { webFirebaseConfig } from '../../config';
+import type { Analytics, AnalyticsParams } from './types';
+
+type WebClient = {
+  logEvent(name: string, params: AnalyticsParams): void;
+};
+
+/**
+ * With a measurement id configured, events go to Google Analytics through the Firebase SDK
+ * (loaded on first use). Otherwise each call is written to the console as one line, which the
+ * browser tests read.
+ */
+export function createAnalytics(): Analytics {
+  const options = webFirebaseConfig();
+  if (!options?.measurementId) {
+    return {
+      async logEvent(name, params) {
+        console.log(`[analytics] event ${name} ${JSON.stringify(params)}`);
+      },
+      async setCurrentScreen(screenName) {
+        console.log(`[analytics] screen ${screenName}`);
+      },
+    };
+  }
+
+  let client: Promise<WebClient> | undefined;
+  const getClient = () =>
+    (client ??= Promise.all([import('firebase/app'), import('firebase/analytics')]).then(
+      ([app, analytics]) => {
+        const instance = analytics.getAnalytics(app.getApp());
+        return {
+          logEvent: (name: string, params: AnalyticsParams) =>
+            analytics.logEvent(instance, name, params),
+        };
+      },
+    ));
+  return {
+    async logEvent(name, params) {
+      (await getClient()).logEvent(name, params);
+    },
+    async setCurrentScreen(screenName) {
+      (await getClient()).logEvent('screen_view', {
+        firebase_screen: screenName,
+        firebase_screen_class: screenName,
+      });
+    },
+  };
+}

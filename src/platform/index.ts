@@ -1,0 +1,21 @@
+import { createAdsClient } from './ads';
+import { createAnalytics } from './analytics';
+import { createFirebaseCore } from './firebase';
+import { createUrlOpener } from './linking';
+import { createOrientation } from './orientation';
+import type { PlatformServices } from './services';
+import { createShareSheet } from './share';
+
+/** The real adapters of this platform (Metro picks each seam's .web.ts file on the web). */
+export function createPlatformServices(): PlatformServices {
+  return {
+    firebase: createFirebaseCore(),
+    ads: createAdsClient(),
+    analytics: createAnalytics(),
+    urlOpener: createUrlOpener(),
+    shareSheet: createShareSheet(),
+    orientation: createOrientation(),
+  };
+}
+
+export type { PlatformServices } from './services';

@@ -1,0 +1,16 @@
+import type { AdsClient } from './ads/types';
+import type { Analytics } from './analytics/types';
+import type { FirebaseCore } from './firebase/types';
+import type { UrlOpener } from './linking/types';
+import type { Orientation } from './orientation/types';
+import type { ShareSheet } from './share/types';
+
+/** Every platform seam the app uses, built once at start-up. */
+export interface PlatformServices {
+  firebase: FirebaseCore;
+  ads: AdsClient;
+  analytics: Analytics;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  orientation: Orientation;
+}

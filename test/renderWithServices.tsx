@@ -1,0 +1,65 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from '../src/main/myApp';
+import type { InitialPage } from '../src/main/pageStack';
+import { QuizSessionProvider } from '../src/main/quizSession';
+import type { PageName, RootStackParamList } from '../src/main/routes';
+import { AdStateProvider, ServicesProvider } from '../src/main/services';
+import { AdState } from '../src/services/adState';
+import { paperTheme } from '../src/theme/theme';
+import { createFakeServices, type FakeServices } from './fakes';
+
+export interface TestServicesOptions {
+  services?: Partial<FakeServices>;
+}
+
+function setUp(options: TestServicesOptions) {
+  const services = createFakeServices(options.services);
+  const adState = new AdState(services.ads.initialize());
+  return { services, adState };
+}
+
+/** Renders a component inside the app-wide providers, with a fake for every seam. */
+export function renderWithServices(
+  ui: ReactElement,
+  options: TestServicesOptions & RenderOptions = {},
+) {
+  const { services, adState } = setUp(options);
+  const result = render(
+    <ServicesProvider services={services}>
+      <AdStateProvider adState={adState}>
+        <QuizSessionProvider>
+          <SafeAreaProvider>
+            <PaperProvider theme={paperTheme}>{ui}</PaperProvider>
+          </SafeAreaProvider>
+        </QuizSessionProvider>
+      </AdStateProvider>
+    </ServicesProvider>,
+  );
+  return { ...result, services, adState };
+}
+
+/**
+ * Renders the whole app (root, navigation, screen observer) with fakes, starting on the home
+ * screen or on the page given.
+ */
+export function renderApp<K extends PageName>(
+  options: TestServicesOptions & { page?: K; params?: RootStackParamList[K] } = {},
+) {
+  const { services, adState } = setUp(options);
+  const initialPage =
+    options.page && options.params
+      ? ({ page: options.page, params: options.params } as InitialPage)
+      : undefined;
+  const result = render(
+    <ServicesProvider services={services}>
+      <AdStateProvider adState={adState}>
+        <MyApp initialPage={initialPage} />
+      </AdStateProvider>
+    </ServicesProvider>,
+  );
+  return { ...result, services, adState };
+}
