@@ -34,3 +34,37 @@ export function webFirebaseConfig(): WebFirebaseOptions | undefined {
     measurementId: setting(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
   };
 }
+
+/**
+ * The Firestore emulator the app reads from instead of a real project ("host:port"), for local
+ * development with `npm run emulator`.
+ */
+export function firestoreEmulator(): { host: string; port: number; projectId: string } | undefined {
+  const address = setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR);
+  if (!address) return undefined;
+  const match = /^(.+):(\d+)$/.exec(address);
+  if (!match) return undefined;
+  return {
+    host: match[1]!,
+    port: Number(match[2]),
+    projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'demo-zelmora',
+  };
+}
+
+/** Google's published test ad units: they serve test ads only. */
+const TEST_AD_UNITS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  interstitialVideo: 'ca-app-pub-3940256099942544/8691691433',
+} as const;
+
+/** The three ad unit ids: the banner slots', and each chapter list's interstitial. */
+export const adUnitIds = {
+  banner: setting(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID) ?? TEST_AD_UNITS.banner,
+  quizChapterInterstitial:
+    setting(process.env.EXPO_PUBLIC_ADMOB_QUIZ_CHAPTER_INTERSTITIAL_ID) ??
+    TEST_AD_UNITS.interstitial,
+  notesChapterInterstitial:
+    setting(process.env.EXPO_PUBLIC_ADMOB_NOTES_CHAPTER_INTERSTITIAL_ID) ??
+    TEST_AD_UNITS.interstitialVideo,
+} as const;

@@ -1,0 +1,25 @@
+// Exports the web build that the browser tests drive, into e2e/.dist. The build runs on the
+// embedded demo content: .env files and Firebase settings of the shell are left out.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+export const distDir = path.join(root, 'e2e', '.dist');
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  // The committed build settings still apply.
+  for (const line of readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)=(.*)$/.exec(line);
+    if (match) env[match[1]] = match[2].trim();
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  console.log(`web build exported to ${path.relative(root, distDir)}`);
+}

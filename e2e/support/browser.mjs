@@ -1,0 +1,38 @@
+import { chromium } from 'playwright-core';
+
+import { distDir } from '../build.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { serveStatic } from './server.mjs';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Opens the exported web build in Chromium at a phone's viewport. Every request that would leave
+ * the machine is aborted. `consoleLines` collects what the page writes to its console.
+ */
+export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+  const server = await serveStatic(distDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const page = await browser.newPage({ viewport });
+  const consoleLines = [];
+  const blocked = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    if (LOOPBACK.has(hostname)) return route.continue();
+    blocked.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto(server.url);
+  return {
+    page,
+    consoleLines,
+    blocked,
+    /** The analytics lines the web build writes, in order. */
+    analyticsLines: () => consoleLines.filter((line) => line.startsWith('[analytics] ')),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
