@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,23 +22,29 @@ function setUp(options: TestServicesOptions) {
   return { services, adState };
 }
 
-/** Renders a component inside the app-wide providers, with a fake for every seam. */
+/**
+ * Renders a component inside the app-wide providers, with a fake for every seam. `rerender`
+ * keeps the providers (and so the same fakes and AdState).
+ */
 export function renderWithServices(
   ui: ReactElement,
-  options: TestServicesOptions & RenderOptions = {},
+  { services: overrides, ...renderOptions }: TestServicesOptions & RenderOptions = {},
 ) {
-  const { services, adState } = setUp(options);
-  const result = render(
-    <ServicesProvider services={services}>
-      <AdStateProvider adState={adState}>
-        <QuizSessionProvider>
-          <SafeAreaProvider>
-            <PaperProvider theme={paperTheme}>{ui}</PaperProvider>
-          </SafeAreaProvider>
-        </QuizSessionProvider>
-      </AdStateProvider>
-    </ServicesProvider>,
-  );
+  const { services, adState } = setUp({ services: overrides });
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <ServicesProvider services={services}>
+        <AdStateProvider adState={adState}>
+          <QuizSessionProvider>
+            <SafeAreaProvider>
+              <PaperProvider theme={paperTheme}>{children}</PaperProvider>
+            </SafeAreaProvider>
+          </QuizSessionProvider>
+        </AdStateProvider>
+      </ServicesProvider>
+    );
+  }
+  const result = render(ui, { ...renderOptions, wrapper: Providers });
   return { ...result, services, adState };
 }
 

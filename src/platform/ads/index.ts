@@ -1,5 +1,7 @@
 import mobileAds from 'react-native-google-mobile-ads';
 
+import { BannerAdView, createBannerAd } from './banner';
+import { createInterstitialAd } from './interstitial';
 import type { AdapterStatusMap, AdsClient } from './types';
 
 export function createAdsClient(): AdsClient {
@@ -12,5 +14,8 @@ export function createAdsClient(): AdsClient {
       }
       return { adapterStatuses };
     },
+    createBannerAd,
+    BannerAdView,
+    createInterstitialAd,
   };
 }

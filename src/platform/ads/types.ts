@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** What each mediation adapter reported at the end of the ads client's initialisation. */
 export type AdapterStatusMap = Record<string, { state: number | string; description: string }>;
 
@@ -5,8 +7,96 @@ export interface InitializationStatus {
   adapterStatuses: AdapterStatusMap;
 }
 
+/** A banner's size in density-independent pixels. */
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+/** The standard banner: 320 × 50. */
+export const standardBannerSize: AdSize = { width: 320, height: 50 };
+
+/** Targeting of one ad request; a plain request (`{}`) sets none of it. */
+export interface AdRequest {
+  keywords?: string[];
+  contentUrl?: string;
+}
+
+/** Why an ad could not be loaded or shown; `message` is the error's text. */
+export interface AdError {
+  code: string;
+  message: string;
+}
+
+/**
+ * The events of one ad. They arrive on later turns of the event loop, never during the call that
+ * caused them.
+ */
+export interface AdListener<Ad> {
+  onAdLoaded(ad: Ad): void;
+  onAdFailedToLoad(ad: Ad, error: AdError): void;
+  onAdOpened(ad: Ad): void;
+  onAdClosed(ad: Ad): void;
+  /** The user followed the ad out of the app. */
+  onApplicationExit(ad: Ad): void;
+}
+
+/** A banner ad. Shown through the client's `BannerAdView`. */
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Asks for the ad; the outcome comes as the listener's loaded or failed-to-load event. */
+  load(): void;
+  /** Disposes of the ad; no event follows. */
+  release(): void;
+}
+
+export interface BannerAdOptions {
+  adUnitId: string;
+  size: AdSize;
+  request: AdRequest;
+  listener: AdListener<BannerAd>;
+}
+
+export interface BannerAdViewProps {
+  ad: BannerAd;
+}
+
+/** A full-screen ad, shown over the app until the user closes it. */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  /** Asks for the ad; the outcome comes as the listener's loaded or failed-to-load event. */
+  load(): void;
+  /**
+   * Shows a loaded ad; not waited for. The ad then reports opened and closed, or failed to show.
+   */
+  show(): void;
+  /** Disposes of the ad; no event follows. */
+  release(): void;
+}
+
+export interface InterstitialAdListener extends AdListener<InterstitialAd> {
+  /** The client could not show the ad it was asked to show. */
+  onAdFailedToShow(ad: InterstitialAd, error: AdError): void;
+}
+
+export interface InterstitialAdOptions {
+  adUnitId: string;
+  request: AdRequest;
+  listener: InterstitialAdListener;
+}
+
 /** The Google Mobile Ads client. */
 export interface AdsClient {
   /** Starts the client; completes with the adapters' statuses. Never completes where there are no ads. */
   initialize(): Promise<InitializationStatus>;
+  /** Creates a banner; nothing is requested until its `load()`. */
+  createBannerAd(options: BannerAdOptions): BannerAd;
+  /**
+   * The screen element of a banner. Place it as soon as the banner exists: it takes no room and
+   * shows nothing until the banner has loaded, then shows the ad at the banner's size.
+   */
+  BannerAdView: ComponentType<BannerAdViewProps>;
+  /** Creates an interstitial; nothing is requested until its `load()`. */
+  createInterstitialAd(options: InterstitialAdOptions): InterstitialAd;
 }
