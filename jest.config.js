@@ -1,17 +1,37 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
+// The store's contract suite: Node, the Firebase JS SDK and the Firestore emulator.
+const contractTests = '\\.contract\\.test\\.ts$';
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo/android',
-  setupFiles: ['./test/setup.ts'],
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-native-paper|react-native-vector-icons|firebase|@firebase))',
-    ...expoPreset.transformIgnorePatterns.slice(1),
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['./test/setup.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-native-paper|react-native-vector-icons|firebase|@firebase))',
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+      transform: {
+        '\\.mjs$': 'babel-jest',
+        ...expoPreset.transform,
+      },
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', contractTests],
+      // As in metro.config.js: Paper draws its icons with the app's own set.
+      moduleNameMapper: {
+        '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+          '<rootDir>/src/theme/appIcons.tsx',
+      },
+      clearMocks: true,
+    },
+    {
+      displayName: 'store contract',
+      testEnvironment: 'node',
+      testMatch: [`<rootDir>/src/**/*.contract.test.ts`],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      clearMocks: true,
+    },
   ],
-  transform: {
-    '\\.mjs$': 'babel-jest',
-    ...expoPreset.transform,
-  },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  clearMocks: true,
 };

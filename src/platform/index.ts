@@ -1,5 +1,6 @@
 import { createAdsClient } from './ads';
 import { createAnalytics } from './analytics';
+import { createContentSource } from './content';
 import { createFirebaseCore } from './firebase';
 import { createUrlOpener } from './linking';
 import { createOrientation } from './orientation';
@@ -15,6 +16,7 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
     orientation: createOrientation(),
+    content: createContentSource(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AdsClient } from './ads/types';
 import type { Analytics } from './analytics/types';
+import type { ContentSource } from './content/types';
 import type { FirebaseCore } from './firebase/types';
 import type { UrlOpener } from './linking/types';
 import type { Orientation } from './orientation/types';
@@ -13,4 +14,5 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   shareSheet: ShareSheet;
   orientation: Orientation;
+  content: ContentSource;
 }

@@ -1,3 +1,4 @@
+import { createEmbeddedStore, type EmbeddedStore } from '../../src/platform/content/embeddedStore';
 import { createFakeAds, type FakeAds } from './ads';
 import { createFakeAnalytics, type FakeAnalytics } from './analytics';
 import { createFakeFirebase, type FakeFirebase } from './firebase';
@@ -11,6 +12,7 @@ export * from './firebase';
 export * from './linking';
 export * from './orientation';
 export * from './share';
+export { createEmbeddedStore, type EmbeddedStore } from '../../src/platform/content/embeddedStore';
 
 /** One fake per platform seam. */
 export interface FakeServices {
@@ -20,6 +22,8 @@ export interface FakeServices {
   urlOpener: FakeUrlOpener;
   shareSheet: FakeShareSheet;
   orientation: FakeOrientation;
+  /** The embedded store, empty unless a test passes its own. */
+  content: EmbeddedStore;
 }
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -30,6 +34,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     urlOpener: createFakeUrlOpener(),
     shareSheet: createFakeShareSheet(),
     orientation: createFakeOrientation(),
+    content: createEmbeddedStore(),
     ...overrides,
   };
 }

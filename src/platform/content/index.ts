@@ -1,0 +1,64 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  type Firestore,
+} from '@react-native-firebase/firestore';
+
+import { firestoreEmulator } from '../../config';
+import { createListDelivery, type QuerySnapshotLike } from './listDelivery';
+import type { ContentSource, FieldMap } from './types';
+
+/**
+ * On Android: Cloud Firestore through React Native Firebase, with its offline persistence on, or
+ * the Firestore emulator when EXPO_PUBLIC_FIRESTORE_EMULATOR is set.
+ */
+export function createContentSource(): ContentSource {
+  // Taken at the first call, so that building the services touches no native module.
+  let instance: Firestore | undefined;
+  const db = () => {
+    if (!instance) {
+      instance = initializeFirestore(getApp(), { persistence: true });
+      const emulator = firestoreEmulator();
+      // The client maps 127.0.0.1 and localhost to the development machine's emulator address.
+      if (emulator) connectFirestoreEmulator(instance, emulator.host, emulator.port);
+    }
+    return instance;
+  };
+
+  return {
+    watchList(collectionPath, onResult, onError) {
+      let ended = false;
+      try {
+        const ordered = query(collection(db(), collectionPath), orderBy('id'));
+        const deliver = createListDelivery((result) => !ended && onResult(result));
+        const stop = onSnapshot(
+          ordered,
+          { includeMetadataChanges: true },
+          (snapshot) => deliver(snapshot as unknown as QuerySnapshotLike),
+          (error) => !ended && onError(error),
+        );
+        return () => {
+          ended = true;
+          stop();
+        };
+      } catch (error) {
+        // A path that names no collection.
+        queueMicrotask(() => !ended && onError(error as Error));
+        return () => {
+          ended = true;
+        };
+      }
+    },
+    async readDocument(collectionPath, documentId) {
+      const snapshot = await getDoc(doc(db(), collectionPath, documentId));
+      return snapshot.exists() ? (snapshot.data() as FieldMap) : undefined;
+    },
+  };
+}

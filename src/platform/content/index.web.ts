@@ -1,0 +1,21 @@
+import { firestoreEmulator, webFirebaseConfig } from '../../config';
+import { lazyContentSource } from './lazySource';
+import type { ContentSource } from './types';
+
+/**
+ * On the web: Cloud Firestore through the Firebase JS SDK when a project or the emulator is
+ * configured, otherwise the embedded demo pack, so that the preview works on a fresh machine.
+ * Either is loaded on first use, to keep it off the first paint (the SDK through the one module
+ * that holds it, firebase/webSdk.ts).
+ */
+export function createContentSource(): ContentSource {
+  const emulator = firestoreEmulator();
+  if (!webFirebaseConfig() && !emulator) {
+    return lazyContentSource(async () =>
+      (await import('./demoPack')).openDemoPack(window.location.origin),
+    );
+  }
+  return lazyContentSource(async () =>
+    (await import('../firebase/webSdk')).openFirestore(emulator),
+  );
+}

@@ -1,0 +1,35 @@
+/** A document's fields as the store delivers them (text keys, store values). */
+export type FieldMap = Record<string, unknown>;
+
+/** One document of a listed collection. */
+export interface ListedDocument {
+  id: string;
+  fields: FieldMap;
+}
+
+/** One complete result of a live list, in order. */
+export interface ListResult {
+  documents: ListedDocument[];
+  /** The result came from the local cache because the server could not be reached. */
+  fromCache: boolean;
+}
+
+/** The content store: read-only, live ordered lists and one-time document reads. */
+export interface ContentSource {
+  /**
+   * Opens a live list of the collection at `collectionPath` (one or more segments), ordered by the
+   * field "id" ascending (documents without it left out, ties in document-id order). Delivers the
+   * complete current result, then a new complete result on each content change; a failure is
+   * reported once and ends the list. Returns the function that ends it.
+   */
+  watchList(
+    collectionPath: string,
+    onResult: (result: ListResult) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /**
+   * Reads one document once, from the server or, when it cannot be reached, the local cache.
+   * Resolves with its fields, or undefined when the document does not exist.
+   */
+  readDocument(collectionPath: string, documentId: string): Promise<FieldMap | undefined>;
+}

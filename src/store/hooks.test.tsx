@@ -1,0 +1,201 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
+import { ServicesProvider } from '../main/services';
+import type { ContentSource, FieldMap, ListResult } from '../platform/content/types';
+import { OfflineError, useDocumentRead, useLiveList } from './hooks';
+
+/** A content source whose every list and read the test answers by hand. */
+function handDrivenSource() {
+  const lists: {
+    path: string;
+    deliver(result: ListResult): void;
+    fail(error: Error): void;
+    stopped: boolean;
+  }[] = [];
+  const reads: { path: string; id: string; resolve(f?: FieldMap): void; reject(e: Error): void }[] =
+    [];
+  const source: ContentSource = {
+    watchList(path, onResult, onError) {
+      const list = { path, deliver: onResult, fail: onError, stopped: false };
+      lists.push(list);
+      return () => {
+        list.stopped = true;
+      };
+    },
+    readDocument(path, id) {
+      return new Promise((resolve, reject) => reads.push({ path, id, resolve, reject }));
+    },
+  };
+  return { source, lists, reads };
+}
+
+function withSource(source: ContentSource) {
+  const services = { ...createFakeServices(), content: source };
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  };
+}
+
+const result = (ids: string[], fromCache = false): ListResult => ({
+  documents: ids.map((id) => ({ id, fields: { id } })),
+  fromCache,
+});
+
+const shownIds = (state: ReturnType<typeof useLiveList>) =>
+  state.status === 'result' ? state.documents.map(({ id }) => id) : state.status;
+
+describe('useLiveList', () => {
+  it('waits, then shows each result, then the failure', () => {
+    const { source, lists } = handDrivenSource();
+    const { result: hook } = renderHook(() => useLiveList('subjects'), {
+      wrapper: withSource(source),
+    });
+    expect(hook.current).toEqual({ status: 'waiting' });
+    expect(lists.map(({ path }) => path)).toEqual(['subjects']);
+
+    act(() => lists[0]!.deliver(result(['a', 'b'])));
+    expect(shownIds(hook.current)).toEqual(['a', 'b']);
+    act(() => lists[0]!.deliver(result([])));
+    expect(shownIds(hook.current)).toEqual([]);
+
+    const error = new Error('Missing or insufficient permissions.');
+    act(() => lists[0]!.fail(error));
+    expect(hook.current).toEqual({ status: 'failed', error });
+  });
+
+  it('counts an empty cached result as failed, keeps listening and shows what comes next', () => {
+    const { source, lists } = handDrivenSource();
+    const { result: hook } = renderHook(() => useLiveList('subjects'), {
+      wrapper: withSource(source),
+    });
+    act(() => lists[0]!.deliver(result([], true)));
+    expect(hook.current).toEqual({ status: 'failed', error: expect.any(OfflineError) });
+    expect(lists[0]!.stopped).toBe(false);
+
+    act(() => lists[0]!.deliver(result([])));
+    expect(shownIds(hook.current)).toEqual([]);
+    act(() => lists[0]!.deliver(result(['a'], true)));
+    expect(shownIds(hook.current)).toEqual(['a']);
+  });
+
+  it.each<[string, { path: string; key?: number }]>([
+    ['a new rebuild key', { path: 'subjects', key: 2 }],
+    ['a new path', { path: 'chapters' }],
+  ])('opens the list again for %s, showing the old state until the new list reports', (_, next) => {
+    const { source, lists } = handDrivenSource();
+    const { result: hook, rerender } = renderHook(
+      ({ path, key }: { path: string; key?: number }) => useLiveList(path, key),
+      { wrapper: withSource(source), initialProps: { path: 'subjects', key: 1 } },
+    );
+    act(() => lists[0]!.deliver(result(['old'])));
+
+    rerender(next);
+    expect(lists.map(({ path, stopped }) => [path, stopped])).toEqual([
+      ['subjects', true],
+      [next.path, false],
+    ]);
+    expect(shownIds(hook.current)).toEqual(['old']);
+    // What the superseded list still delivers is dropped.
+    act(() => lists[0]!.deliver(result(['stale'])));
+    expect(shownIds(hook.current)).toEqual(['old']);
+    act(() => lists[1]!.deliver(result(['new'])));
+    expect(shownIds(hook.current)).toEqual(['new']);
+  });
+
+  it('keeps an error shown through a rebuild until the new list reports', () => {
+    const { source, lists } = handDrivenSource();
+    const { result: hook, rerender } = renderHook(
+      ({ key }: { key: number }) => useLiveList('subjects', key),
+      {
+        wrapper: withSource(source),
+        initialProps: { key: 1 },
+      },
+    );
+    act(() => lists[0]!.fail(new Error('refused')));
+    rerender({ key: 2 });
+    expect(hook.current.status).toBe('failed');
+    act(() => lists[1]!.deliver(result(['a'])));
+    expect(shownIds(hook.current)).toEqual(['a']);
+  });
+
+  it('ends the list when the screen goes', () => {
+    const { source, lists } = handDrivenSource();
+    const { unmount } = renderHook(() => useLiveList('subjects'), { wrapper: withSource(source) });
+    unmount();
+    expect(lists[0]!.stopped).toBe(true);
+  });
+
+  it('follows the changes of the embedded store', async () => {
+    const store = createEmbeddedStore({ updates: { b: { id: 2 } } });
+    const { result: hook } = renderHook(() => useLiveList('updates'), {
+      wrapper: withSource(store),
+    });
+    await waitFor(() => expect(shownIds(hook.current)).toEqual(['b']));
+    await act(async () => store.setDocument('updates', 'a', { id: 1 }));
+    expect(shownIds(hook.current)).toEqual(['a', 'b']);
+  });
+});
+
+describe('useDocumentRead', () => {
+  it.each<
+    [string, (read: { resolve(f?: FieldMap): void; reject(e: Error): void }) => void, object]
+  >([
+    [
+      'a document',
+      (read) => read.resolve({ totalQues: 10 }),
+      { status: 'result', fields: { totalQues: 10 } },
+    ],
+    [
+      'a missing document',
+      (read) => read.resolve(undefined),
+      { status: 'result', fields: undefined },
+    ],
+    [
+      'a failure',
+      (read) => read.reject(new Error('offline')),
+      { status: 'failed', error: new Error('offline') },
+    ],
+  ])('waits, then shows %s', async (_, answer, shown) => {
+    const { source, reads } = handDrivenSource();
+    const { result: hook } = renderHook(() => useDocumentRead('quizDocs', 'q1'), {
+      wrapper: withSource(source),
+    });
+    expect(hook.current).toEqual({ status: 'waiting' });
+    expect(reads.map(({ path, id }) => [path, id])).toEqual([['quizDocs', 'q1']]);
+    await act(async () => answer(reads[0]!));
+    expect(hook.current).toEqual(shown);
+  });
+
+  it('reads again on a rebuild, keeping the old result and dropping superseded reads', async () => {
+    const { source, reads } = handDrivenSource();
+    const { result: hook, rerender } = renderHook(
+      ({ id, key }: { id: string; key: number }) => useDocumentRead('quizDocs', id, key),
+      { wrapper: withSource(source), initialProps: { id: 'q1', key: 1 } },
+    );
+    await act(async () => reads[0]!.resolve({ n: 1 }));
+
+    rerender({ id: 'q1', key: 2 });
+    rerender({ id: 'q2', key: 2 });
+    expect(reads.map(({ id }) => id)).toEqual(['q1', 'q1', 'q2']);
+    expect(hook.current).toEqual({ status: 'result', fields: { n: 1 } });
+
+    await act(async () => reads[2]!.resolve({ n: 3 }));
+    await act(async () => reads[1]!.resolve({ n: 2 }));
+    expect(hook.current).toEqual({ status: 'result', fields: { n: 3 } });
+  });
+
+  it('shows a read that cannot even start as failed', async () => {
+    const failing: ContentSource = {
+      watchList: () => () => {},
+      readDocument: () => {
+        throw new Error('bad path');
+      },
+    };
+    const { result: hook } = renderHook(() => useDocumentRead('quizDocs', ''), {
+      wrapper: withSource(failing),
+    });
+    await waitFor(() => expect(hook.current.status).toBe('failed'));
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../main/services';
+import type { FieldMap, ListedDocument } from '../platform/content/types';
+
+/** What a screen shows for a live list: a progress indicator, its error text, or the list. */
+export type LiveListState =
+  | { status: 'waiting' }
+  | { status: 'failed'; error: Error }
+  | { status: 'result'; documents: ListedDocument[] };
+
+/** What a screen shows for a one-time read; `fields` is undefined when the document is missing. */
+export type DocumentReadState =
+  | { status: 'waiting' }
+  | { status: 'failed'; error: Error }
+  | { status: 'result'; fields: FieldMap | undefined };
+
+/**
+ * The failure of a list that the device cannot load: no connection and nothing cached. The
+ * clients report it as an empty result from the cache rather than as an error.
+ */
+export class OfflineError extends Error {
+  constructor() {
+    super('The content could not be loaded: the device is offline and nothing is saved on it.');
+    this.name = 'OfflineError';
+  }
+}
+
+const WAITING = { status: 'waiting' } as const;
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * The live list of the collection at `collectionPath`, ordered by "id". The list is opened again
+ * when the path or `rebuildKey` changes; until the new one reports, the previous result or error
+ * stays, and what the superseded list delivers is dropped. The list ends when the screen goes.
+ *
+ * An empty result that comes from the cache means the server could not be reached and nothing is
+ * cached: it counts as failed, the list stays open, and the content shows as soon as it arrives.
+ * A non-empty cached result is an ordinary result.
+ */
+export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveListState {
+  const { content } = useServices();
+  const [state, setState] = useState<LiveListState>(WAITING);
+  useEffect(() => {
+    let current = true;
+    const stop = content.watchList(
+      collectionPath,
+      ({ documents, fromCache }) => {
+        if (!current) return;
+        if (fromCache && documents.length === 0) {
+          setState({ status: 'failed', error: new OfflineError() });
+        } else {
+          setState({ status: 'result', documents });
+        }
+      },
+      (error) => current && setState({ status: 'failed', error: asError(error) }),
+    );
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [content, collectionPath, rebuildKey]);
+  return state;
+}
+
+/**
+ * One read of a document, done again when the collection, id or `rebuildKey` changes; until the
+ * new read finishes, the previous result or error stays, and superseded reads are dropped.
+ */
+export function useDocumentRead(
+  collectionPath: string,
+  documentId: string,
+  rebuildKey?: unknown,
+): DocumentReadState {
+  const { content } = useServices();
+  const [state, setState] = useState<DocumentReadState>(WAITING);
+  useEffect(() => {
+    let current = true;
+    let read: Promise<FieldMap | undefined>;
+    try {
+      read = content.readDocument(collectionPath, documentId);
+    } catch (error) {
+      read = Promise.reject(error);
+    }
+    read.then(
+      (fields) => current && setState({ status: 'result', fields }),
+      (error: unknown) => current && setState({ status: 'failed', error: asError(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [content, collectionPath, documentId, rebuildKey]);
+  return state;
+}

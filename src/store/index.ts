@@ -1,0 +1,4 @@
+export * from './fields';
+export * from './hooks';
+export * from './paths';
+export type { ListedDocument } from '../platform/content/types';

@@ -1,0 +1,144 @@
+// Starts the official Cloud Firestore emulator (a Java program) on 127.0.0.1, for the store's
+// contract tests and for `npm run emulator`. Used from Node only.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+
+export const DEFAULT_EMULATOR_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+export const OPEN_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if true; }
+  }
+}`;
+
+export const DENY_ALL_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if false; }
+  }
+}`;
+
+/** A free TCP port on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function checkPrerequisites(jar) {
+  const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
+  if (java.error || java.status !== 0) {
+    throw new Error(
+      'Java was not found: the Firestore emulator needs it (Debian: apt-get install default-jre-headless).',
+    );
+  }
+  if (!existsSync(jar)) {
+    throw new Error(
+      `The Firestore emulator was not found at ${jar}: install the Debian package ` +
+        'google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR to the jar.',
+    );
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Starts the emulator and resolves once it answers. `port` defaults to a free one. The emulator
+ * runs until stop() (or until this process exits).
+ */
+export async function startFirestoreEmulator({ port, projectId = 'demo-zelmora' } = {}) {
+  const jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+  checkPrerequisites(jar);
+  const chosenPort = port ?? (await freePort());
+  const child = spawn(
+    'java',
+    [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${chosenPort}`,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let exited = false;
+  const exit = new Promise((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+  // Never leave the emulator behind this process.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  const base = `http://127.0.0.1:${chosenPort}`;
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (exited) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exit;
+    clearTimeout(timer);
+  };
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (exited) throw new Error(`The Firestore emulator stopped while starting:\n${output}`);
+    try {
+      const response = await fetch(`${base}/`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The Firestore emulator did not start within 30 s:\n${output}`);
+    }
+    await sleep(100);
+  }
+
+  const call = async (method, path, body) => {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    }
+  };
+
+  return {
+    host: '127.0.0.1',
+    port: chosenPort,
+    /** "host:port", as EXPO_PUBLIC_FIRESTORE_EMULATOR and FIRESTORE_EMULATOR_HOST take it. */
+    address: `127.0.0.1:${chosenPort}`,
+    projectId,
+    pid: child.pid,
+    /** Deletes every document of the project. */
+    clear: () => call('DELETE', `/emulator/v1/projects/${projectId}/databases/(default)/documents`),
+    /** Replaces the project's security rules. */
+    setRules: (rules) =>
+      call('PUT', `/emulator/v1/projects/${projectId}:securityRules`, {
+        rules: { files: [{ content: rules }] },
+      }),
+    stop,
+  };
+}
