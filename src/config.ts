@@ -68,3 +68,28 @@ export const adUnitIds = {
     setting(process.env.EXPO_PUBLIC_ADMOB_NOTES_CHAPTER_INTERSTITIAL_ID) ??
     TEST_AD_UNITS.interstitialVideo,
 } as const;
+
+const MAKER_SITE = (
+  setting(process.env.EXPO_PUBLIC_MAKER_SITE) ?? 'https://zelmora.example.com'
+).replace(/\/+$/, '');
+
+/**
+ * The outside links of the home screen. The defaults are placeholders for the maker to replace
+ * with their own channels and store pages.
+ */
+export const links = {
+  whatsApp: setting(process.env.EXPO_PUBLIC_LINK_WHATSAPP) ?? 'https://wa.me/910000000000',
+  telegram: setting(process.env.EXPO_PUBLIC_LINK_TELEGRAM) ?? 'https://t.me/zelmora_class12',
+  facebook:
+    setting(process.env.EXPO_PUBLIC_LINK_FACEBOOK) ?? 'https://www.facebook.com/zelmora.class12',
+  youTube:
+    setting(process.env.EXPO_PUBLIC_LINK_YOUTUBE) ?? 'https://www.youtube.com/@zelmora-class12',
+  moreApps:
+    setting(process.env.EXPO_PUBLIC_LINK_MORE_APPS) ??
+    'https://play.google.com/store/apps/dev?id=0000000000000000000',
+  rateApp:
+    setting(process.env.EXPO_PUBLIC_LINK_RATE_APP) ??
+    'https://play.google.com/store/apps/details?id=com.zelmora.class12th',
+  privacyPolicy: `${MAKER_SITE}/privacy-policy`,
+  terms: `${MAKER_SITE}/terms-conditions`,
+} as const;

@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,17 +19,13 @@ export function MyApp({ initialPage }: { initialPage?: InitialPage }) {
 
   return (
     <QuizSessionProvider>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PaperProvider theme={paperTheme}>
-            <AppNavigation>
-              <PageStack initial={initialPage} />
-            </AppNavigation>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <AppNavigation>
+            <PageStack initial={initialPage} />
+          </AppNavigation>
+        </PaperProvider>
+      </SafeAreaProvider>
     </QuizSessionProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

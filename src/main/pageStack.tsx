@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { MyHomePage } from '../screens/homePage';
 import { APP_TITLE } from './appInfo';
+import { pageComponents } from './pageComponents';
 import type { PageName, PageProps, RootStackParamList } from './routes';
 import { routeNames } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RouteComponent<K extends PageName> = (props: {
+  route: { params: RootStackParamList[K] };
+}) => React.JSX.Element;
 
 /** Hands a route's params to the page as its props. */
 function asPage<K extends PageName>(Page: ComponentType<PageProps[K]>): RouteComponent<K> {
@@ -17,14 +21,6 @@ function asPage<K extends PageName>(Page: ComponentType<PageProps[K]>): RouteCom
   RoutePage.displayName = `Page(${Page.displayName ?? Page.name})`;
   return RoutePage;
 }
-
-type RouteComponent<K extends PageName> = (props: {
-  route: { params: RootStackParamList[K] };
-}) => React.JSX.Element;
-
-const pages: { [K in PageName]: RouteComponent<K> } = {
-  MyHomePage: asPage<'MyHomePage'>(MyHomePage),
-};
 
 /** The first page of the stack: the home screen, unless a test starts elsewhere. */
 export interface InitialPage<K extends PageName = PageName> {
@@ -45,10 +41,17 @@ export function PageStack({ initial = homePage }: { initial?: InitialPage }) {
         <Stack.Screen
           key={name}
           name={name}
-          component={pages[name]}
+          component={pages[name] as RouteComponent<PageName>}
           initialParams={name === initial.page ? initial.params : undefined}
         />
       ))}
     </Stack.Navigator>
   );
 }
+
+const pages = Object.fromEntries(
+  (Object.keys(pageComponents) as PageName[]).map((name) => [
+    name,
+    asPage(pageComponents[name] as ComponentType<never>),
+  ]),
+) as { [K in PageName]: RouteComponent<K> };

@@ -1,12 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, type ComponentType } from 'react';
 
+import type { ChapterSelectionNotesPageProps } from '../screens/chapterSelectionNotesPage';
+import type { ChapterSelectionPageProps } from '../screens/chapterSelectionPage';
 import type { MyHomePageProps } from '../screens/homePage';
+import type { QuizMainPageProps } from '../screens/quizMainPage';
+import type { SubjectSelectionPageProps } from '../screens/subjectSelectionPage';
+import type { WebPageViewProps } from '../screens/webPageView';
 
 /** The props each page of the stack is built with. */
 export interface PageProps {
   MyHomePage: MyHomePageProps;
+  SubjectSelectionPage: SubjectSelectionPageProps;
+  ChapterSelectionPage: ChapterSelectionPageProps;
+  ChapterSelectionNotesPage: ChapterSelectionNotesPageProps;
+  QuizMainPage: QuizMainPageProps;
+  UpdatesPage: Record<string, never>;
+  WebPageView: WebPageViewProps;
 }
 
 export type PageName = keyof PageProps;
@@ -49,3 +60,6 @@ export function usePushPage(): PushPage {
     [navigation],
   );
 }
+
+/** The component of each page. */
+export type PageComponents = { [K in PageName]: ComponentType<PageProps[K]> };

@@ -25,15 +25,7 @@ export function createAnalytics(): Analytics {
 
   let client: Promise<WebClient> | undefined;
   const getClient = () =>
-    (client ??= Promise.all([import('firebase/app'), import('firebase/analytics')]).then(
-      ([app, analytics]) => {
-        const instance = analytics.getAnalytics(app.getApp());
-        return {
-          logEvent: (name: string, params: AnalyticsParams) =>
-            analytics.logEvent(instance, name, params),
-        };
-      },
-    ));
+    (client ??= import('../firebase/webSdk').then((sdk) => sdk.openAnalytics()));
   return {
     async logEvent(name, params) {
       (await getClient()).logEvent(name, params);
