@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+
+import { adUnitIds } from '../config';
+import { routeNames, usePushPage } from '../main/routes';
+import { useInterstitialAd, quizChapterInitialisationLine } from '../services/useInterstitialAd';
+import { readText, type FieldMap } from '../store';
+import { colors } from '../theme/colors';
+import { ChapterCardList } from './components/chapterCardList';
+import { LiveListBody, useScreenLiveList } from './components/liveListBody';
+import { ScreenAppBar } from './components/screenAppBar';
+
+export interface ChapterSelectionPageProps {
+  /** The collection of the subject's quiz chapters: the subject's "collectionRef". */
+  collectionPath: string;
+}
+
+/** A subject's quiz chapters; a tap opens the chapter's quiz, under an interstitial if one has loaded. */
+export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPageProps) {
+  const pushPage = usePushPage();
+  const chapters = useScreenLiveList(collectionPath);
+  const showInterstitialAd = useInterstitialAd({
+    adUnitId: adUnitIds.quizChapterInterstitial,
+    initialisationLine: quizChapterInitialisationLine,
+  });
+
+  const openQuiz = (chapter: FieldMap) => {
+    showInterstitialAd();
+    pushPage(
+      'QuizMainPage',
+      { quizRefId: readText(chapter, 'docsRefID') },
+      routeNames.quizPage(readText(chapter, 'chapName')),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Select Chapter" back />
+      <LiveListBody state={chapters}>
+        {(documents) => <ChapterCardList chapters={documents} onChapterPress={openQuiz} />}
+      </LiveListBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BannerAdWidget } from '../../services/bannerAdWidget';
+import { useLiveList, type ListedDocument, type LiveListState } from '../../store';
+import { colors } from '../../theme/colors';
+import { useLayout } from '../../theme/layout';
+
+/** What a list screen shows when its query has failed. */
+export const CONNECTION_ERROR_TEXT = 'Check Your Internet Connection';
+
+/**
+ * A list screen's live query. The screen builds anew when the window's size changes, and each
+ * build opens the query again: what is on screen stays until the new query reports, and a list
+ * that has failed gets another chance.
+ */
+export function useScreenLiveList(collectionPath: string): LiveListState {
+  const { width, height } = useLayout();
+  return useLiveList(collectionPath, `${width}x${height}`);
+}
+
+interface LiveListBodyProps {
+  state: LiveListState;
+  /** Builds the list from the result's documents, in their order. */
+  children: (documents: ListedDocument[]) => ReactNode;
+}
+
+/**
+ * The body of a list screen: the error text once the query has failed (even after a result), a
+ * progress indicator until the first result, then the list with the banner slot below it.
+ */
+export function LiveListBody({ state, children }: LiveListBodyProps) {
+  const layout = useLayout();
+  const insets = useSafeAreaInsets();
+
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.errorText, { fontSize: layout.h(0.02) }]}>
+          {CONNECTION_ERROR_TEXT}
+        </Text>
+      </View>
+    );
+  }
+  if (state.status === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="list-progress" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{children(state.documents)}</View>
+      <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
+        <BannerAdWidget />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorText: { color: colors.text, textAlign: 'center' },
+  bannerSlot: { alignItems: 'center' },
+});

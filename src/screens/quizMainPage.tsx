@@ -1,0 +1,405 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useQuizDataChangeNotifier } from '../main/quizSession';
+import { QuizData } from '../models/questions';
+import { BannerAdWidget } from '../services/bannerAdWidget';
+import type { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
+import { debugPrint } from '../services/debugLog';
+import { quizCollection, textOf, useDocumentRead, type FieldMap } from '../store';
+import { argbToCss, colors } from '../theme/colors';
+import { useLayout, type Layout } from '../theme/layout';
+import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
+import { ScreenAppBar } from './components/screenAppBar';
+
+export interface QuizMainPageProps {
+  /** The id of the quiz's document in "quizDocs". */
+  quizRefId: string;
+}
+
+/** The question of the exit confirmation opened by the app bar's back arrow… */
+export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
+/** …and by the system back action. */
+export const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
+
+const COUNT_GREEN = argbToCss(0xff4caf50);
+const COUNT_RED = argbToCss(0xfff44336);
+
+const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
+
+const pictures = {
+  correct: require('../../assets/correct.png'),
+  wrong: require('../../assets/wrong.png'),
+};
+
+/** The question to show, as built from the newest copy of the quiz document. */
+interface ShownQuestion {
+  /** The number of questions: the stored "totalQues", or the number of entries without it. */
+  totalQues: number;
+  /** The quiz ends after this question: its number is "totalQues", or it is the last entry. */
+  isLast: boolean;
+  question: string;
+  options: readonly string[];
+  /** "correct_answer" as stored, counted from 1. */
+  correctAnswer: number;
+}
+
+type Built = { ok: true; shown: ShownQuestion } | { ok: false; problem: string };
+
+const broken = (problem: string): Built => ({ ok: false, problem });
+
+/**
+ * Builds question `index` of the quiz from its document's fields. A document that is missing,
+ * that does not build a QuizData, has no "questions", or whose entry at `index` cannot be shown
+ * gives the reason instead; entries other than the one shown are not looked at.
+ */
+function buildQuestion(fields: FieldMap | undefined, index: number): Built {
+  if (fields === undefined) return broken('the quiz document does not exist');
+  let quiz: QuizData;
+  try {
+    quiz = QuizData.fromJson(fields);
+  } catch (error) {
+    return broken(error instanceof Error ? error.message : String(error));
+  }
+  const { questions } = quiz;
+  if (questions === undefined) return broken('the quiz has no "questions"');
+  const entry = quiz.questionAt(index);
+  const number = index + 1;
+  if (entry === undefined) return broken(`question ${number} is missing or not a map`);
+  const { question, answers, correct_answer: correctAnswer } = entry;
+  if (question === undefined || question === null) {
+    return broken(`question ${number} has no "question"`);
+  }
+  if (typeof correctAnswer !== 'number' || !Number.isInteger(correctAnswer)) {
+    return broken(`question ${number} has no whole-number "correct_answer"`);
+  }
+  if (!Array.isArray(answers) || answers.length < 4) {
+    return broken(`question ${number} has fewer than four "answers"`);
+  }
+  const totalQues = quiz.totalQues ?? questions.length;
+  return {
+    ok: true,
+    shown: {
+      totalQues,
+      isLast: number === totalQues || number >= questions.length,
+      question: textOf(question),
+      options: answers.slice(0, 4).map(textOf),
+      correctAnswer,
+    },
+  };
+}
+
+type OpenDialog = 'exit' | 'result' | undefined;
+
+/** What the result dialog reports: taken when it opens, kept while it closes. */
+interface QuizResult {
+  totalQues: string;
+  correct: number;
+  wrong: number;
+}
+
+interface Dialogs {
+  open: OpenDialog;
+  /** Kept while the confirmation closes, so that its text stays until it is gone. */
+  exitText: string;
+  result: QuizResult;
+}
+
+/**
+ * The quiz screen: one question at a time with four options, judged on the first tap, running
+ * counts, and a result dialog at the end. All quiz state is the shared session; the document is
+ * read again after each of its notifications. The screen is left only through its confirmation
+ * or the result dialog, both of which reset the session first.
+ */
+export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
+  const notifier = useQuizDataChangeNotifier();
+  const read = useDocumentRead(quizCollection, quizRefId, notifier.getVersion());
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const layout = useLayout();
+  const insets = useSafeAreaInsets();
+  const [dialogs, setDialogs] = useState<Dialogs>({
+    open: undefined,
+    exitText: EXIT_TEXT_FROM_ARROW,
+    result: { totalQues: '', correct: 0, wrong: 0 },
+  });
+  const removalAllowed = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+
+  // Every way of removing the page other than the exit paths (the system back action above all)
+  // is refused and asks instead. While the result dialog is open it does nothing; while the
+  // confirmation is open it closes it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (removalAllowed.current) return;
+        event.preventDefault();
+        setDialogs((current) => {
+          if (current.open === 'result') return current;
+          if (current.open === 'exit') return { ...current, open: undefined };
+          return { ...current, open: 'exit', exitText: EXIT_TEXT_FROM_BACK };
+        });
+      }),
+    [navigation],
+  );
+
+  const built = read.status === 'result' ? buildQuestion(read.fields, notifier.current) : undefined;
+  const problem = built && !built.ok ? built.problem : undefined;
+  useEffect(() => {
+    if (problem !== undefined) debugPrint('The quiz "', quizRefId, '" cannot be shown: ', problem);
+  }, [problem, quizRefId]);
+
+  const shown = built?.ok ? built.shown : undefined;
+  if (shown) {
+    // Silent setters: nothing is notified while the screen renders.
+    notifier.setAnswer(shown.correctAnswer - 1);
+    notifier.setTotalQues(shown.totalQues);
+  }
+
+  const restart = () => {
+    notifier.resetToDefault();
+    notifier.resetOptionColor();
+  };
+  const closeDialog = () => setDialogs((current) => ({ ...current, open: undefined }));
+  const leave = () => {
+    restart();
+    closeDialog();
+    removalAllowed.current = true;
+    navigation.goBack();
+  };
+
+  const onNext = (isLast: boolean) => {
+    if (isLast) {
+      // The state keeps the last question, its colours and the counts behind the dialog.
+      const result = {
+        totalQues: textOf(notifier.totalQues),
+        correct: notifier.correct,
+        wrong: notifier.wrong,
+      };
+      setDialogs((current) => ({ ...current, open: 'result', result }));
+      return;
+    }
+    notifier.setCurrent(notifier.current + 1);
+    notifier.resetOptionColor();
+  };
+
+  let body: React.ReactNode;
+  if (read.status === 'waiting') {
+    body = (
+      <View style={styles.centred} testID="quiz-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.message, { fontSize: layout.h(0.02) }]}>Loading...</Text>
+      </View>
+    );
+  } else if (!shown) {
+    body = (
+      <View style={styles.centred} testID="quiz-error">
+        <Text style={[styles.errorTitle, { fontSize: layout.h(0.024) }]}>Something went wrong</Text>
+        <Text style={[styles.message, { fontSize: layout.h(0.019) }]}>
+          Please Check Your Internet Connection
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <QuizScoreHeader notifier={notifier} totalQues={shown.totalQues} layout={layout} />
+        <ScrollView
+          style={styles.panel}
+          contentContainerStyle={{ padding: layout.w(0.03) }}
+          testID="quiz-panel"
+        >
+          <View
+            style={[styles.questionBox, { padding: layout.w(0.04), marginBottom: layout.h(0.015) }]}
+          >
+            <Text style={[styles.questionText, { fontSize: layout.h(0.022) }]}>
+              {`Q: ${shown.question}`}
+            </Text>
+          </View>
+          {shown.options.map((option, index) => (
+            <Pressable
+              key={OPTION_LABELS[index]}
+              accessibilityRole="button"
+              testID={`quiz-option-${index}`}
+              onPress={() => tapOption(notifier, index)}
+              style={[
+                styles.optionBox,
+                {
+                  backgroundColor: argbToCss(optionColor(notifier, index)),
+                  padding: layout.w(0.04),
+                  marginBottom: layout.h(0.012),
+                },
+              ]}
+            >
+              <Text style={[styles.optionText, { fontSize: layout.h(0.02) }]}>
+                {`${OPTION_LABELS[index]}${option}`}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={[styles.buttonRow, { paddingVertical: layout.h(0.012) }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onNext(shown.isLast)}
+            style={({ pressed }) => [
+              styles.nextButton,
+              { minWidth: layout.w(0.4), height: layout.h(0.06) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.nextLabel, { fontSize: layout.h(0.022) }]}>
+              {shown.isLast ? '  Finish  ' : '  Next  '}
+            </Text>
+          </Pressable>
+        </View>
+        <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
+          <BannerAdWidget />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="quiz-page">
+      <ScreenAppBar
+        title=""
+        back
+        onBack={() =>
+          setDialogs((current) => ({ ...current, open: 'exit', exitText: EXIT_TEXT_FROM_ARROW }))
+        }
+      />
+      {body}
+      <QuizExitDialog
+        visible={dialogs.open === 'exit'}
+        text={dialogs.exitText}
+        onStay={closeDialog}
+        onLeave={leave}
+        layout={layout}
+      />
+      <QuizResultDialog
+        visible={dialogs.open === 'result'}
+        result={dialogs.result}
+        correctColor={COUNT_GREEN}
+        wrongColor={COUNT_RED}
+        onTryAgain={() => {
+          restart();
+          closeDialog();
+        }}
+        onExit={leave}
+        layout={layout}
+      />
+    </View>
+  );
+}
+
+/** A tap on option `index` (0 is A): judged once per question, ignored once judged. */
+function tapOption(notifier: QuizDataChangeNotifier, index: number) {
+  if (notifier.isButtonDisabled) return;
+  notifier.setSelected(index);
+  switch (index) {
+    case 0:
+      return notifier.setOptionAColor();
+    case 1:
+      return notifier.setOptionBColor();
+    case 2:
+      return notifier.setOptionCColor();
+    default:
+      return notifier.setOptionDColor();
+  }
+}
+
+function optionColor(notifier: QuizDataChangeNotifier, index: number) {
+  return [
+    notifier.optionAColor,
+    notifier.optionBColor,
+    notifier.optionCColor,
+    notifier.optionDColor,
+  ][index]!;
+}
+
+/** The running counts on both sides of the question number. */
+function QuizScoreHeader({
+  notifier,
+  totalQues,
+  layout,
+}: {
+  notifier: QuizDataChangeNotifier;
+  totalQues: number;
+  layout: Layout;
+}) {
+  const icon = { width: layout.h(0.032), height: layout.h(0.032) };
+  const font = { fontSize: layout.h(0.021) };
+  return (
+    <View style={[styles.header, { height: layout.h(0.07) }]} testID="quiz-score-header">
+      <View style={styles.count}>
+        <Image source={pictures.correct} style={icon} resizeMode="contain" />
+        <Text style={[styles.countText, font, { color: COUNT_GREEN }]}>
+          {`Correct: ${notifier.correct}`}
+        </Text>
+      </View>
+      <Text style={[styles.progress, font]}>{`[${notifier.current + 1}/${totalQues}]`}</Text>
+      <View style={styles.count}>
+        <Image source={pictures.wrong} style={icon} resizeMode="contain" />
+        <Text style={[styles.countText, font, { color: COUNT_RED }]}>
+          {`Wrong: ${notifier.wrong}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
+  errorTitle: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: colors.surface,
+    elevation: 2,
+  },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { marginLeft: 6, fontWeight: 'bold' },
+  progress: { color: colors.text, fontWeight: 'bold' },
+  panel: { flex: 1 },
+  questionBox: {
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.primary,
+    elevation: 1,
+  },
+  questionText: { color: colors.text, fontWeight: 'bold' },
+  optionBox: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+  },
+  optionText: { color: colors.text },
+  buttonRow: { alignItems: 'center' },
+  nextButton: {
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  nextLabel: { color: colors.onPrimary, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+  bannerSlot: { alignItems: 'center' },
+});

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
+import { renderApp } from '../../test/renderWithServices';
+import type { FieldMap } from '../store';
+import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
+import { subjectIcon } from './components/subjectIcons';
+
+// The chapter lists stand in as probes that show which one opened, on which collection.
+jest.mock('./chapterSelectionPage', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    ChapterSelectionPage: ({ collectionPath }: { collectionPath: string }) =>
+      createElement(Text, null, `quiz chapters of ${collectionPath}`),
+  };
+});
+jest.mock('./chapterSelectionNotesPage', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    ChapterSelectionNotesPage: ({ collectionPath }: { collectionPath: string }) =>
+      createElement(Text, null, `notes chapters of ${collectionPath}`),
+  };
+});
+
+const SUBJECTS = 'quizScSubList';
+
+function openSubjects(
+  store: EmbeddedStore,
+  { pageType = 'Test', silent = false }: { pageType?: string; silent?: boolean } = {},
+) {
+  // A silent store never answers the list, so the screen keeps waiting.
+  const content = silent ? { ...store, watchList: () => () => {} } : store;
+  return renderApp({
+    services: { content },
+    page: 'SubjectSelectionPage',
+    params: {
+      collectionName: SUBJECTS,
+      pageType,
+      routeName: pageType === 'Test' ? '/Test' : '/Notes',
+    },
+  });
+}
+
+function storeWith(...subjects: FieldMap[]) {
+  const store = createEmbeddedStore();
+  subjects.forEach((fields, i) => store.setDocument(SUBJECTS, `s${i + 1}`, fields));
+  return store;
+}
+
+const settle = () => act(async () => {});
+
+const tileLabels = () =>
+  screen
+    .queryAllByTestId('subject-tile')
+    .map((tile) => within(tile).UNSAFE_getByType(Text).props.children as string);
+
+/** What the body shows: progress, error text, tiles and banner slot. */
+const body = () => ({
+  progress: screen.queryByTestId('list-progress') !== null,
+  error: screen.queryByText(CONNECTION_ERROR_TEXT) !== null,
+  tiles: screen.queryByTestId('subject-grid') ? tileLabels() : null,
+  banner: screen.queryByTestId('banner-ad-slot') !== null,
+});
+
+const waiting = { progress: true, error: false, tiles: null, banner: false };
+const failed = { progress: false, error: true, tiles: null, banner: false };
+const showing = (tiles: string[]) => ({ progress: false, error: false, tiles, banner: true });
+
+describe('SubjectSelectionPage', () => {
+  it('shows its app bar with the back arrow', async () => {
+    openSubjects(storeWith());
+    await settle();
+    expect(screen.getByText('Select Subject')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  });
+
+  it.each<[string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void }, object]>([
+    ['waits for the first result', { silent: true }, waiting],
+    ['shows the result in "id" order', {}, showing(['Chemistry', 'Physics'])],
+    [
+      'shows an empty grid with the banner slot and no text',
+      { arrange: (store) => ['s1', 's2'].forEach((id) => store.deleteDocument(SUBJECTS, id)) },
+      showing([]),
+    ],
+    ['shows the error text when the list fails', { arrange: (s) => s.failList(SUBJECTS) }, failed],
+    [
+      'counts offline with nothing cached as failed',
+      { arrange: (s) => s.setOffline(true) },
+      failed,
+    ],
+  ])('%s', async (_case, { silent, arrange }, expected) => {
+    const store = storeWith(
+      { id: 2, subName: 'Physics', collectionRef: 'p' },
+      { id: 1, subName: 'Chemistry', collectionRef: 'c' },
+    );
+    arrange?.(store);
+    openSubjects(store, { silent });
+    await settle();
+    expect(body()).toEqual(expected);
+  });
+
+  it('shows the error text when the list fails after a result', async () => {
+    const store = storeWith({ id: 1, subName: 'Physics' });
+    openSubjects(store);
+    await settle();
+    expect(body()).toEqual(showing(['Physics']));
+    store.failList(SUBJECTS);
+    await settle();
+    expect(body()).toEqual(failed);
+  });
+
+  it.each<[string, (store: EmbeddedStore) => void, string[]]>([
+    [
+      'a subject added',
+      (s) => s.setDocument(SUBJECTS, 's4', { id: 4, subName: 'D' }),
+      ['A', 'B', 'C', 'D'],
+    ],
+    ['a subject removed', (s) => s.deleteDocument(SUBJECTS, 's2'), ['A', 'C']],
+    ['a name changed', (s) => s.updateDocument(SUBJECTS, 's1', { subName: 'Z' }), ['Z', 'B', 'C']],
+    ['the order changed', (s) => s.updateDocument(SUBJECTS, 's3', { id: 0 }), ['C', 'A', 'B']],
+  ])('redraws the open grid when %s', async (_case, change, expected) => {
+    const store = storeWith(
+      { id: 1, subName: 'A' },
+      { id: 2, subName: 'B' },
+      { id: 3, subName: 'C' },
+    );
+    openSubjects(store);
+    await settle();
+    expect(tileLabels()).toEqual(['A', 'B', 'C']);
+    change(store);
+    await settle();
+    expect(tileLabels()).toEqual(expected);
+  });
+
+  it('labels subjects by the text form of "subName"', async () => {
+    openSubjects(storeWith({ id: 1 }, { id: 2, subName: 7 }, { id: 3, subName: 'Biology' }));
+    await settle();
+    expect(tileLabels()).toEqual(['null', '7', 'Biology']);
+  });
+
+  it('shows the subject icon, or an empty box when the app has none', async () => {
+    openSubjects(storeWith({ id: 1, subName: 'Physics' }, { id: 2, subName: 'Astronomy' }));
+    await settle();
+    const [physics, astronomy] = screen.getAllByTestId('subject-icon');
+    expect(within(physics!).UNSAFE_getByType(Image).props.source).toBe(subjectIcon('Physics'));
+    expect(subjectIcon('Physics')).toBeDefined();
+    expect(within(astronomy!).UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it('sizes tiles by the window and wraps seven subjects into rows of 3, 3 and 1', async () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+    openSubjects(storeWith(...names.map((subName, i) => ({ id: i, subName }))));
+    await settle();
+    const { width, height } = Dimensions.get('window');
+    const grid = StyleSheet.flatten(
+      screen.getByTestId('subject-grid').props.contentContainerStyle,
+    ) as ViewStyle;
+    expect(grid).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+
+    const tiles = screen.getAllByTestId('subject-tile').map((tile) => {
+      const style = StyleSheet.flatten(tile.props.style) as ViewStyle;
+      expect(style.width).toBeCloseTo(width * 0.3);
+      expect(style.height).toBeCloseTo(height * 0.25);
+      return (style.width as number) + 2 * (style.margin as number);
+    });
+
+    // Flow the tiles left to right into the grid's inner width, as the wrap does.
+    const room = width - 2 * (grid.padding as number);
+    const rows: number[] = [];
+    let used = Infinity;
+    for (const tile of tiles) {
+      if (used + tile > room) {
+        rows.push(0);
+        used = 0;
+      }
+      rows[rows.length - 1]! += 1;
+      used += tile;
+    }
+    expect(rows).toEqual([3, 3, 1]);
+  });
+
+  it.each([
+    [
+      'Test',
+      { subName: 'Physics', collectionRef: 'quiz/phy/ch' },
+      'quiz chapters of quiz/phy/ch',
+      '/Test/Physics',
+    ],
+    [
+      'Notes',
+      { subName: 'Physics', collectionRef: 'notes/phy/ch' },
+      'notes chapters of notes/phy/ch',
+      '/Notes/Physics',
+    ],
+    ['test', { subName: 'Physics', collectionRef: 'x' }, 'notes chapters of x', '/Notes/Physics'],
+    ['Quiz', { subName: 'Physics', collectionRef: 'x' }, 'notes chapters of x', '/Notes/Physics'],
+    ['', { subName: 'Physics', collectionRef: 'x' }, 'notes chapters of x', '/Notes/Physics'],
+    ['Test', {}, 'quiz chapters of null', '/Test/null'],
+    ['Notes', {}, 'notes chapters of null', '/Notes/null'],
+    ['Test', { subName: 12, collectionRef: 'x' }, 'quiz chapters of x', '/Test/12'],
+  ])(
+    'pageType %j, subject %j: opens "%s" on the route %s',
+    async (pageType, subject, opened, route) => {
+      const { services } = openSubjects(storeWith({ id: 1, ...subject }), { pageType });
+      await settle();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('subject-tile'));
+      });
+      expect(await screen.findByText(opened)).toBeOnTheScreen();
+      expect(services.analytics.screens).toEqual([pageType === 'Test' ? '/Test' : '/Notes', route]);
+    },
+  );
+
+  it('opens a subject without an icon like any other', async () => {
+    const { services } = openSubjects(
+      storeWith({ id: 1, subName: 'Astronomy', collectionRef: 'a' }),
+    );
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Astronomy'));
+    });
+    expect(await screen.findByText('quiz chapters of a')).toBeOnTheScreen();
+    expect(services.analytics.screens).toEqual(['/Test', '/Test/Astronomy']);
+  });
+});

@@ -1,0 +1,125 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { routeNames, usePushPage } from '../main/routes';
+import { chapterCollectionPath, readText, type FieldMap } from '../store';
+import { colors } from '../theme/colors';
+import { useLayout, type Layout } from '../theme/layout';
+import { LiveListBody, useScreenLiveList } from './components/liveListBody';
+import { ScreenAppBar } from './components/screenAppBar';
+import { subjectIcon } from './components/subjectIcons';
+
+export interface SubjectSelectionPageProps {
+  /** The collection that lists the subjects. */
+  collectionName: string;
+  /** "Test" for the quiz road; any other value is the notes road. */
+  pageType: string;
+}
+
+/** The share of the window's width and height that one subject tile takes. */
+export const subjectTileSize = { width: 0.3, height: 0.25 } as const;
+/** The space around each tile and inside the grid's edges, as shares of the window's width. */
+export const subjectTileMargin = 0.01;
+export const subjectGridPadding = 0.015;
+
+/** The subjects of one road as a live grid, three tiles to a row. */
+export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelectionPageProps) {
+  const layout = useLayout();
+  const pushPage = usePushPage();
+  const subjects = useScreenLiveList(collectionName);
+
+  const openChapters = (subject: FieldMap) => {
+    const subjectName = readText(subject, 'subName');
+    const collectionPath = chapterCollectionPath(subject);
+    if (pageType === 'Test') {
+      pushPage('ChapterSelectionPage', { collectionPath }, routeNames.quizChapterList(subjectName));
+    } else {
+      pushPage(
+        'ChapterSelectionNotesPage',
+        { collectionPath },
+        routeNames.notesChapterList(subjectName),
+      );
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Select Subject" back />
+      <LiveListBody state={subjects}>
+        {(documents) => (
+          <ScrollView
+            testID="subject-grid"
+            contentContainerStyle={[styles.grid, { padding: layout.w(subjectGridPadding) }]}
+          >
+            {documents.map(({ id, fields }) => (
+              <SubjectTile
+                key={id}
+                name={readText(fields, 'subName')}
+                layout={layout}
+                onPress={() => openChapters(fields)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </LiveListBody>
+    </View>
+  );
+}
+
+interface SubjectTileProps {
+  name: string;
+  layout: Layout;
+  onPress: () => void;
+}
+
+/** One subject: its icon (an empty box when the app has none) above its bold name. */
+function SubjectTile({ name, layout, onPress }: SubjectTileProps) {
+  const icon = subjectIcon(name);
+  const iconSide = Math.min(layout.w(0.22), layout.h(0.13));
+  return (
+    <Pressable
+      testID="subject-tile"
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: colors.primary }}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          width: layout.w(subjectTileSize.width),
+          height: layout.h(subjectTileSize.height),
+          margin: layout.w(subjectTileMargin),
+          padding: layout.w(0.015),
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View testID="subject-icon" style={{ width: iconSide, height: iconSide }}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      </View>
+      <Text
+        style={[styles.name, { fontSize: layout.h(0.018), marginTop: layout.h(0.012) }]}
+        numberOfLines={2}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: '100%', height: '100%' },
+  name: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
+});
