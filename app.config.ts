@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    lang: 'en-US',
     output: 'single',
     favicon: './assets/favicon.png',
   },
