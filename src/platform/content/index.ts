@@ -12,7 +12,7 @@ import {
 } from '@react-native-firebase/firestore';
 
 import { firestoreEmulator } from '../../config';
-import { createListDelivery, type QuerySnapshotLike } from './listDelivery';
+import { watchFirestoreList, type QuerySnapshotLike } from './listDelivery';
 import type { ContentSource, FieldMap } from './types';
 
 /**
@@ -34,27 +34,17 @@ export function createContentSource(): ContentSource {
 
   return {
     watchList(collectionPath, onResult, onError) {
-      let ended = false;
-      try {
-        const ordered = query(collection(db(), collectionPath), orderBy('id'));
-        const deliver = createListDelivery((result) => !ended && onResult(result));
-        const stop = onSnapshot(
-          ordered,
-          { includeMetadataChanges: true },
-          (snapshot) => deliver(snapshot as unknown as QuerySnapshotLike),
-          (error) => !ended && onError(error),
-        );
-        return () => {
-          ended = true;
-          stop();
-        };
-      } catch (error) {
-        // A path that names no collection.
-        queueMicrotask(() => !ended && onError(error as Error));
-        return () => {
-          ended = true;
-        };
-      }
+      return watchFirestoreList(
+        (next, error) =>
+          onSnapshot(
+            query(collection(db(), collectionPath), orderBy('id')),
+            { includeMetadataChanges: true },
+            (snapshot) => next(snapshot as unknown as QuerySnapshotLike),
+            error,
+          ),
+        onResult,
+        onError,
+      );
     },
     async readDocument(collectionPath, documentId) {
       const snapshot = await getDoc(doc(db(), collectionPath, documentId));

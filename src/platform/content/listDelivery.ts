@@ -35,3 +35,35 @@ export function createListDelivery(
     });
   };
 }
+
+/**
+ * A live list on either Firestore client: `listen` opens the client's listener on the ordered
+ * query, with metadata changes, and returns its removal. Snapshots pass through the list delivery
+ * above; nothing is reported once the list has ended. A path that names no collection makes the
+ * client throw at once: that failure is reported on a later turn, as any other.
+ */
+export function watchFirestoreList(
+  listen: (
+    next: (snapshot: QuerySnapshotLike) => void,
+    error: (error: Error) => void,
+  ) => () => void,
+  onResult: (result: ListResult) => void,
+  onError: (error: Error) => void,
+): () => void {
+  let ended = false;
+  try {
+    const stop = listen(
+      createListDelivery((result) => !ended && onResult(result)),
+      (error) => !ended && onError(error),
+    );
+    return () => {
+      ended = true;
+      stop();
+    };
+  } catch (error) {
+    queueMicrotask(() => !ended && onError(error as Error));
+    return () => {
+      ended = true;
+    };
+  }
+}
