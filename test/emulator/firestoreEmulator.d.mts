@@ -11,10 +11,10 @@ export interface RunningEmulator {
   address: string;
   projectId: string;
   pid: number;
-  /** Deletes every document of the project. */
-  clear(): Promise<void>;
+  /** Deletes every document of the project (by default the one the emulator was started for). */
+  clear(project?: string): Promise<void>;
   /** Replaces the project's security rules. */
-  setRules(rules: string): Promise<void>;
+  setRules(rules: string, project?: string): Promise<void>;
   stop(): Promise<void>;
 }
 

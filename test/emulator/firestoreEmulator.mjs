@@ -132,11 +132,12 @@ export async function startFirestoreEmulator({ port, projectId = 'demo-zelmora' 
     address: `127.0.0.1:${chosenPort}`,
     projectId,
     pid: child.pid,
-    /** Deletes every document of the project. */
-    clear: () => call('DELETE', `/emulator/v1/projects/${projectId}/databases/(default)/documents`),
+    /** Deletes every document of the project (by default the one the emulator was started for). */
+    clear: (project = projectId) =>
+      call('DELETE', `/emulator/v1/projects/${project}/databases/(default)/documents`),
     /** Replaces the project's security rules. */
-    setRules: (rules) =>
-      call('PUT', `/emulator/v1/projects/${projectId}:securityRules`, {
+    setRules: (rules, project = projectId) =>
+      call('PUT', `/emulator/v1/projects/${project}:securityRules`, {
         rules: { files: [{ content: rules }] },
       }),
     stop,

@@ -137,8 +137,13 @@ function describeContentSource(name: string, open: () => Promise<Backend>) {
       await list.ids(['m', 'b', 'z']);
       await backend.put('c', 'n', { id: 1, name: 'now listed' });
       await list.ids(['m', 'n', 'b', 'z']);
-      for (const id of ['m', 'n', 'b', 'z']) await backend.remove('c', id);
-      await list.ids([]);
+      // One change at a time, each seen before the next: the emulator can garble its listen
+      // stream when changes to a listened collection come in quick succession.
+      const left = ['m', 'n', 'b', 'z'];
+      while (left.length > 0) {
+        await backend.remove('c', left.shift()!);
+        await list.ids(left);
+      }
     });
 
     it('orders "id" values of different kinds as the store does', async () => {
@@ -275,30 +280,31 @@ describe('on the Firestore emulator', () => {
     await emulator?.stop();
   });
 
-  const client = (): { app: FirebaseApp; db: Firestore } => {
+  const client = (projectId: string): { app: FirebaseApp; db: Firestore } => {
     clients += 1;
-    const app = initializeApp(
-      { projectId: emulator.projectId, apiKey: 'demo-api-key' },
-      `client-${clients}`,
-    );
+    const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `client-${clients}`);
     const db = initializeFirestore(app, {});
     connectFirestoreEmulator(db, emulator.host, emulator.port);
     return { app, db };
   };
 
+  let projects = 0;
   describeContentSource('Firestore', async () => {
-    await emulator.clear();
-    await emulator.setRules(OPEN_RULES);
+    // Each test gets a project of its own, cleared once its clients are gone: clearing a
+    // project under live listeners can break the emulator's listen streams.
+    projects += 1;
+    const projectId = `${emulator.projectId}-${projects}`;
+    await emulator.setRules(OPEN_RULES, projectId);
     // A fresh reader (with an empty cache) for each test, and a separate writer, so that the
     // reader sees every change come from the server.
-    const reader = client();
-    const writer = client();
+    const reader = client(projectId);
+    const writer = client(projectId);
     return {
       source: createFirestoreJsSource(reader.db),
       put: (collectionPath, documentId, fields) =>
         setDoc(doc(writer.db, collectionPath, documentId), fields),
       remove: (collectionPath, documentId) => deleteDoc(doc(writer.db, collectionPath, documentId)),
-      refuse: () => emulator.setRules(DENY_ALL_RULES),
+      refuse: () => emulator.setRules(DENY_ALL_RULES, projectId),
       offline: () => disableNetwork(reader.db),
       online: () => enableNetwork(reader.db),
       close: async () => {
@@ -306,6 +312,7 @@ describe('on the Firestore emulator', () => {
           await terminate(db);
           await deleteApp(app);
         }
+        await emulator.clear(projectId);
       },
     };
   });
