@@ -8,7 +8,7 @@ export interface ShownRoute {
 }
 
 /** The route name a page was pushed with, if any. */
-export function routeNameOf(route: ShownRoute): string | undefined {
+function routeNameOf(route: ShownRoute): string | undefined {
   const params = route.params as { routeName?: unknown } | undefined;
   return typeof params?.routeName === 'string' ? params.routeName : undefined;
 }
@@ -41,5 +41,3 @@ export function createScreenObserver(analytics: Analytics) {
     },
   };
 }
-
-export type ScreenObserver = ReturnType<typeof createScreenObserver>;

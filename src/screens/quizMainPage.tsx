@@ -33,9 +33,6 @@ export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
 /** …and by the system back action. */
 export const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
 
-const COUNT_GREEN = argbToCss(0xff4caf50);
-const COUNT_RED = argbToCss(0xfff44336);
-
 const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
 const pictures = {
@@ -292,8 +289,8 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
       <QuizResultDialog
         visible={dialogs.open === 'result'}
         result={dialogs.result}
-        correctColor={COUNT_GREEN}
-        wrongColor={COUNT_RED}
+        correctColor={argbToCss(notifier.correctColor)}
+        wrongColor={argbToCss(notifier.wrongColor)}
         onTryAgain={() => {
           restart();
           closeDialog();
@@ -340,20 +337,23 @@ function QuizScoreHeader({
   totalQues: number;
   layout: Layout;
 }) {
+  // The counts take the colours of the options they count.
+  const correctColor = argbToCss(notifier.correctColor);
+  const wrongColor = argbToCss(notifier.wrongColor);
   const icon = { width: layout.h(0.032), height: layout.h(0.032) };
   const font = { fontSize: layout.h(0.021) };
   return (
     <View style={[styles.header, { height: layout.h(0.07) }]} testID="quiz-score-header">
       <View style={styles.count}>
         <Image source={pictures.correct} style={icon} resizeMode="contain" />
-        <Text style={[styles.countText, font, { color: COUNT_GREEN }]}>
+        <Text style={[styles.countText, font, { color: correctColor }]}>
           {`Correct: ${notifier.correct}`}
         </Text>
       </View>
       <Text style={[styles.progress, font]}>{`[${notifier.current + 1}/${totalQues}]`}</Text>
       <View style={styles.count}>
         <Image source={pictures.wrong} style={icon} resizeMode="contain" />
-        <Text style={[styles.countText, font, { color: COUNT_RED }]}>
+        <Text style={[styles.countText, font, { color: wrongColor }]}>
           {`Wrong: ${notifier.wrong}`}
         </Text>
       </View>

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { routeNames, usePushPage } from '../main/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
+import { raisedSurface } from '../theme/surfaces';
 import { useLayout, type Layout } from '../theme/layout';
 import { LiveListBody, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
@@ -109,15 +110,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   tile: {
+    ...raisedSurface,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: colors.surface,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
   icon: { width: '100%', height: '100%' },

@@ -18,8 +18,4 @@ export const colors = {
   surface: '#FFFFFF',
   text: '#212121',
   textMuted: '#616161',
-  correct: '#4CAF50',
-  wrong: '#F44336',
-  noticeBackground: '#C8E6C9',
-  link: '#1565C0',
 } as const;

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readText, type FieldMap, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
+import { raisedSurface } from '../../theme/surfaces';
 import { useLayout } from '../../theme/layout';
 
 interface ChapterCardListProps {
@@ -45,14 +46,9 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
 
 const styles = StyleSheet.create({
   card: {
+    ...raisedSurface,
     alignSelf: 'stretch',
     borderRadius: 10,
-    backgroundColor: colors.surface,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
   label: { color: colors.text, fontWeight: '600', textAlign: 'center' },
