@@ -36,6 +36,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // src/main is the top floor (start-up, the app root, the page table): nothing below imports it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/main',
+              message: 'Only src/main imports src/main; move what is shared below it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules.
     files: ['test/setup.ts', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -11,7 +11,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['./test/setup.ts'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-native-paper|react-native-vector-icons|firebase|@firebase))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|firebase|@firebase))',
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
       transform: {
@@ -19,11 +19,6 @@ module.exports = {
         ...expoPreset.transform,
       },
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', contractTests],
-      // As in metro.config.js: Paper draws its icons with the app's own set.
-      moduleNameMapper: {
-        '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
-          '<rootDir>/src/theme/appIcons.tsx',
-      },
       clearMocks: true,
     },
     {

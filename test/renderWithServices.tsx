@@ -1,15 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main/myApp';
 import type { InitialPage } from '../src/main/pageStack';
-import { QuizSessionProvider } from '../src/main/quizSession';
-import type { PageName, RootStackParamList } from '../src/main/routes';
-import { AdStateProvider, ServicesProvider } from '../src/main/services';
+import { QuizSessionProvider } from '../src/services/quizSession';
+import type { PageName, RootStackParamList } from '../src/navigation/routes';
+import { AdStateProvider, ServicesProvider } from '../src/services/appServices';
 import { AdState } from '../src/services/adState';
-import { paperTheme } from '../src/theme/theme';
 import { createFakeServices, type FakeServices } from './fakes';
 
 export interface TestServicesOptions {
@@ -36,9 +34,7 @@ export function renderWithServices(
       <ServicesProvider services={services}>
         <AdStateProvider adState={adState}>
           <QuizSessionProvider>
-            <SafeAreaProvider>
-              <PaperProvider theme={paperTheme}>{children}</PaperProvider>
-            </SafeAreaProvider>
+            <SafeAreaProvider>{children}</SafeAreaProvider>
           </QuizSessionProvider>
         </AdStateProvider>
       </ServicesProvider>

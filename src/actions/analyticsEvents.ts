@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useServices } from '../main/services';
+import { useServices } from '../services/appServices';
 import type { Analytics } from '../platform/analytics/types';
 
 /**

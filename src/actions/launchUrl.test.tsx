@@ -5,7 +5,6 @@ import { Pressable, Text } from 'react-native';
 
 import { createFakeServices } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { WebPageView } from '../screens/webPageView';
 import { useSendAnalyticsEvent } from './analyticsEvents';
 import { useHomeLaunchURL, useNotesLaunchURL, useUpdatesLaunchURL } from './launchUrl';
 
@@ -38,7 +37,9 @@ function renderProbe(variant: Variant, link: unknown, services = createFakeServi
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Probe">{() => <Probe variant={variant} link={link} />}</Stack.Screen>
         <Stack.Screen name="WebPageView">
-          {({ route }) => <WebPageView {...(route.params as { linkToOpen: string })} />}
+          {({ route }) => (
+            <Text>{`web page on ${(route.params as { linkToOpen: string }).linkToOpen}`}</Text>
+          )}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
@@ -85,7 +86,7 @@ describe('link openers', () => {
     renderProbe('updates', undefined, services);
     await tap('launch');
     expect(services.urlOpener.opened).toEqual([]);
-    expect(await screen.findByText('null')).toBeOnTheScreen();
+    expect(await screen.findByText('web page on null')).toBeOnTheScreen();
   });
 
   describe('failures end quietly', () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { usePushPage } from '../main/routes';
-import { useServices } from '../main/services';
+import { usePushPage } from '../navigation/routes';
+import { useServices } from '../services/appServices';
 import type { LaunchOptions, UrlOpener } from '../platform/linking/types';
 import { textOf } from '../store/fields';
 

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Dialog, PaperProvider, Portal } from 'react-native-paper';
 
 import { createFakeServices, type FakeServices } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
+import { AppDialog } from '../screens/components/appDialog';
 import { AppNavigation } from './appNavigation';
-import { ServicesProvider } from './services';
+import { ServicesProvider } from '../services/appServices';
 
 function Button({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -48,13 +48,14 @@ function TestPage({ route }: { route: { params: Params['Page'] } }) {
       />
       <Button title="back" onPress={() => navigation.goBack()} />
       <Button title="dialog" onPress={() => setDialog(true)} />
-      <Portal>
-        <Dialog visible={dialog} onDismiss={() => setDialog(false)}>
-          <Dialog.Actions>
-            <Button title="close dialog" onPress={() => setDialog(false)} />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={dialog}
+        title="A dialog"
+        onDismiss={() => setDialog(false)}
+        actions={<Button title="close dialog" onPress={() => setDialog(false)} />}
+      >
+        <Text>dialog content</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -62,17 +63,15 @@ function TestPage({ route }: { route: { params: Params['Page'] } }) {
 function renderStack(services: FakeServices) {
   render(
     <ServicesProvider services={services}>
-      <PaperProvider>
-        <AppNavigation>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen
-              name="Page"
-              component={TestPage}
-              initialParams={{ label: 'home', routeName: '/' }}
-            />
-          </Stack.Navigator>
-        </AppNavigation>
-      </PaperProvider>
+      <AppNavigation>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen
+            name="Page"
+            component={TestPage}
+            initialParams={{ label: 'home', routeName: '/' }}
+          />
+        </Stack.Navigator>
+      </AppNavigation>
     </ServicesProvider>,
   );
 }

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { navigationTheme } from '../theme/theme';
 import { APP_TITLE } from './appInfo';
 import { createScreenObserver } from './screenObserver';
-import { useServices } from './services';
+import { useServices } from '../services/appServices';
 
 /** The navigation container with the analytics screen observer attached. */
 export function AppNavigation({ children }: { children: ReactNode }) {

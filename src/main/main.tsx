@@ -5,7 +5,7 @@ import type { PlatformServices } from '../platform/services';
 import { AdState } from '../services/adState';
 import { debugPrint } from '../services/debugLog';
 import { MyApp } from './myApp';
-import { AdStateProvider, ServicesProvider } from './services';
+import { AdStateProvider, ServicesProvider } from '../services/appServices';
 import { StartupErrorScreen } from './startupErrorScreen';
 
 export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error: unknown };

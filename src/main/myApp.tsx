@@ -1,14 +1,12 @@
 import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperTheme } from '../theme/theme';
 import { AppNavigation } from './appNavigation';
 import { PageStack, type InitialPage } from './pageStack';
-import { QuizSessionProvider } from './quizSession';
-import { useServices } from './services';
+import { QuizSessionProvider } from '../services/quizSession';
+import { useServices } from '../services/appServices';
 
-/** The app root: portrait lock, the quiz session scope, theme, and the page stack. */
+/** The app root: portrait lock, the quiz session scope, and the page stack with its theme. */
 export function MyApp({ initialPage }: { initialPage?: InitialPage }) {
   const { orientation } = useServices();
 
@@ -20,11 +18,9 @@ export function MyApp({ initialPage }: { initialPage?: InitialPage }) {
   return (
     <QuizSessionProvider>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <AppNavigation>
-            <PageStack initial={initialPage} />
-          </AppNavigation>
-        </PaperProvider>
+        <AppNavigation>
+          <PageStack initial={initialPage} />
+        </AppNavigation>
       </SafeAreaProvider>
     </QuizSessionProvider>
   );

@@ -1,11 +1,12 @@
 import { ChapterSelectionNotesPage } from '../screens/chapterSelectionNotesPage';
 import { ChapterSelectionPage } from '../screens/chapterSelectionPage';
 import { MyHomePage } from '../screens/homePage';
+import { PdfsViewerPage } from '../screens/pdfsViewerPage';
 import { QuizMainPage } from '../screens/quizMainPage';
 import { SubjectSelectionPage } from '../screens/subjectSelectionPage';
 import { UpdatesPage } from '../screens/updatesPage';
 import { WebPageView } from '../screens/webPageView';
-import type { PageComponents } from './routes';
+import type { PageComponents } from '../navigation/routes';
 
 /** Every page of the stack. (The web build loads all but the home screen on first use.) */
 export const pageComponents: PageComponents = {
@@ -14,6 +15,7 @@ export const pageComponents: PageComponents = {
   ChapterSelectionPage,
   ChapterSelectionNotesPage,
   QuizMainPage,
+  PdfsViewerPage,
   UpdatesPage,
   WebPageView,
 };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MyHomePage } from '../screens/homePage';
 import { colors } from '../theme/colors';
-import type { PageComponents } from './routes';
+import type { PageComponents } from '../navigation/routes';
 
 /**
  * A page whose code is loaded when it is first opened, so that only the home screen is on the
@@ -32,6 +32,9 @@ export const pageComponents: PageComponents = {
     import('../screens/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
   ),
   QuizMainPage: lazyPage(() => import('../screens/quizMainPage').then((m) => m.QuizMainPage)),
+  PdfsViewerPage: lazyPage(() =>
+    import('../screens/pdfsViewerPage').then((m) => m.PdfsViewerPage),
+  ),
   UpdatesPage: lazyPage(() => import('../screens/updatesPage').then((m) => m.UpdatesPage)),
   WebPageView: lazyPage(() => import('../screens/webPageView').then((m) => m.WebPageView)),
 };

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './appInfo';
 import { pageComponents } from './pageComponents';
-import type { PageName, PageProps, RootStackParamList } from './routes';
-import { routeNames } from './routes';
+import type { PageName, PageProps, RootStackParamList } from '../navigation/routes';
+import { routeNames } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,6 @@
 import { FieldTypeError } from '../store/fields';
-import { QuizData } from './questions';
+import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
+import { buildQuestion, QuizData } from './questions';
 
 const entry = (n: number) => ({
   question: `Question ${n}`,
@@ -61,5 +62,60 @@ describe('QuizData.fromJson', () => {
       { correct_answer: 9 },
       undefined,
     ]);
+  });
+});
+
+describe('buildQuestion', () => {
+  it("gives the entry at the index with its options as text, and the quiz's count", () => {
+    const quiz = makeQuiz([
+      makeQuestion(1),
+      { question: 42, answers: [1, true, null, 'd', 'e'], correct_answer: 4 },
+    ]);
+    expect(buildQuestion(quiz, 1)).toEqual({
+      ok: true,
+      shown: {
+        totalQues: 2,
+        isLast: true,
+        question: '42',
+        options: ['1', 'true', 'null', 'd'],
+        correctAnswer: 4,
+      },
+    });
+  });
+
+  it.each([
+    ['"totalQues" reached', makeQuiz(5, { totalQues: 3 }), 2, 3, true],
+    ['before "totalQues"', makeQuiz(5, { totalQues: 3 }), 1, 3, false],
+    ['the last entry, before "totalQues"', makeQuiz(3, { totalQues: 5 }), 2, 5, true],
+    ['no "totalQues": the entries are counted', makeQuiz(4, { totalQues: undefined }), 3, 4, true],
+  ])('ends the quiz on %s', (_case, quiz, index, totalQues, isLast) => {
+    const built = buildQuestion(quiz, index);
+    expect(built).toMatchObject({ ok: true, shown: { totalQues, isLast } });
+  });
+
+  const withBrokenSecond = (overrides: Record<string, unknown>) =>
+    makeQuiz([makeQuestion(1), makeQuestion(2, overrides), makeQuestion(3)]);
+
+  it.each([
+    ['a missing document', undefined, 0, /does not exist/],
+    ['fields that do not build a quiz', makeQuiz(3, { totalQues: 'three' }), 0, /"totalQues"/],
+    ['no "questions"', makeQuiz(3, { questions: undefined }), 0, /no "questions"/],
+    ['an index past the entries', makeQuiz(2), 2, /question 3 is missing/],
+    ['an entry that is not a map', makeQuiz([makeQuestion(1), 'oops']), 1, /not a map/],
+    ['an entry without "question"', withBrokenSecond({ question: undefined }), 1, /no "question"/],
+    ['a null "question"', withBrokenSecond({ question: null }), 1, /no "question"/],
+    ['a "correct_answer" of 2.5', withBrokenSecond({ correct_answer: 2.5 }), 1, /"correct_answer"/],
+    ['a "correct_answer" of "2"', withBrokenSecond({ correct_answer: '2' }), 1, /"correct_answer"/],
+    ['three "answers"', withBrokenSecond({ answers: ['a', 'b', 'c'] }), 1, /four "answers"/],
+    ['"answers" not a list', withBrokenSecond({ answers: 'abcd' }), 1, /four "answers"/],
+  ])('gives the reason for %s', (_case, fields, index, reason) => {
+    const built = buildQuestion(fields, index);
+    expect(built.ok).toBe(false);
+    if (!built.ok) expect(built.problem).toMatch(reason);
+  });
+
+  it('does not look at entries other than the one shown', () => {
+    expect(buildQuestion(withBrokenSecond({ answers: [] }), 0).ok).toBe(true);
+    expect(buildQuestion(withBrokenSecond({ answers: [] }), 2).ok).toBe(true);
   });
 });

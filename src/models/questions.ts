@@ -1,4 +1,4 @@
-import { readList, readTextValue, readWholeNumber, type FieldMap } from '../store/fields';
+import { readList, readTextValue, readWholeNumber, textOf, type FieldMap } from '../store/fields';
 
 /**
  * One entry of a quiz's "questions": a map whose "question" is the question's text, whose
@@ -48,4 +48,61 @@ export class QuizData {
       ? (entry as QuestionEntry)
       : undefined;
   }
+}
+
+/** The question to show, as built from the newest copy of the quiz document. */
+export interface ShownQuestion {
+  /** The number of questions: the stored "totalQues", or the number of entries without it. */
+  totalQues: number;
+  /** The quiz ends after this question: its number is "totalQues", or it is the last entry. */
+  isLast: boolean;
+  question: string;
+  options: readonly string[];
+  /** "correct_answer" as stored, counted from 1. */
+  correctAnswer: number;
+}
+
+export type BuiltQuestion = { ok: true; shown: ShownQuestion } | { ok: false; problem: string };
+
+const broken = (problem: string): BuiltQuestion => ({ ok: false, problem });
+
+/**
+ * Builds question `index` of the quiz from its document's fields. A document that is missing,
+ * that does not build a QuizData, has no "questions", or whose entry at `index` cannot be shown
+ * gives the reason instead; entries other than the one shown are not looked at.
+ */
+export function buildQuestion(fields: FieldMap | undefined, index: number): BuiltQuestion {
+  if (fields === undefined) return broken('the quiz document does not exist');
+  let quiz: QuizData;
+  try {
+    quiz = QuizData.fromJson(fields);
+  } catch (error) {
+    return broken(error instanceof Error ? error.message : String(error));
+  }
+  const { questions } = quiz;
+  if (questions === undefined) return broken('the quiz has no "questions"');
+  const entry = quiz.questionAt(index);
+  const number = index + 1;
+  if (entry === undefined) return broken(`question ${number} is missing or not a map`);
+  const { question, answers, correct_answer: correctAnswer } = entry;
+  if (question === undefined || question === null) {
+    return broken(`question ${number} has no "question"`);
+  }
+  if (typeof correctAnswer !== 'number' || !Number.isInteger(correctAnswer)) {
+    return broken(`question ${number} has no whole-number "correct_answer"`);
+  }
+  if (!Array.isArray(answers) || answers.length < 4) {
+    return broken(`question ${number} has fewer than four "answers"`);
+  }
+  const totalQues = quiz.totalQues ?? questions.length;
+  return {
+    ok: true,
+    shown: {
+      totalQues,
+      isLast: number === totalQues || number >= questions.length,
+      question: textOf(question),
+      options: answers.slice(0, 4).map(textOf),
+      correctAnswer,
+    },
+  };
 }

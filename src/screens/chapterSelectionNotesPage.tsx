@@ -1,11 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ChapterSelectionNotesPageProps } from '../navigation/pageProps';
 import { colors } from '../theme/colors';
 import { ScreenAppBar } from './components/screenAppBar';
-
-export interface ChapterSelectionNotesPageProps {
-  collectionPath: string;
-}
 
 export function ChapterSelectionNotesPage({ collectionPath }: ChapterSelectionNotesPageProps) {
   return (

@@ -1,18 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { ChapterSelectionPageProps } from '../navigation/pageProps';
 import { adUnitIds } from '../config';
-import { routeNames, usePushPage } from '../main/routes';
+import { routeNames, usePushPage } from '../navigation/routes';
 import { useInterstitialAd, quizChapterInitialisationLine } from '../services/useInterstitialAd';
 import { readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
 import { ChapterCardList } from './components/chapterCardList';
 import { LiveListBody, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
-
-export interface ChapterSelectionPageProps {
-  /** The collection of the subject's quiz chapters: the subject's "collectionRef". */
-  collectionPath: string;
-}
 
 /** A subject's quiz chapters; a tap opens the chapter's quiz, under an interstitial if one has loaded. */
 export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPageProps) {

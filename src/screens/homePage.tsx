@@ -7,24 +7,20 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MyHomePageProps } from '../navigation/pageProps';
 import { useSendAnalyticsEvent } from '../actions/analyticsEvents';
 import { useHomeLaunchURL } from '../actions/launchUrl';
 import { links } from '../config';
-import { routeNames, usePushPage } from '../main/routes';
-import { useServices } from '../main/services';
+import { routeNames, usePushPage } from '../navigation/routes';
+import { useServices } from '../services/appServices';
 import { BannerAdWidget } from '../services/bannerAdWidget';
 import { listedCollections } from '../store/paths';
 import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
+import { RaisedCard } from './components/raisedCard';
 import { ScreenAppBar } from './components/screenAppBar';
-
-export interface MyHomePageProps {
-  /** The text of the app bar. */
-  title: string;
-}
 
 /** What the share sheet offers: the app's pitch and its store listing. */
 export const SHARE_TEXT =
@@ -121,15 +117,15 @@ export function MyHomePage({ title }: MyHomePageProps) {
         <View style={styles.noticeGap} testID="home-update-notice" />
         <View style={{ width: layout.width, height: layout.width / 2.5 }} testID="home-carousel" />
 
-        <Card style={styles.card}>
+        <RaisedCard style={styles.card}>
           <View style={{ height: layout.h(0.2) }} testID="home-main-tiles">
             <View style={styles.row}>
               {mainTiles.map((tile) => _customWidgetTile(tile, layout))}
             </View>
           </View>
-        </Card>
+        </RaisedCard>
 
-        <Card style={styles.card}>
+        <RaisedCard style={styles.card}>
           <View style={{ height: layout.h(0.15) }} testID="home-contacts">
             <View style={styles.contactCard}>
               <Text style={[styles.contactTitle, { fontSize: layout.h(0.022) }]}>Reach Us At</Text>
@@ -152,9 +148,9 @@ export function MyHomePage({ title }: MyHomePageProps) {
               </View>
             </View>
           </View>
-        </Card>
+        </RaisedCard>
 
-        <Card style={styles.card}>
+        <RaisedCard style={styles.card}>
           <View style={{ height: layout.h(0.12) }} testID="home-footer">
             <View style={[styles.evenRow, styles.fill]}>
               {footerButtons.map(({ label, onPress }) => (
@@ -173,7 +169,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
               ))}
             </View>
           </View>
-        </Card>
+        </RaisedCard>
       </ScrollView>
       <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
         <BannerAdWidget />
@@ -212,12 +208,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },
   noticeGap: { height: 8 },
-  card: {
-    marginHorizontal: 8,
-    marginTop: 8,
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-  },
+  card: { marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch', height: '100%' },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   tileLabel: { marginTop: 6, color: colors.text, fontWeight: '600', textAlign: 'center' },

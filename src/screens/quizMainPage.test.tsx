@@ -14,7 +14,7 @@ import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-nat
 import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { useQuizDataChangeNotifier } from '../main/quizSession';
+import { useQuizDataChangeNotifier } from '../services/quizSession';
 import type { FieldMap } from '../platform/content/types';
 import { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
 import { quizCollection } from '../store';
@@ -96,6 +96,11 @@ const systemBack = () =>
   });
 const tapOutside = (dialog: 'exit' | 'result') =>
   press(() => screen.getByTestId(`quiz-${dialog}-dialog-backdrop`));
+/** On Android the back action goes to an open dialog's own window first. */
+const backToDialog = (dialog: 'exit' | 'result') =>
+  act(async () => {
+    fireEvent(screen.getByTestId(`quiz-${dialog}-dialog-modal`), 'requestClose');
+  });
 const gone = (title: string) =>
   waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
 
@@ -309,6 +314,7 @@ describe('QuizMainPage: the result dialog', () => {
   it('stays open on a tap outside it and on the back action', async () => {
     await finishTwoQuestions();
     await tapOutside('result');
+    await backToDialog('result');
     await systemBack();
     await act(async () => navigation.goBack());
     expectResult('2', '1', '1');
@@ -337,28 +343,32 @@ describe('QuizMainPage: leaving', () => {
       'Do you really Want to Exit',
       () => act(async () => navigation.goBack()),
     ],
-  ])('%s asks "%s"; a tap outside, "   No   " and back close it', async (_case, question, ask) => {
-    await openQuiz(storeWith(makeQuiz(2)));
-    await screen.findByText('Q: Question 1?');
-    await tapOption('A');
+  ])(
+    '%s asks "%s"; a tap outside, "   No   " and back (to the dialog or the page) close it',
+    async (_case, question, ask) => {
+      await openQuiz(storeWith(makeQuiz(2)));
+      await screen.findByText('Q: Question 1?');
+      await tapOption('A');
 
-    for (const close of [
-      () => tapOutside('exit'),
-      () => press(() => text('   No   ')),
-      systemBack,
-    ]) {
-      await ask();
-      expect(text('Warning!')).toBeOnTheScreen();
-      expect(text(question)).toBeOnTheScreen();
-      expect(text('   Yes   ')).toBeOnTheScreen();
-      await close();
-      await gone('Warning!');
-      expect(shownPage()).toBe('Quiz');
-      expect(text('Q: Question 1?')).toBeOnTheScreen();
-      expectHeader('[1/2]', 1, 0);
-      expect(colours()).toEqual([G, W, W, W]);
-    }
-  });
+      for (const close of [
+        () => tapOutside('exit'),
+        () => press(() => text('   No   ')),
+        () => backToDialog('exit'),
+        systemBack,
+      ]) {
+        await ask();
+        expect(text('Warning!')).toBeOnTheScreen();
+        expect(text(question)).toBeOnTheScreen();
+        expect(text('   Yes   ')).toBeOnTheScreen();
+        await close();
+        await gone('Warning!');
+        expect(shownPage()).toBe('Quiz');
+        expect(text('Q: Question 1?')).toBeOnTheScreen();
+        expectHeader('[1/2]', 1, 0);
+        expect(colours()).toEqual([G, W, W, W]);
+      }
+    },
+  );
 
   it.each([
     ['while loading', (store: EmbeddedStore) => store.pauseReads(), 'Loading...'],

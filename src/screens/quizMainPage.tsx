@@ -12,21 +12,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useQuizDataChangeNotifier } from '../main/quizSession';
-import { QuizData } from '../models/questions';
+import type { QuizMainPageProps } from '../navigation/pageProps';
+import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { buildQuestion } from '../models/questions';
 import { BannerAdWidget } from '../services/bannerAdWidget';
 import type { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
 import { debugPrint } from '../services/debugLog';
-import { quizCollection, textOf, useDocumentRead, type FieldMap } from '../store';
+import { quizCollection, textOf, useDocumentRead } from '../store';
 import { argbToCss, colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { ScreenAppBar } from './components/screenAppBar';
-
-export interface QuizMainPageProps {
-  /** The id of the quiz's document in "quizDocs". */
-  quizRefId: string;
-}
 
 /** The question of the exit confirmation opened by the app bar's back arrow… */
 export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
@@ -39,63 +35,6 @@ const pictures = {
   correct: require('../../assets/correct.png'),
   wrong: require('../../assets/wrong.png'),
 };
-
-/** The question to show, as built from the newest copy of the quiz document. */
-interface ShownQuestion {
-  /** The number of questions: the stored "totalQues", or the number of entries without it. */
-  totalQues: number;
-  /** The quiz ends after this question: its number is "totalQues", or it is the last entry. */
-  isLast: boolean;
-  question: string;
-  options: readonly string[];
-  /** "correct_answer" as stored, counted from 1. */
-  correctAnswer: number;
-}
-
-type Built = { ok: true; shown: ShownQuestion } | { ok: false; problem: string };
-
-const broken = (problem: string): Built => ({ ok: false, problem });
-
-/**
- * Builds question `index` of the quiz from its document's fields. A document that is missing,
- * that does not build a QuizData, has no "questions", or whose entry at `index` cannot be shown
- * gives the reason instead; entries other than the one shown are not looked at.
- */
-function buildQuestion(fields: FieldMap | undefined, index: number): Built {
-  if (fields === undefined) return broken('the quiz document does not exist');
-  let quiz: QuizData;
-  try {
-    quiz = QuizData.fromJson(fields);
-  } catch (error) {
-    return broken(error instanceof Error ? error.message : String(error));
-  }
-  const { questions } = quiz;
-  if (questions === undefined) return broken('the quiz has no "questions"');
-  const entry = quiz.questionAt(index);
-  const number = index + 1;
-  if (entry === undefined) return broken(`question ${number} is missing or not a map`);
-  const { question, answers, correct_answer: correctAnswer } = entry;
-  if (question === undefined || question === null) {
-    return broken(`question ${number} has no "question"`);
-  }
-  if (typeof correctAnswer !== 'number' || !Number.isInteger(correctAnswer)) {
-    return broken(`question ${number} has no whole-number "correct_answer"`);
-  }
-  if (!Array.isArray(answers) || answers.length < 4) {
-    return broken(`question ${number} has fewer than four "answers"`);
-  }
-  const totalQues = quiz.totalQues ?? questions.length;
-  return {
-    ok: true,
-    shown: {
-      totalQues,
-      isLast: number === totalQues || number >= questions.length,
-      question: textOf(question),
-      options: answers.slice(0, 4).map(textOf),
-      correctAnswer,
-    },
-  };
-}
 
 type OpenDialog = 'exit' | 'result' | undefined;
 

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { routeNames, usePushPage } from '../main/routes';
+import type { SubjectSelectionPageProps } from '../navigation/pageProps';
+import { routeNames, usePushPage } from '../navigation/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
 import { raisedSurface } from '../theme/surfaces';
@@ -8,13 +9,6 @@ import { useLayout, type Layout } from '../theme/layout';
 import { LiveListBody, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
 import { subjectIcon } from './components/subjectIcons';
-
-export interface SubjectSelectionPageProps {
-  /** The collection that lists the subjects. */
-  collectionName: string;
-  /** "Test" for the quiz road; any other value is the notes road. */
-  pageType: string;
-}
 
 /** The share of the window's width and height that one subject tile takes. */
 export const subjectTileSize = { width: 0.3, height: 0.25 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { adUnitIds } from '../config';
-import { useAdState, useServices } from '../main/services';
+import { useAdState, useServices } from './appServices';
 import {
   standardBannerSize,
   type AdError,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { useAdState, useServices } from '../main/services';
+import { useAdState, useServices } from './appServices';
 import type {
   AdsClient,
   InitializationStatus,

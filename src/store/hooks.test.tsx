@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
-import { ServicesProvider } from '../main/services';
+import { ServicesProvider } from '../services/appServices';
 import type { ContentSource, FieldMap, ListResult } from '../platform/content/types';
 import { OfflineError, useDocumentRead, useLiveList } from './hooks';
 

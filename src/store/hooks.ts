@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useServices } from '../main/services';
+import { useServices } from '../services/appServices';
 import type { FieldMap, ListedDocument } from '../platform/content/types';
 
 /** What a screen shows for a live list: a progress indicator, its error text, or the list. */

@@ -1,9 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-/**
- * The few icons the app draws, as tinted pictures. React Native Paper's icon font (thousands of
- * glyphs and a font file to load) is swapped for this set in metro.config.js and jest.config.js.
- */
+/** The few icons the app draws, as tinted pictures (no icon font to load). */
 const ICONS = {
   'arrow-left': require('../../assets/icons/arrow-left.png'),
   'arrow-right': require('../../assets/icons/arrow-right.png'),
@@ -14,15 +11,8 @@ const ICONS = {
 
 export type AppIconName = keyof typeof ICONS;
 
-/** Paper calls the back arrow by the name of the platform's usual glyph. */
-const ALIASES: Record<string, AppIconName> = {
-  'arrow-back': 'arrow-left',
-  'chevron-left': 'arrow-left',
-  'arrow-forward': 'arrow-right',
-};
-
 export interface AppIconProps {
-  name: string;
+  name: AppIconName;
   size?: number;
   color?: string;
   style?: StyleProp<ImageStyle>;
@@ -30,8 +20,7 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
-  const source = ICONS[(ALIASES[name] ?? name) as AppIconName];
-  if (!source) return null;
+  const source = ICONS[name];
   return (
     <Image
       source={source}
@@ -42,4 +31,3 @@ export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps)
   );
 }
 
-export default AppIcon;

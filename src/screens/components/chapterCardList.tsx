@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText, type FieldMap, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
@@ -17,14 +17,18 @@ interface ChapterCardListProps {
  */
 export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListProps) {
   const layout = useLayout();
+  const gap = layout.h(0.012);
+  // Virtualized: only the cards near the visible part of the list are mounted, so a subject with
+  // a thousand chapters opens as fast as one with ten.
   return (
-    <ScrollView
+    <FlatList
       testID="chapter-list"
-      contentContainerStyle={{ padding: layout.w(0.03), gap: layout.h(0.012) }}
-    >
-      {chapters.map(({ id, fields }) => (
+      data={chapters}
+      keyExtractor={({ id }) => id}
+      contentContainerStyle={{ padding: layout.w(0.03) }}
+      ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+      renderItem={({ item: { fields } }) => (
         <Pressable
-          key={id}
           testID="chapter-card"
           accessibilityRole="button"
           onPress={() => onChapterPress(fields)}
@@ -39,8 +43,8 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
             {readText(fields, 'chapName')}
           </Text>
         </Pressable>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 

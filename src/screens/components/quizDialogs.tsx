@@ -1,14 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import type { Layout } from '../../theme/layout';
+import { AppDialog, DialogButton } from './appDialog';
 
 interface QuizExitDialogProps {
   visible: boolean;
   /** The question asked: it depends on how the user tried to leave. */
   text: string;
-  /** "   No   ", a tap outside the dialog, or the back action while it is open. */
+  /** "   No   ", a tap on the veil, or the back action while it is open. */
   onStay(): void;
   onLeave(): void;
   layout: Layout;
@@ -17,22 +17,30 @@ interface QuizExitDialogProps {
 /** Asks before the quiz is left; the screen behind is veiled. */
 export function QuizExitDialog({ visible, text, onStay, onLeave, layout }: QuizExitDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onStay} style={styles.dialog} testID="quiz-exit-dialog">
-        <Dialog.Title style={styles.title}>Warning!</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.text, { fontSize: layout.h(0.02) }]}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="outlined" onPress={onStay} {...buttonLook(layout)}>
-            {'   No   '}
-          </Button>
-          <Button mode="contained" onPress={onLeave} {...buttonLook(layout)}>
-            {'   Yes   '}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Warning!"
+      onDismiss={onStay}
+      testID="quiz-exit-dialog"
+      actions={
+        <>
+          <DialogButton
+            label="   No   "
+            variant="outlined"
+            onPress={onStay}
+            {...buttonLook(layout)}
+          />
+          <DialogButton
+            label="   Yes   "
+            variant="contained"
+            onPress={onLeave}
+            {...buttonLook(layout)}
+          />
+        </>
+      }
+    >
+      <Text style={[styles.text, { fontSize: layout.h(0.02) }]}>{text}</Text>
+    </AppDialog>
   );
 }
 
@@ -48,8 +56,8 @@ interface QuizResultDialogProps {
 }
 
 /**
- * The result at the end of the quiz. Only its buttons close it: taps outside and the back action
- * do nothing while it is open.
+ * The result at the end of the quiz. Only its buttons close it: taps on the veil and the back
+ * action do nothing while it is open.
  */
 export function QuizResultDialog({
   visible,
@@ -62,59 +70,57 @@ export function QuizResultDialog({
 }: QuizResultDialogProps) {
   const line = [styles.text, styles.line, { fontSize: layout.h(0.021) }];
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={false}
-        dismissableBackButton={false}
-        style={styles.dialog}
-        testID="quiz-result-dialog"
-      >
-        <Dialog.Title style={styles.title}>Result</Dialog.Title>
-        <Dialog.Content>
-          <Text style={line}>
-            {'Total Question: '}
-            <Text style={styles.count} testID="quiz-result-total">
-              {result.totalQues}
-            </Text>
-          </Text>
-          <Text style={line}>
-            {'Total Correct: '}
-            <Text style={[styles.count, { color: correctColor }]} testID="quiz-result-correct">
-              {String(result.correct)}
-            </Text>
-          </Text>
-          <Text style={line}>
-            {'Total Wrong: '}
-            <Text style={[styles.count, { color: wrongColor }]} testID="quiz-result-wrong">
-              {String(result.wrong)}
-            </Text>
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="outlined" onPress={onTryAgain} {...buttonLook(layout)}>
-            {'   Try Again   '}
-          </Button>
-          <Button mode="contained" onPress={onExit} {...buttonLook(layout)}>
-            {'   Exit   '}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Result"
+      testID="quiz-result-dialog"
+      actions={
+        <>
+          <DialogButton
+            label="   Try Again   "
+            variant="outlined"
+            onPress={onTryAgain}
+            {...buttonLook(layout)}
+          />
+          <DialogButton
+            label="   Exit   "
+            variant="contained"
+            onPress={onExit}
+            {...buttonLook(layout)}
+          />
+        </>
+      }
+    >
+      <Text style={line}>
+        {'Total Question: '}
+        <Text style={styles.count} testID="quiz-result-total">
+          {result.totalQues}
+        </Text>
+      </Text>
+      <Text style={line}>
+        {'Total Correct: '}
+        <Text style={[styles.count, { color: correctColor }]} testID="quiz-result-correct">
+          {String(result.correct)}
+        </Text>
+      </Text>
+      <Text style={line}>
+        {'Total Wrong: '}
+        <Text style={[styles.count, { color: wrongColor }]} testID="quiz-result-wrong">
+          {String(result.wrong)}
+        </Text>
+      </Text>
+    </AppDialog>
   );
 }
 
 /** The dialogs' buttons: side by side, sized to the window. */
 const buttonLook = (layout: Layout) => ({
-  style: { minWidth: layout.w(0.28) },
-  labelStyle: { fontSize: layout.h(0.018) },
+  minWidth: layout.w(0.28),
+  fontSize: layout.h(0.018),
 });
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
-  title: { color: colors.text, fontWeight: 'bold' },
   text: { color: colors.text },
   line: { marginVertical: 4 },
   count: { fontWeight: 'bold' },
-  actions: { justifyContent: 'space-evenly' },
 });

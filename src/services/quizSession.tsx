@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
+import { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 
 interface LazyNotifier {
   get(): QuizDataChangeNotifier;

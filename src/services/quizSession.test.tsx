@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
+import { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { QuizSessionProvider, useQuizDataChangeNotifier } from './quizSession';
 
 const seen: QuizDataChangeNotifier[] = [];

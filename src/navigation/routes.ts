@@ -2,25 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, type ComponentType } from 'react';
 
-import type { ChapterSelectionNotesPageProps } from '../screens/chapterSelectionNotesPage';
-import type { ChapterSelectionPageProps } from '../screens/chapterSelectionPage';
-import type { MyHomePageProps } from '../screens/homePage';
-import type { QuizMainPageProps } from '../screens/quizMainPage';
-import type { SubjectSelectionPageProps } from '../screens/subjectSelectionPage';
-import type { WebPageViewProps } from '../screens/webPageView';
+import type { PageName, PageProps } from './pageProps';
 
-/** The props each page of the stack is built with. */
-export interface PageProps {
-  MyHomePage: MyHomePageProps;
-  SubjectSelectionPage: SubjectSelectionPageProps;
-  ChapterSelectionPage: ChapterSelectionPageProps;
-  ChapterSelectionNotesPage: ChapterSelectionNotesPageProps;
-  QuizMainPage: QuizMainPageProps;
-  UpdatesPage: Record<string, never>;
-  WebPageView: WebPageViewProps;
-}
-
-export type PageName = keyof PageProps;
+export type { PageName, PageProps } from './pageProps';
 
 /** What a stack route carries: the page's props and, for named pages, the route name that analytics sees. */
 export type RootStackParamList = {

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { PlatformServices } from '../platform/services';
-import type { AdState } from '../services/adState';
+import type { AdState } from './adState';
 
 /** The platform seams that screens use. */
 export type AppServices = Omit<PlatformServices, 'firebase'>;
