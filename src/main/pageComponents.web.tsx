@@ -32,9 +32,7 @@ export const pageComponents: PageComponents = {
     import('../screens/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
   ),
   QuizMainPage: lazyPage(() => import('../screens/quizMainPage').then((m) => m.QuizMainPage)),
-  PdfsViewerPage: lazyPage(() =>
-    import('../screens/pdfsViewerPage').then((m) => m.PdfsViewerPage),
-  ),
+  PdfsViewerPage: lazyPage(() => import('../screens/pdfsViewerPage').then((m) => m.PdfsViewerPage)),
   UpdatesPage: lazyPage(() => import('../screens/updatesPage').then((m) => m.UpdatesPage)),
   WebPageView: lazyPage(() => import('../screens/webPageView').then((m) => m.WebPageView)),
 };

@@ -30,4 +30,3 @@ export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps)
     />
   );
 }
-
