@@ -1,19 +1,63 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useNotesLaunchURL } from '../actions/launchUrl';
+import { adUnitIds } from '../config';
 import type { ChapterSelectionNotesPageProps } from '../navigation/pageProps';
+import { routeNames, usePushPage } from '../navigation/routes';
+import { notesChapterInitialisationLine, useInterstitialAd } from '../services/useInterstitialAd';
+import { consultFlags, readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
+import { ChapterCardList } from './components/chapterCardList';
+import { LiveListBody, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
 
+/**
+ * A subject's notes chapters. A tap shows the interstitial if one has loaded, then opens the
+ * chapter's notes as its two flags say: a PDF in the app, a web page in the app, or the link
+ * outside the app.
+ */
 export function ChapterSelectionNotesPage({ collectionPath }: ChapterSelectionNotesPageProps) {
+  const pushPage = usePushPage();
+  const _launchURL = useNotesLaunchURL();
+  const chapters = useScreenLiveList(collectionPath);
+  const showInterstitialAd = useInterstitialAd({
+    adUnitId: adUnitIds.notesChapterInterstitial,
+    initialisationLine: notesChapterInitialisationLine,
+  });
+
+  const openNotes = (chapter: FieldMap) => {
+    showInterstitialAd();
+    const chapName = readText(chapter, 'chapName');
+    const link = readText(chapter, 'link');
+    // "isPdf" is tested first, then "inApp"; a flag that is not true or false ends the tap.
+    consultFlags(chapter, (flag) => {
+      const isPdf = flag('isPdf');
+      const inApp = flag('inApp');
+      if (isPdf && inApp) {
+        pushPage(
+          'PdfsViewerPage',
+          { linkToOpen: link, pdfTitle: chapName },
+          routeNames.notesPage(chapName),
+        );
+      } else if (inApp) {
+        pushPage('WebPageView', { linkToOpen: link }, routeNames.notesPage(chapName));
+      } else {
+        // A chapter that is not shown in the app is handed to the browser, a PDF as well.
+        _launchURL(link);
+      }
+    });
+  };
+
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Select Chapter" back />
-      <Text style={styles.body}>{collectionPath}</Text>
+      <LiveListBody state={chapters}>
+        {(documents) => <ChapterCardList chapters={documents} onChapterPress={openNotes} />}
+      </LiveListBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16 },
 });
