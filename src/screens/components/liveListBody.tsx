@@ -24,13 +24,15 @@ interface LiveListBodyProps {
   state: LiveListState;
   /** Builds the list from the result's documents, in their order. */
   children: (documents: ListedDocument[]) => ReactNode;
+  /** The failed list's text; "Check Your Internet Connection" unless the screen has its own. */
+  errorText?: (error: Error) => string;
 }
 
 /**
  * The body of a list screen: the error text once the query has failed (even after a result), a
  * progress indicator until the first result, then the list with the banner slot below it.
  */
-export function LiveListBody({ state, children }: LiveListBodyProps) {
+export function LiveListBody({ state, children, errorText }: LiveListBodyProps) {
   const layout = useLayout();
   const insets = useSafeAreaInsets();
 
@@ -38,7 +40,7 @@ export function LiveListBody({ state, children }: LiveListBodyProps) {
     return (
       <View style={styles.centre}>
         <Text style={[styles.errorText, { fontSize: layout.h(0.02) }]}>
-          {CONNECTION_ERROR_TEXT}
+          {errorText ? errorText(state.error) : CONNECTION_ERROR_TEXT}
         </Text>
       </View>
     );
