@@ -4,8 +4,10 @@ import { createContentSource } from './content';
 import { createFirebaseCore } from './firebase';
 import { createUrlOpener } from './linking';
 import { createOrientation } from './orientation';
+import { createPdfFiles } from './pdfFile';
 import type { PlatformServices } from './services';
 import { createShareSheet } from './share';
+import { createEmbeddedWebView } from './webView';
 
 /** The real adapters of this platform (Metro picks each seam's .web.ts file on the web). */
 export function createPlatformServices(): PlatformServices {
@@ -17,6 +19,8 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: createShareSheet(),
     orientation: createOrientation(),
     content: createContentSource(),
+    webView: createEmbeddedWebView(),
+    pdfFiles: createPdfFiles(),
   };
 }
 

@@ -4,7 +4,9 @@ import type { ContentSource } from './content/types';
 import type { FirebaseCore } from './firebase/types';
 import type { UrlOpener } from './linking/types';
 import type { Orientation } from './orientation/types';
+import type { PdfFiles } from './pdfFile/types';
 import type { ShareSheet } from './share/types';
+import type { EmbeddedWebView } from './webView/types';
 
 /** Every platform seam the app uses, built once at start-up. */
 export interface PlatformServices {
@@ -15,4 +17,6 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   orientation: Orientation;
   content: ContentSource;
+  webView: EmbeddedWebView;
+  pdfFiles: PdfFiles;
 }

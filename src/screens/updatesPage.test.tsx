@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
@@ -47,11 +47,11 @@ function storeWith(notices: Record<string, FieldMap>) {
 
 const settle = () => act(async () => {});
 const tiles = () =>
+  // The title and the text of each tile, as shown.
   screen.queryAllByTestId('update-tile').map((tile) =>
-    // The title and the text of each tile, as shown.
-    tile
-      .findAll((node) => typeof node.props.children === 'string' && node.type === 'Text')
-      .map((t) => t.props.children as string),
+    within(tile)
+      .queryAllByText(/.*/)
+      .map((text) => text.props.children as string),
   );
 const banner = () => screen.queryByTestId('banner-ad-slot') !== null;
 

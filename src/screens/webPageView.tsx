@@ -1,24 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { WebPageViewProps } from '../navigation/pageProps';
+import { safeWebAddress } from '../platform/webView/safeAddress';
+import { useServices } from '../services/appServices';
+import { BannerAdWidget } from '../services/bannerAdWidget';
+import { debugPrint } from '../services/debugLog';
 import { colors } from '../theme/colors';
+import { useLayout } from '../theme/layout';
 import { ScreenAppBar } from './components/screenAppBar';
 
-export interface WebPageViewProps {
-  /** The address of the page, used unchanged. */
-  linkToOpen: string;
-}
+/** How much of a refused link the debug line quotes. */
+const QUOTED_LINK_LENGTH = 80;
 
-/** One web page inside the app. */
+/**
+ * One web page inside the app, under a title-less app bar and above the banner slot. The only
+ * screen that may turn to landscape: it allows it at every build and puts the app back to portrait
+ * when it goes.
+ *
+ * Only an http(s) link is opened. Links come from the content store, and a "javascript:",
+ * "data:" or "file:" one must never run in or load into the app, so any other link leaves the
+ * region empty, with one line in the debug log and nothing shown to the user.
+ */
 export function WebPageView({ linkToOpen }: WebPageViewProps) {
+  const { orientation, webView } = useServices();
+  const insets = useSafeAreaInsets();
+  // Read so that turning the phone, which changes the window, builds the screen again.
+  useLayout();
+  const address = safeWebAddress(linkToOpen);
+
+  useEffect(() => {
+    // Asked at every build and not waited for; a refusal changes nothing.
+    orientation.allowLandscape().catch(() => {});
+  });
+  useEffect(
+    () => () => {
+      orientation.lockPortraitUp().catch(() => {});
+    },
+    [orientation],
+  );
+  useEffect(() => {
+    if (address === null) {
+      debugPrint(
+        'WebPageView: not an http(s) link, nothing opened: ',
+        JSON.stringify(linkToOpen.slice(0, QUOTED_LINK_LENGTH)),
+      );
+    }
+  }, [address, linkToOpen]);
+
+  const { WebPageRegion } = webView;
   return (
-    <View style={styles.screen}>
+    <View testID="web-page-view" style={styles.screen}>
       <ScreenAppBar back />
-      <Text style={styles.body}>{linkToOpen}</Text>
+      <View testID="web-page-region" style={styles.region}>
+        {address === null ? null : (
+          <WebPageRegion
+            url={address}
+            placeholder={
+              <ActivityIndicator testID="web-page-progress" size="large" color={colors.primary} />
+            }
+          />
+        )}
+      </View>
+      <View testID="web-page-bottom" style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
+        <BannerAdWidget />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16 },
+  region: { flex: 1, backgroundColor: colors.surface },
+  bannerSlot: { alignItems: 'center' },
 });

@@ -4,14 +4,18 @@ import { createFakeAnalytics, type FakeAnalytics } from './analytics';
 import { createFakeFirebase, type FakeFirebase } from './firebase';
 import { createFakeUrlOpener, type FakeUrlOpener } from './linking';
 import { createFakeOrientation, type FakeOrientation } from './orientation';
+import { createFakePdfFiles, type FakePdfFiles } from './pdfFile';
 import { createFakeShareSheet, type FakeShareSheet } from './share';
+import { createFakeWebView, type FakeWebView } from './webView';
 
 export * from './ads';
 export * from './analytics';
 export * from './firebase';
 export * from './linking';
 export * from './orientation';
+export * from './pdfFile';
 export * from './share';
+export * from './webView';
 export { createEmbeddedStore, type EmbeddedStore } from '../../src/platform/content/embeddedStore';
 
 /** One fake per platform seam. */
@@ -24,6 +28,8 @@ export interface FakeServices {
   orientation: FakeOrientation;
   /** The embedded store, empty unless a test passes its own. */
   content: EmbeddedStore;
+  webView: FakeWebView;
+  pdfFiles: FakePdfFiles;
 }
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -35,6 +41,8 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     shareSheet: createFakeShareSheet(),
     orientation: createFakeOrientation(),
     content: createEmbeddedStore(),
+    webView: createFakeWebView(),
+    pdfFiles: createFakePdfFiles(),
     ...overrides,
   };
 }

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+/** How far a download has come. */
+export interface PdfProgress {
+  /** Bytes received so far. */
+  bytes: number;
+  /** The file's size as the server announced it; absent when it announced none. */
+  total?: number;
+}
+
+/**
+ * A PDF file on this device, ready for `PdfView`. Screens only hand it on: what else it holds (a
+ * file URI, a blob) is the business of the adapter that made it.
+ */
+export interface PdfFile {
+  /** The web address the file was fetched from. */
+  readonly link: string;
+}
+
+/** What `PdfFiles.open` reports: progress while the file downloads, then the file or an error. */
+export interface PdfFileEvents {
+  onProgress(progress: PdfProgress): void;
+  onFile(file: PdfFile): void;
+  onError(error: Error): void;
+}
+
+export interface PdfViewProps {
+  file: PdfFile;
+}
+
+/** The PDF viewer's files: a cache on the device that downloads by web address, and a view. */
+export interface PdfFiles {
+  /**
+   * Gets the file of a web address: from the cache when it is there, otherwise downloaded, with
+   * progress. Events arrive on later turns of the event loop, never during this call; the last is
+   * one file or one error. Only http(s) addresses are fetched; any other text is an error.
+   *
+   * Returns a function that ends the caller's interest: no events follow it. A download under
+   * way carries on, and a file that completes still enters the cache.
+   */
+  open(link: string, events: PdfFileEvents): () => void;
+  /** Shows a file from `open`, page by page, filling the space it is given. */
+  PdfView: ComponentType<PdfViewProps>;
+}

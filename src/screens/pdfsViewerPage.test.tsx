@@ -1,0 +1,204 @@
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  createFakeClock,
+  createFakePdfFiles,
+  createMemoryFileStore,
+  fakePdfViewId,
+  type FakePdfFiles,
+} from '../../test/fakes';
+import { renderApp } from '../../test/renderWithServices';
+import { createPdfFileCache } from '../platform/pdfFile/cachePolicy';
+import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
+import { progressPercentText } from './pdfsViewerPage';
+
+const LINK = 'https://notes.example.org/physics/electric-charges.pdf';
+
+function openViewer(
+  pdfFiles: FakePdfFiles,
+  { linkToOpen = LINK, pdfTitle = 'Electric Charges' } = {},
+) {
+  return renderApp({
+    services: { pdfFiles },
+    page: 'PdfsViewerPage',
+    params: { linkToOpen, pdfTitle },
+  });
+}
+
+/** Lets the cache's promise chains run and the screen take their events. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** What the body shows. */
+const body = () => ({
+  loading: screen.queryByText(/^Loading\.\.\.\n/, exactly)?.props.children ?? null,
+  failed:
+    screen.queryByText(CONNECTION_ERROR_TEXT) !== null &&
+    screen.queryByTestId('pdf-failed-progress') !== null,
+  pdf: screen.queryByTestId(fakePdfViewId(LINK)) !== null,
+});
+
+const loading = (percent: string) => ({
+  loading: `Loading...\n${percent}%`,
+  failed: false,
+  pdf: false,
+});
+const failed = { loading: null, failed: true, pdf: false };
+const showing = { loading: null, failed: false, pdf: true };
+
+describe('progressPercentText', () => {
+  it.each([
+    ['before any progress', undefined, '0.0'],
+    ['45 %', { bytes: 450, total: 1000 }, '45.0'],
+    ['nothing yet', { bytes: 0, total: 1000 }, '0.0'],
+    ['a third, rounded down', { bytes: 1, total: 3 }, '33.0'],
+    ['two thirds, rounded up', { bytes: 2, total: 3 }, '67.0'],
+    ['half a percent, rounded up', { bytes: 1, total: 200 }, '1.0'],
+    ['99.9 %, rounded to a whole number', { bytes: 999, total: 1000 }, '100.0'],
+    ['all of it', { bytes: 1000, total: 1000 }, '100.0'],
+    ['no total', { bytes: 500 }, '0.0'],
+    ['bytes beyond the total', { bytes: 1001, total: 1000 }, '0.0'],
+    ['a total of 0', { bytes: 0, total: 0 }, '0.0'],
+  ])('%s → %s', (_, progress, percent) => {
+    expect(progressPercentText(progress)).toBe(`Loading...\n${percent}%`);
+  });
+});
+
+describe('PdfsViewerPage', () => {
+  it('opens the file of its address once and shows its title', async () => {
+    const pdfFiles = createFakePdfFiles();
+    openViewer(pdfFiles);
+    await settle();
+    expect(pdfFiles.requests.map((r) => r.link)).toEqual([LINK]);
+    expect(screen.getByText('Electric Charges')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(body()).toEqual(loading('0.0'));
+  });
+
+  it('leaves the title blank when it is empty', async () => {
+    openViewer(createFakePdfFiles(), { pdfTitle: '' });
+    await settle();
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((text) => text.props.children)
+      .filter((children) => typeof children === 'string' && children.trim() !== '');
+    expect(texts).toEqual(['Loading...\n0.0%']);
+  });
+
+  it.each<[string, (pdfFiles: FakePdfFiles) => void, object]>([
+    ['45 %', (f) => f.requests[0]!.emitProgress(450, 1000), loading('45.0')],
+    [
+      'a download without a total',
+      (f) => {
+        f.requests[0]!.emitProgress(200);
+        f.requests[0]!.emitProgress(900);
+      },
+      loading('0.0'),
+    ],
+    [
+      'the file after progress',
+      (f) => {
+        f.requests[0]!.emitProgress(1000, 1000);
+        f.requests[0]!.emitFile();
+      },
+      showing,
+    ],
+    ['an error', (f) => f.requests[0]!.emitError(), failed],
+    [
+      'an error after progress',
+      (f) => {
+        f.requests[0]!.emitProgress(300, 1000);
+        f.requests[0]!.emitError();
+      },
+      failed,
+    ],
+    [
+      'an error after the file',
+      (f) => {
+        f.requests[0]!.emitFile();
+        f.requests[0]!.emitError();
+      },
+      showing,
+    ],
+    [
+      'progress after an error',
+      (f) => {
+        f.requests[0]!.emitError();
+        f.requests[0]!.emitProgress(300, 1000);
+      },
+      failed,
+    ],
+  ])('after %s', async (_, emit, expected) => {
+    const pdfFiles = createFakePdfFiles();
+    openViewer(pdfFiles);
+    await settle();
+    act(() => emit(pdfFiles));
+    expect(body()).toEqual(expected);
+  });
+
+  it('ends its interest in the file when it is closed', async () => {
+    const pdfFiles = createFakePdfFiles();
+    openViewer(pdfFiles);
+    await settle();
+    expect(pdfFiles.interestedCount).toBe(1);
+    screen.unmount();
+    expect(pdfFiles.interestedCount).toBe(0);
+  });
+
+  describe('over the file cache', () => {
+    function cachedPdfFiles() {
+      const store = createMemoryFileStore();
+      const cache = createPdfFileCache({ store, now: createFakeClock().now });
+      return { store, open: () => openViewer(createFakePdfFiles({ cache })) };
+    }
+
+    it('shows a document opened before from the cache, without downloading it', async () => {
+      const { store, open } = cachedPdfFiles();
+      open();
+      await settle();
+      act(() => store.downloads[0]!.progress(450, 1000));
+      expect(body()).toEqual(loading('45.0'));
+      act(() => {
+        store.downloads[0]!.progress(1000, 1000);
+        store.downloads[0]!.finish();
+      });
+      await settle();
+      expect(body()).toEqual(showing);
+      screen.unmount();
+
+      open();
+      await settle();
+      expect(body()).toEqual(showing);
+      expect(store.downloads).toHaveLength(1);
+    });
+
+    it('never shows a download that broke off half-way on a later visit', async () => {
+      const { store, open } = cachedPdfFiles();
+      open();
+      await settle();
+      act(() => {
+        store.downloads[0]!.progress(500, 1000);
+        store.downloads[0]!.finish(); // the server closed the connection early
+      });
+      await settle();
+      expect(body()).toEqual(failed);
+      screen.unmount();
+
+      open();
+      await settle();
+      expect(body()).toEqual(loading('0.0'));
+      expect(store.downloads).toHaveLength(2);
+    });
+
+    it.each(['', 'null'])('fails for the address %j without fetching', async (linkToOpen) => {
+      const store = createMemoryFileStore();
+      const cache = createPdfFileCache({ store, now: Date.now });
+      openViewer(createFakePdfFiles({ cache }), { linkToOpen });
+      await settle();
+      expect(body()).toEqual(failed);
+      expect(store.downloads).toEqual([]);
+    });
+  });
+});
