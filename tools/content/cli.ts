@@ -154,11 +154,17 @@ const loadPack = async (file: string, origin: string | undefined): Promise<Pack>
 
 const errorsIn = (findings: Finding[]) => findings.filter((f) => f.severity === 'error').length;
 
+/** Where the tool prints: the process's stdout and stderr, or a test's. */
+export interface Output {
+  write(text: string): unknown;
+  isTTY?: boolean;
+}
+
 /** Runs one command line; resolves with the exit status. */
 export async function run(
   argv: string[],
-  out = process.stdout,
-  err = process.stderr,
+  out: Output = process.stdout,
+  err: Output = process.stderr,
 ): Promise<number> {
   const [command, ...args] = argv;
   const print = (text: string) => out.write(`${text}\n`);
@@ -263,8 +269,12 @@ export async function run(
       case 'help':
       case '--help':
       case '-h':
+        if (command === undefined) {
+          err.write(`${overview}\n`);
+          return 2;
+        }
         print(overview);
-        return command === undefined ? 2 : 0;
+        return 0;
       default:
         throw new UsageError(`Unknown command ${JSON.stringify(command)}\n\n${overview}`);
     }
