@@ -359,6 +359,9 @@ function checkQuiz(
     );
   }
   // The questions the quiz asks: the first "totalQues" (all when it is absent).
+  // These entry checks follow the quiz screen's own build of a question (still private to
+  // src/screens/quizMainPage.tsx); once that build lives in src/models/questions.ts, call it here
+  // for each asked index instead.
   const asked = Math.min(totalQues ?? questions.length, questions.length);
   for (let i = 0; i < asked; i++) {
     const entry = quiz.questionAt(i);
