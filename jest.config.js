@@ -1,7 +1,9 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
-// The store's contract suite: Node, the Firebase JS SDK and the Firestore emulator.
+// The store's contract suite and the content tool's tests: Node, the Firebase SDKs and the
+// Firestore emulator.
 const contractTests = '\\.contract\\.test\\.ts$';
+const toolTests = '<rootDir>/tools/';
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -18,13 +20,13 @@ module.exports = {
         '\\.mjs$': 'babel-jest',
         ...expoPreset.transform,
       },
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', contractTests],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', contractTests, toolTests],
       clearMocks: true,
     },
     {
-      displayName: 'store contract',
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [`<rootDir>/src/**/*.contract.test.ts`],
+      testMatch: [`<rootDir>/src/**/*.contract.test.ts`, `${toolTests}**/*.test.ts`],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       clearMocks: true,
     },

@@ -1,0 +1,332 @@
+import demo from '../../content/demo.json';
+import { checkPack, formatFindings, NOTICE_LINE_CHARACTERS, type Finding } from './check';
+import { DEFAULT_ORIGIN, toPack, withOrigin, type FieldMap, type Pack } from './pack';
+
+const answers = ['a', 'b', 'c', 'd'];
+
+/**
+ * A small pack with nothing to report. Flags that no tap reaches are left out on purpose: the
+ * carousel card opens a quiz without "inApp", the update opens a web page without "isPdf" or
+ * "isQuiz", and neither has a link it does not use.
+ */
+const basePack = (): Pack => ({
+  carouselCardData: {
+    card: {
+      id: 1,
+      imageLink: 'https://example.org/card.png',
+      onClick: true,
+      isWeb: false,
+      isPdf: false,
+      isQuiz: true,
+      quizRefId: 'q1',
+    },
+  },
+  updates: {
+    news: {
+      id: 1,
+      name: 'News',
+      body: 'Body',
+      onClick: true,
+      isWeb: true,
+      inApp: false,
+      linkToOpen: 'http://example.org/page',
+    },
+  },
+  zTempNotes: {
+    updateVer1homePage: { updateAvailable: true, textToShow: 'New notes', link: 'https://e.org/n' },
+  },
+  quizScSubList: {
+    physics: { id: 1, subName: 'Physics', collectionRef: 'subjects/physics/quizChapters' },
+  },
+  notesScSubList: {
+    physics: { id: 1, subName: 'Physics', collectionRef: 'subjects/physics/notesChapters' },
+  },
+  'subjects/physics/quizChapters': { optics: { id: 1, chapName: 'Optics', docsRefID: 'q1' } },
+  'subjects/physics/notesChapters': {
+    optics: { id: 1, chapName: 'Optics', isPdf: true, inApp: true, link: 'https://e.org/o.pdf' },
+  },
+  quizDocs: {
+    q1: { id: 1, totalQues: 1, questions: [{ question: 'Q', answers, correct_answer: 1 }] },
+  },
+});
+
+const doc = (pack: Pack, path: string): FieldMap => {
+  const at = path.lastIndexOf('/');
+  return pack[path.slice(0, at)]![path.slice(at + 1)]!;
+};
+/** Changes fields of one document (undefined deletes the field). */
+const set =
+  (path: string, fields: FieldMap) =>
+  (pack: Pack): void => {
+    const target = doc(pack, path);
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === undefined) delete target[key];
+      else target[key] = value;
+    }
+  };
+const entry = (fields: FieldMap) => (pack: Pack) => {
+  const quiz = doc(pack, 'quizDocs/q1');
+  quiz.questions = [{ ...(quiz.questions as FieldMap[])[0], ...fields }];
+};
+
+type Row = [string, (pack: Pack) => void, Omit<Finding, 'message'>[]];
+const error = (code: Finding['code'], path: string, field: string) =>
+  ({ severity: 'error', code, path, field }) as const;
+const warning = (code: Finding['code'], path: string, field: string) =>
+  ({ severity: 'warning', code, path, field }) as const;
+
+const CARD = 'carouselCardData/card';
+const NEWS = 'updates/news';
+const NOTICE = 'zTempNotes/updateVer1homePage';
+const QUIZ_SUBJECT = 'quizScSubList/physics';
+const NOTES_SUBJECT = 'notesScSubList/physics';
+const QUIZ_CHAPTER = 'subjects/physics/quizChapters/optics';
+const NOTES_CHAPTER = 'subjects/physics/notesChapters/optics';
+const QUIZ = 'quizDocs/q1';
+
+const errors: Row[] = [
+  [
+    'a listed document without "id"',
+    set(CARD, { id: undefined }),
+    [error('missing-id', CARD, 'id')],
+  ],
+  [
+    'a chapter without "id"',
+    set(QUIZ_CHAPTER, { id: undefined }),
+    [error('missing-id', QUIZ_CHAPTER, 'id')],
+  ],
+  ['an absent "onClick"', set(CARD, { onClick: undefined }), [error('flag', CARD, 'onClick')]],
+  ['a text flag on the way of a tap', set(NEWS, { isWeb: 'true' }), [error('flag', NEWS, 'isWeb')]],
+  [
+    'an absent flag that a tap reaches after another one',
+    set(NEWS, { isWeb: false }),
+    [error('flag', NEWS, 'isPdf')],
+  ],
+  [
+    'a notes chapter without "inApp"',
+    set(NOTES_CHAPTER, { inApp: undefined }),
+    [error('flag', NOTES_CHAPTER, 'inApp')],
+  ],
+  [
+    'a notes chapter whose both flags are numbers',
+    set(NOTES_CHAPTER, { isPdf: 1, inApp: 0 }),
+    [error('flag', NOTES_CHAPTER, 'isPdf'), error('flag', NOTES_CHAPTER, 'inApp')],
+  ],
+  [
+    'a home notice without "updateAvailable"',
+    set(NOTICE, { updateAvailable: undefined }),
+    [error('flag', NOTICE, 'updateAvailable')],
+  ],
+  [
+    'no home notice',
+    (pack) => delete pack.zTempNotes,
+    [error('notice-missing', NOTICE, 'updateAvailable')],
+  ],
+  [
+    'a fractional "totalQues"',
+    set(QUIZ, { totalQues: 2.5 }),
+    [error('not-integer', QUIZ, 'totalQues')],
+  ],
+  ['a quiz "id" held as text', set(QUIZ, { id: '1' }), [error('not-integer', QUIZ, 'id')]],
+  ['a number as "details"', set(QUIZ, { details: 5 }), [error('quiz-build', QUIZ, 'details')]],
+  [
+    'a map as "questions"',
+    set(QUIZ, { questions: { 0: {} } }),
+    [error('quiz-build', QUIZ, 'questions')],
+  ],
+  ['no "questions"', set(QUIZ, { questions: undefined }), [error('quiz-build', QUIZ, 'questions')]],
+  [
+    '"totalQues" beyond the entries',
+    set(QUIZ, { totalQues: 2 }),
+    [error('quiz-total', QUIZ, 'totalQues')],
+  ],
+  [
+    'an entry with three answers',
+    entry({ answers: ['a', 'b', 'c'] }),
+    [error('quiz-answers', QUIZ, 'questions[0].answers')],
+  ],
+  [
+    'an entry whose answers are a text',
+    entry({ answers: 'abcd' }),
+    [error('quiz-answers', QUIZ, 'questions[0].answers')],
+  ],
+  ...([0, 5, 2.5, '2', undefined] as const).map((value): Row => [
+    `a "correct_answer" of ${String(value)}`,
+    entry({ correct_answer: value }),
+    [error('quiz-correct-answer', QUIZ, 'questions[0].correct_answer')],
+  ]),
+  [
+    'an entry without "question"',
+    entry({ question: undefined }),
+    [error('quiz-entry', QUIZ, 'questions[0].question')],
+  ],
+  [
+    'an entry that is not a map',
+    set(QUIZ, { questions: ['What?'] }),
+    [error('quiz-entry', QUIZ, 'questions[0]')],
+  ],
+  [
+    'a chapter naming no quiz',
+    set(QUIZ_CHAPTER, { docsRefID: 'q2' }),
+    [error('quiz-missing', QUIZ_CHAPTER, 'docsRefID')],
+  ],
+  [
+    'a chapter without "docsRefID" (the quiz "null")',
+    set(QUIZ_CHAPTER, { docsRefID: undefined }),
+    [error('quiz-missing', QUIZ_CHAPTER, 'docsRefID')],
+  ],
+  [
+    'an action link naming no quiz',
+    set(CARD, { quizRefId: 'q2' }),
+    [error('quiz-missing', CARD, 'quizRefId')],
+  ],
+  [
+    'a "collectionRef" that names a document',
+    set(QUIZ_SUBJECT, { collectionRef: 'subjects/physics' }),
+    [error('chapters-invalid-path', QUIZ_SUBJECT, 'collectionRef')],
+  ],
+  [
+    'an empty "collectionRef"',
+    set(NOTES_SUBJECT, { collectionRef: '' }),
+    [error('chapters-invalid-path', NOTES_SUBJECT, 'collectionRef')],
+  ],
+  [
+    'a "collectionRef" naming a collection not in the pack',
+    set(QUIZ_SUBJECT, { collectionRef: 'subjects/chemistry/quizChapters' }),
+    [error('chapters-missing', QUIZ_SUBJECT, 'collectionRef')],
+  ],
+  [
+    'a "collectionRef" naming an empty collection',
+    (pack) => (pack['subjects/physics/notesChapters'] = {}),
+    [error('chapters-empty', NOTES_SUBJECT, 'collectionRef')],
+  ],
+  [
+    'a "collectionRef" outside what the rules let the app read',
+    set(QUIZ_SUBJECT, { collectionRef: 'chapters/physics/quiz' }),
+    [error('chapters-unreadable', QUIZ_SUBJECT, 'collectionRef')],
+  ],
+  [
+    'no "collectionRef" (the collection "null")',
+    set(NOTES_SUBJECT, { collectionRef: undefined }),
+    [error('chapters-unreadable', NOTES_SUBJECT, 'collectionRef')],
+  ],
+];
+
+const warnings: Row[] = [
+  [
+    'a subject with no icon',
+    set(QUIZ_SUBJECT, { subName: 'Astronomy' }),
+    [warning('no-icon', QUIZ_SUBJECT, 'subName')],
+  ],
+  [
+    'a subject without a name',
+    set(NOTES_SUBJECT, { subName: undefined }),
+    [warning('no-icon', NOTES_SUBJECT, 'subName')],
+  ],
+  [
+    'a picture not over http(s)',
+    set(CARD, { imageLink: 'ftp://e.org/c.png' }),
+    [warning('not-http', CARD, 'imageLink')],
+  ],
+  [
+    'a web link without a scheme',
+    set(NEWS, { linkToOpen: 'e.org/page' }),
+    [warning('not-http', NEWS, 'linkToOpen')],
+  ],
+  [
+    'a PDF link left empty',
+    set(CARD, { isQuiz: false, isPdf: true, linkToOpen: '' }),
+    [warning('not-http', CARD, 'linkToOpen')],
+  ],
+  [
+    'a notes link with a pack token left in',
+    set(NOTES_CHAPTER, { link: '{{origin}}/o.pdf' }),
+    [warning('not-http', NOTES_CHAPTER, 'link')],
+  ],
+  [
+    'a notice link to a file',
+    set(NOTICE, { link: 'file:///sdcard/n.html' }),
+    [warning('not-http', NOTICE, 'link')],
+  ],
+  [
+    'two chapters with the same "id"',
+    (pack) => {
+      pack['subjects/physics/quizChapters']!.waves = {
+        id: 1.0,
+        chapName: 'Waves',
+        docsRefID: 'q1',
+      };
+    },
+    [warning('same-id', 'subjects/physics/quizChapters/waves', 'id')],
+  ],
+  [
+    'a notice longer than its line',
+    set(NOTICE, { textToShow: 'x'.repeat(NOTICE_LINE_CHARACTERS + 1) }),
+    [warning('notice-too-long', NOTICE, 'textToShow')],
+  ],
+  [
+    'a notice over two lines',
+    set(NOTICE, { textToShow: 'New\nnotes' }),
+    [warning('notice-too-long', NOTICE, 'textToShow')],
+  ],
+];
+
+const clean: Row[] = [
+  ['the pack as it is', () => {}, []],
+  [
+    'a notice that is not shown',
+    set(NOTICE, { updateAvailable: false, textToShow: 'x'.repeat(99), link: '' }),
+    [],
+  ],
+  ['a notice that just fits', set(NOTICE, { textToShow: 'x'.repeat(NOTICE_LINE_CHARACTERS) }), []],
+  [
+    'a tap that stops at "onClick" false',
+    set(CARD, { onClick: false, isWeb: 'no', quizRefId: 'q9' }),
+    [],
+  ],
+  [
+    'a malformed entry beyond "totalQues"',
+    set(QUIZ, { questions: [{ question: 'Q', answers, correct_answer: 4 }, { answers: [] }] }),
+    [],
+  ],
+  ['a quiz without "totalQues"', set(QUIZ, { totalQues: undefined }), []],
+  ['a number as "chapName"', set(QUIZ_CHAPTER, { chapName: 7 }), []],
+  [
+    'equal "id"s of different kinds',
+    (pack) => {
+      pack['subjects/physics/quizChapters']!.waves = {
+        id: '1',
+        chapName: 'Waves',
+        docsRefID: 'q1',
+      };
+    },
+    [],
+  ],
+];
+
+describe('checking a pack', () => {
+  it.each([...errors, ...warnings, ...clean])('finds %s', (_, change, expected) => {
+    const pack = basePack();
+    change(pack);
+    const findings = checkPack(pack);
+    expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
+    for (const finding of findings) expect(finding.message).toMatch(/: .+/);
+  });
+
+  it('says what the app does, in the order errors first', () => {
+    const pack = basePack();
+    set(QUIZ_SUBJECT, { subName: 'Astronomy' })(pack);
+    set(CARD, { onClick: 'yes' })(pack);
+    const text = formatFindings(checkPack(pack)).split('\n');
+    expect(text).toEqual([
+      `error  ${CARD}  "onClick"  "onClick" holds "yes", but must be true or false: a tap opens nothing.`,
+      `warning  ${QUIZ_SUBJECT}  "subName"  the app has no icon "assets/subjectIcon/Astronomy.png": the tile shows no picture.`,
+      '1 error(s), 1 warning(s).',
+    ]);
+  });
+
+  it('finds no error in the demo pack', () => {
+    const findings = checkPack(withOrigin(toPack(demo), DEFAULT_ORIGIN));
+    expect(findings.filter((finding) => finding.severity === 'error')).toEqual([]);
+  });
+});

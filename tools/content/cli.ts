@@ -1,0 +1,304 @@
+// The maker's content tool: npm run content -- <command> [options]; --help on every command.
+import { writeFile } from 'node:fs/promises';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import { checkPack, formatFindings, type Finding } from './check';
+import {
+  DEFAULT_ORIGIN,
+  formatPack,
+  PackError,
+  readPackFile,
+  withOrigin,
+  withOriginToken,
+  type Pack,
+} from './pack';
+import {
+  DEFAULT_EMULATOR_PROJECT,
+  formatPlan,
+  openStore,
+  planPush,
+  progressOn,
+  pullPack,
+  pushPack,
+  PushError,
+  readCollections,
+  type Target,
+} from './remote';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+/** A wrong command line: exit status 2, with the command's usage. */
+class UsageError extends Error {}
+
+const storeOptions = {
+  project: { type: 'string' },
+  emulator: { type: 'string' },
+} satisfies Options;
+const originOption = { origin: { type: 'string' } } satisfies Options;
+const help = { help: { type: 'boolean', short: 'h' } } satisfies Options;
+
+const STORE_HELP = `  --project ID        the Firebase project (Google application default credentials:
+                      gcloud auth application-default login, or GOOGLE_APPLICATION_CREDENTIALS)
+  --emulator HOST:PORT  a Firestore emulator instead (no credentials; project ${DEFAULT_EMULATOR_PROJECT}
+                      unless --project is given)`;
+const ORIGIN_HELP = `  --origin URL        what "{{origin}}" in the pack's texts stands for (default ${DEFAULT_ORIGIN})`;
+
+const usage: Record<string, string> = {
+  check: `npm run content -- check PACK [--origin URL] [--json]
+npm run content -- check --project ID | --emulator HOST:PORT [--json]
+
+Checks a content pack (or what is live in a store) against the layout the app reads. Errors are
+what a student would meet as nothing shown, "null", an error text or a dead tap; warnings are
+worth a look. Exit status 1 when there is an error, 0 otherwise.
+
+${ORIGIN_HELP}
+${STORE_HELP}
+  --json              print the findings as JSON`,
+  diff: `npm run content -- diff PACK --project ID | --emulator HOST:PORT [--origin URL] [--prune]
+
+Shows, document by document, what a push of the pack would add (+), change (~, with the fields)
+and, with --prune, delete (-).
+
+${ORIGIN_HELP}
+${STORE_HELP}
+  --prune             count the documents of the pack's collections that the pack lacks as deletions`,
+  push: `npm run content -- push PACK --project ID | --emulator HOST:PORT [--origin URL] [--prune] [--dry-run] [--force]
+
+Writes the pack into the store, in batches of at most 500 writes. Each document of the pack
+replaces the stored one as a whole; documents already as in the pack are not written again, so a
+push that failed part-way is completed by running it again. A pack that fails "check" is refused.
+
+${ORIGIN_HELP}
+${STORE_HELP}
+  --prune             also delete the documents of the pack's collections that the pack lacks
+  --dry-run           show what would be written, write nothing
+  --force             push even a pack that fails "check"`,
+  pull: `npm run content -- pull --project ID | --emulator HOST:PORT [--out FILE] [--origin URL]
+
+Reads every collection the app reads (the lists, the home notice, the quizzes and the chapter
+collections the subjects name) into a content pack, keys in a stable order. Prints it, or writes
+FILE.
+
+${STORE_HELP}
+  --out FILE          write the pack to FILE
+  --origin URL        put "{{origin}}" back in place of URL in texts`,
+};
+
+const overview = `npm run content -- <command> [options]
+
+Commands:
+  check   validate a content pack, or what is live in a store
+  diff    what a push would add, change and delete
+  push    write a pack into a store
+  pull    read what the app reads from a store into a pack
+
+npm run content -- <command> --help tells more.`;
+
+interface Parsed {
+  values: { [key: string]: string | boolean | undefined };
+  positionals: string[];
+  /** A string option's value. */
+  text(key: string): string | undefined;
+}
+
+function parse(command: string, args: string[], options: Options): Parsed {
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: { ...options, ...help },
+      allowPositionals: true,
+      strict: true,
+    });
+    const flat = values as Parsed['values'];
+    return {
+      values: flat,
+      positionals,
+      text: (key) => (typeof flat[key] === 'string' ? (flat[key] as string) : undefined),
+    };
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n\n${usage[command]}`);
+  }
+}
+
+function targetOf(values: { project?: string; emulator?: string }, command: string): Target {
+  if (values.emulator !== undefined) {
+    return { projectId: values.project ?? DEFAULT_EMULATOR_PROJECT, emulator: values.emulator };
+  }
+  if (values.project !== undefined) return { projectId: values.project };
+  throw new UsageError(
+    `${command} needs --project ID or --emulator HOST:PORT\n\n${usage[command]}`,
+  );
+}
+
+function onePack(positionals: string[], command: string, optional = false): string | undefined {
+  if (positionals.length > 1 || (!optional && positionals.length === 0)) {
+    throw new UsageError(`${command} takes one PACK file\n\n${usage[command]}`);
+  }
+  return positionals[0];
+}
+
+async function withStore<T>(
+  target: Target,
+  work: (db: ReturnType<typeof openStore>['db']) => Promise<T>,
+) {
+  const store = openStore(target);
+  try {
+    return await work(store.db);
+  } finally {
+    await store.close();
+  }
+}
+
+const loadPack = async (file: string, origin: string | undefined): Promise<Pack> =>
+  withOrigin(await readPackFile(file), origin ?? DEFAULT_ORIGIN);
+
+const errorsIn = (findings: Finding[]) => findings.filter((f) => f.severity === 'error').length;
+
+/** Where the tool prints: the process's stdout and stderr, or a test's. */
+export interface Output {
+  write(text: string): unknown;
+  isTTY?: boolean;
+}
+
+/** Runs one command line; resolves with the exit status. */
+export async function run(
+  argv: string[],
+  out: Output = process.stdout,
+  err: Output = process.stderr,
+): Promise<number> {
+  const [command, ...args] = argv;
+  const print = (text: string) => out.write(`${text}\n`);
+  try {
+    switch (command) {
+      case 'check': {
+        const { values, positionals, text } = parse(command, args, {
+          ...storeOptions,
+          ...originOption,
+          json: { type: 'boolean' },
+        });
+        if (values.help) return (print(usage.check!), 0);
+        const file = onePack(positionals, command, true);
+        let pack: Pack;
+        if (file !== undefined) {
+          if (values.project !== undefined || values.emulator !== undefined) {
+            throw new UsageError(`check takes PACK or a store, not both\n\n${usage.check}`);
+          }
+          pack = await loadPack(file, text('origin'));
+        } else {
+          pack = await withStore(
+            targetOf({ project: text('project'), emulator: text('emulator') }, command),
+            pullPack,
+          );
+        }
+        const findings = checkPack(pack);
+        print(values.json ? JSON.stringify(findings, null, 2) : formatFindings(findings));
+        return errorsIn(findings) > 0 ? 1 : 0;
+      }
+      case 'diff': {
+        const { values, positionals, text } = parse(command, args, {
+          ...storeOptions,
+          ...originOption,
+          prune: { type: 'boolean' },
+        });
+        if (values.help) return (print(usage.diff!), 0);
+        const file = onePack(positionals, command)!;
+        const target = targetOf({ project: text('project'), emulator: text('emulator') }, command);
+        const pack = await loadPack(file, text('origin'));
+        const prune = Boolean(values.prune);
+        const plan = await withStore(target, async (db) =>
+          planPush(pack, await readCollections(db, Object.keys(pack)), { prune }),
+        );
+        print(formatPlan(plan, { prune }));
+        return 0;
+      }
+      case 'push': {
+        const { values, positionals, text } = parse(command, args, {
+          ...storeOptions,
+          ...originOption,
+          prune: { type: 'boolean' },
+          'dry-run': { type: 'boolean' },
+          force: { type: 'boolean' },
+        });
+        if (values.help) return (print(usage.push!), 0);
+        const file = onePack(positionals, command)!;
+        const target = targetOf({ project: text('project'), emulator: text('emulator') }, command);
+        const pack = await loadPack(file, text('origin'));
+        const findings = checkPack(pack);
+        if (errorsIn(findings) > 0 && !values.force) {
+          err.write(
+            `${formatFindings(findings)}\n${file} fails check: nothing pushed (--force pushes it anyway).\n`,
+          );
+          return 1;
+        }
+        const prune = Boolean(values.prune);
+        const dryRun = Boolean(values['dry-run']);
+        const { plan, batches } = await withStore(target, (db) =>
+          pushPack(db, pack, { prune, dryRun, progress: progressOn(err) }),
+        );
+        print(formatPlan(plan, { prune }));
+        print(
+          dryRun
+            ? `Dry run: nothing written (${batches} batch(es) to write).`
+            : `Pushed to ${target.emulator ? `the emulator at ${target.emulator}, ` : ''}project ${target.projectId} in ${batches} batch(es).`,
+        );
+        return 0;
+      }
+      case 'pull': {
+        const { values, positionals, text } = parse(command, args, {
+          ...storeOptions,
+          ...originOption,
+          out: { type: 'string' },
+        });
+        if (values.help) return (print(usage.pull!), 0);
+        if (positionals.length > 0) throw new UsageError(`pull takes no PACK\n\n${usage.pull}`);
+        let pack = await withStore(
+          targetOf({ project: text('project'), emulator: text('emulator') }, command),
+          pullPack,
+        );
+        if (values.origin !== undefined) pack = withOriginToken(pack, text('origin')!);
+        const packText = formatPack(pack);
+        if (values.out !== undefined) {
+          await writeFile(text('out')!, packText);
+          err.write(`Wrote ${values.out}.\n`);
+        } else {
+          out.write(packText);
+        }
+        return 0;
+      }
+      case undefined:
+      case 'help':
+      case '--help':
+      case '-h':
+        if (command === undefined) {
+          err.write(`${overview}\n`);
+          return 2;
+        }
+        print(overview);
+        return 0;
+      default:
+        throw new UsageError(`Unknown command ${JSON.stringify(command)}\n\n${overview}`);
+    }
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err.write(`${error.message}\n`);
+      return 2;
+    }
+    if (error instanceof PackError || error instanceof PushError) {
+      err.write(`${error.message}\n`);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+if (require.main === module) {
+  run(process.argv.slice(2)).then(
+    (status) => {
+      process.exitCode = status;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,134 @@
+// Content packs: `{ "<collection path>": { "<document id>": { <fields> } } }`, one JSON file.
+import { readFile } from 'node:fs/promises';
+
+import { collectionKey, documentKey } from '../../src/platform/content/paths';
+import { compareText } from '../../src/platform/content/storeOrder';
+import type { FieldMap } from '../../src/store/fields';
+
+export type { FieldMap };
+
+/** A pack, its collection paths in canonical form (no leading or trailing "/"). */
+export type Pack = Record<string, Record<string, FieldMap>>;
+
+/** Stands for the origin of the site that serves the pack's files (as in the embedded store). */
+export const ORIGIN_TOKEN = '{{origin}}';
+
+/** What `npm run emulator` and the web preview use when no origin is given. */
+export const DEFAULT_ORIGIN = 'http://localhost:8081';
+
+export class PackError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PackError';
+  }
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The path of a document of a pack, as findings and diffs name it. */
+export const documentPath = (collectionPath: string, documentId: string) =>
+  `${collectionPath}/${documentId}`;
+
+/**
+ * Checks the shape of parsed JSON and gives the pack with canonical collection paths. Paths are
+ * checked as the store clients check them; a document id must be one segment.
+ */
+export function toPack(json: unknown, source = 'the pack'): Pack {
+  const shape = `{ "<collection path>": { "<document id>": { <fields> } } }`;
+  if (!isMap(json)) throw new PackError(`${source} is not a content pack: ${shape}`);
+  const pack: Pack = {};
+  for (const [collectionPath, documents] of Object.entries(json)) {
+    let key: string;
+    try {
+      key = collectionKey(collectionPath);
+    } catch (error) {
+      throw new PackError(`${source}: "${collectionPath}": ${(error as Error).message}`);
+    }
+    if (!isMap(documents)) {
+      throw new PackError(`${source}: "${collectionPath}" must map document ids to fields`);
+    }
+    if (pack[key]) throw new PackError(`${source}: the collection ${key} is given twice`);
+    const target: Record<string, FieldMap> = {};
+    for (const [id, fields] of Object.entries(documents)) {
+      let sameCollection = false;
+      try {
+        sameCollection = documentKey(key, id).collection === key;
+      } catch {
+        // an empty id or one with "//"
+      }
+      if (!sameCollection || id.includes('/')) {
+        throw new PackError(`${source}: "${id}" in ${key} is not a document id (one segment)`);
+      }
+      if (!isMap(fields)) {
+        throw new PackError(`${source}: ${documentPath(key, id)} must be a map of fields`);
+      }
+      target[id] = fields;
+    }
+    pack[key] = target;
+  }
+  return pack;
+}
+
+/** Reads and checks a pack file. */
+export async function readPackFile(file: string): Promise<Pack> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    throw new PackError(`${file} cannot be read: ${(error as Error).message}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new PackError(`${file} is not JSON: ${(error as Error).message}`);
+  }
+  return toPack(json, file);
+}
+
+function mapTexts(value: unknown, change: (text: string) => string): unknown {
+  if (typeof value === 'string') return change(value);
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, change));
+  if (isMap(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, mapTexts(item, change)]),
+    );
+  }
+  return value;
+}
+
+const trimOrigin = (origin: string) => origin.replace(/\/+$/, '');
+
+/** The pack with `{{origin}}` in its texts replaced by `origin`, as it goes into the store. */
+export function withOrigin(pack: Pack, origin: string): Pack {
+  const site = trimOrigin(origin);
+  return mapTexts(pack, (text) => text.split(ORIGIN_TOKEN).join(site)) as Pack;
+}
+
+/** The reverse of withOrigin(): `origin` in texts goes back to `{{origin}}`. */
+export function withOriginToken(pack: Pack, origin: string): Pack {
+  const site = trimOrigin(origin);
+  return mapTexts(pack, (text) =>
+    site === '' ? text : text.split(site).join(ORIGIN_TOKEN),
+  ) as Pack;
+}
+
+function sortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (isMap(value)) {
+    const sorted: Record<string, unknown> = {};
+    for (const key of Object.keys(value).sort(compareText)) sorted[key] = sortedKeys(value[key]);
+    return sorted;
+  }
+  return value;
+}
+
+/**
+ * The pack as a file: the keys of every map in code-point order (keys that are array indexes,
+ * such as "7", come first in numeric order, as in every JavaScript object), two-space indent,
+ * final newline. The same content always gives the same text.
+ */
+export function formatPack(pack: Pack): string {
+  return `${JSON.stringify(sortedKeys(pack), null, 2)}\n`;
+}
