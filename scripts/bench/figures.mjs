@@ -1,0 +1,220 @@
+// The benchmark's figures. Each takes what it needs from the run's shared builds and returns
+// table rows ({ id, figure, ours, baseline, ratio, goal, met }) and notes. A new figure is one
+// more entry in `figures`; a jest-run one names its file and reads its records.
+import path from 'node:path';
+
+import { BLANK_APP_TEXT } from './blankApp.mjs';
+import { bytesUnder, formatBytes, formatMs, median, progress } from './support.mjs';
+import { CPU_SLOWDOWN, quizTapTimes, serveStatic, timeToText } from './webTiming.mjs';
+
+/** The text of the home screen's quiz tile: the home tiles are on screen. */
+const HOME_TEXT = 'Tests/Quiz';
+/** The demo pack's first quiz subject and its first chapter. */
+const DEMO_SUBJECT = 'Physics';
+const DEMO_CHAPTER = 'Electric Charges and Fields';
+/** One frame at 60 Hz. */
+const FRAME_MS = 16.7;
+
+const jestFile = (name) => path.join('scripts', 'bench', 'jest', name);
+
+const recordsOf = async (builds, figure) =>
+  (await builds.jest()).filter((record) => record.figure === figure);
+
+async function served(dirs, measureOn) {
+  const servers = [];
+  try {
+    for (const dir of dirs) servers.push(await serveStatic(dir));
+    return await measureOn(servers.map((server) => server.url));
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+const webFirstContent = {
+  id: 'P1',
+  async measure(builds, { pairs }) {
+    const dirs = [await builds.ourWeb(), await builds.blankWeb()];
+    const browser = await builds.browser();
+    return served(dirs, async ([ours, blank]) => {
+      // One untimed pair first: the browser's own start-up is nobody's figure.
+      await timeToText(browser, ours, HOME_TEXT);
+      await timeToText(browser, blank, BLANK_APP_TEXT);
+      const samples = { ours: [], blank: [] };
+      for (let pair = 1; pair <= pairs; pair++) {
+        samples.ours.push(await timeToText(browser, ours, HOME_TEXT));
+        samples.blank.push(await timeToText(browser, blank, BLANK_APP_TEXT));
+        progress(
+          `P1 pair ${pair}/${pairs}: ours ${formatMs(samples.ours.at(-1).ms)}, blank ${formatMs(samples.blank.at(-1).ms)}`,
+        );
+      }
+      const ms = {
+        ours: median(samples.ours.map((s) => s.ms)),
+        blank: median(samples.blank.map((s) => s.ms)),
+      };
+      const js = {
+        ours: median(samples.ours.map((s) => s.jsBytes)),
+        blank: median(samples.blank.map((s) => s.jsBytes)),
+      };
+      return {
+        rows: [
+          {
+            id: 'P1',
+            figure: `web: navigation → home tiles visible (${CPU_SLOWDOWN}× CPU, median of ${pairs} pairs)`,
+            ours: formatMs(ms.ours),
+            baseline: `${formatMs(ms.blank)} (blank app)`,
+            ratio: ms.ours / ms.blank,
+          },
+          {
+            id: 'P1',
+            figure: 'web: JavaScript loaded before that first content',
+            ours: formatBytes(js.ours),
+            baseline: `${formatBytes(js.blank)} (blank app)`,
+            ratio: js.ours / js.blank,
+          },
+        ],
+        notes: [
+          `P1: ${samples.ours[0].jsFiles} script file(s) before our first content, ${samples.blank[0].jsFiles} before the blank app's.`,
+        ],
+      };
+    });
+  },
+};
+
+const androidBundle = {
+  id: 'P2',
+  async measure(builds) {
+    const sizeOf = (dir) =>
+      bytesUnder(dir, (name) => name.endsWith('.hbc')) ||
+      bytesUnder(path.join(dir, '_expo'), (name) => name.endsWith('.js'));
+    const ours = sizeOf(await builds.ourAndroid());
+    const blank = sizeOf(await builds.blankAndroid());
+    return {
+      rows: [
+        {
+          id: 'P2',
+          figure: 'Android Hermes bundle (expo export --platform android)',
+          ours: formatBytes(ours),
+          baseline: `${formatBytes(blank)} (blank app)`,
+          ratio: ours / blank,
+          goal: '≤ 1.5',
+          met: ours / blank <= 1.5,
+        },
+      ],
+      notes: [`P2: ${ours} bytes against ${blank}.`],
+    };
+  },
+};
+
+const quizTap = {
+  id: 'P3',
+  async measure(builds, { taps: count }) {
+    const dir = await builds.ourWeb();
+    const browser = await builds.browser();
+    const taps = await served([dir], ([url]) =>
+      quizTapTimes(browser, url, {
+        home: HOME_TEXT,
+        subject: DEMO_SUBJECT,
+        chapter: DEMO_CHAPTER,
+        taps: count,
+      }),
+    );
+    const times = taps.map((tap) => tap.ms);
+    const ms = median(times);
+    const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
+    return {
+      rows: [
+        {
+          id: 'P3',
+          figure: `web: quiz option tap → judged colours committed, script (${CPU_SLOWDOWN}× CPU, median of ${times.length} taps)`,
+          ours: formatMs(ms),
+          baseline: `${FRAME_MS} ms (one frame)`,
+          ratio: ms / FRAME_MS,
+          goal: `≤ ${FRAME_MS} ms`,
+          met: ms <= FRAME_MS,
+        },
+      ],
+      notes: [
+        `P3: taps ${times.map((t) => t.toFixed(1)).join(', ')} ms (the colours were committed during: ${events}).`,
+      ],
+    };
+  },
+};
+
+const chapterList = {
+  id: 'P4',
+  jestFile: jestFile('chapterList.bench.tsx'),
+  async measure(builds) {
+    const [record] = await recordsOf(builds, 'chapterList');
+    if (!record) throw new Error('chapterList.bench.tsx recorded nothing');
+    const { short, long, rounds } = record;
+    const timeRatio = long.medianMs / short.medianMs;
+    const cardRatio = long.cards / short.cards;
+    return {
+      rows: [
+        {
+          id: 'P4',
+          figure: `first render of a ${long.chapters.toLocaleString('en')}-chapter list (jest, median of ${rounds})`,
+          ours: formatMs(long.medianMs),
+          baseline: `${formatMs(short.medianMs)} (${short.chapters} chapters)`,
+          ratio: timeRatio,
+          goal: '≤ 2',
+          met: timeRatio <= 2,
+        },
+        {
+          id: 'P4',
+          figure: 'chapter cards mounted by that first render',
+          ours: String(long.cards),
+          baseline: `${short.cards} (${short.chapters} chapters)`,
+          ratio: cardRatio,
+          goal: '≤ 2 (virtualized)',
+          met: cardRatio <= 2,
+        },
+      ],
+      notes: [],
+    };
+  },
+};
+
+const countText = ({ lists, reads }) =>
+  `${lists.length} list${lists.length === 1 ? '' : 's'} + ${reads.length} read${reads.length === 1 ? '' : 's'}`;
+const sameCalls = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
+
+const storeReads = {
+  id: 'P5',
+  jestFile: jestFile('storeReads.bench.tsx'),
+  async measure(builds) {
+    const records = await recordsOf(builds, 'storeReads');
+    if (records.length === 0) throw new Error('storeReads.bench.tsx recorded nothing');
+    const rows = records.map((record) => {
+      const ours = record.lists.length + record.reads.length;
+      const needed = record.needed.lists.length + record.needed.reads.length;
+      const byDesign = record.phase !== 'open';
+      return {
+        id: 'P5',
+        figure: byDesign
+          ? `store reads: ${record.screen} screen over a ${record.questions}-question quiz`
+          : `store reads: ${record.screen} screen on open`,
+        ours: countText(record),
+        baseline: `${countText(record.needed)} needed`,
+        ratio: ours / needed,
+        // The quiz reads its document again after each change, by design: no goal there.
+        goal: byDesign ? '— (by design)' : '= needed',
+        met: byDesign
+          ? undefined
+          : sameCalls(record.lists, record.needed.lists) &&
+            sameCalls(record.reads, record.needed.reads),
+      };
+    });
+    const notes = records
+      .filter((record) => record.phase === 'open')
+      .map((record) => {
+        const short =
+          record.lists.length + record.reads.length <
+          record.needed.lists.length + record.needed.reads.length;
+        return `P5 ${record.screen}: lists [${record.lists.join(', ')}], reads [${record.reads.join(', ')}]${short ? ': fewer than the screen needs, it does not read its content yet' : ''}.`;
+      });
+    return { rows, notes };
+  },
+};
+
+export const figures = [webFirstContent, androidBundle, quizTap, chapterList, storeReads];
