@@ -9,4 +9,21 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// Two libraries bring more than the app needs, measured on the Android bundle (which must stay
+// within 1.5x a blank Expo app's):
+// - the Firestore client installs its own URL polyfill, while Expo's runtime already installs a
+//   standard URL and URLSearchParams: the second copy is left out;
+// - React Navigation's header, button and badge use the `color` package (21 KB) for a handful of
+//   operations; a small shim on React Native's own colour parser does them (tested against the
+//   package in src/platform/shims/color.test.ts).
+const path = require('path');
+const alreadyProvided = new Map([
+  ['react-native-url-polyfill/auto', path.resolve(__dirname, 'src/platform/shims/empty.ts')],
+  ['color', path.resolve(__dirname, 'src/platform/shims/color.ts')],
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  alreadyProvided.has(moduleName)
+    ? { type: 'sourceFile', filePath: alreadyProvided.get(moduleName) }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;
