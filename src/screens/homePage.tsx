@@ -19,6 +19,8 @@ import { BannerAdWidget } from '../services/bannerAdWidget';
 import { listedCollections } from '../store/paths';
 import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
+import { HomeCarouselSlot } from './components/homeCarouselSlot';
+import { HomeUpdateNotice } from './components/homeUpdateNotice';
 import { RaisedCard } from './components/raisedCard';
 import { ScreenAppBar } from './components/screenAppBar';
 
@@ -113,9 +115,8 @@ export function MyHomePage({ title }: MyHomePageProps) {
     <View style={styles.screen}>
       <ScreenAppBar title={title} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {/* The update notice takes its place here: an 8-high gap while there is none. */}
-        <View style={styles.noticeGap} testID="home-update-notice" />
-        <View style={{ width: layout.width, height: layout.width / 2.5 }} testID="home-carousel" />
+        <HomeUpdateNotice />
+        <HomeCarouselSlot />
 
         <RaisedCard style={styles.card}>
           <View style={{ height: layout.h(0.2) }} testID="home-main-tiles">
@@ -207,7 +208,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },
-  noticeGap: { height: 8 },
   card: { marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch', height: '100%' },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },

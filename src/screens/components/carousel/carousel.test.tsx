@@ -1,0 +1,392 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
+
+import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS } from './carousel';
+
+const WIDTH = 400;
+/** From one card's centre to the next at this width: what a drag of one card measures. */
+const STEP = 304;
+
+function renderCarousel(items: readonly string[], paused = false) {
+  const ui = (next: readonly string[], nextPaused: boolean) => (
+    <Carousel
+      items={next}
+      keyOf={(item) => item}
+      renderCard={(item) => <Text>{item}</Text>}
+      width={WIDTH}
+      height={WIDTH / 2.5}
+      paused={nextPaused}
+    />
+  );
+  const result = render(ui(items, paused));
+  return {
+    ...result,
+    update: (next: readonly string[], nextPaused = false) => result.rerender(ui(next, nextPaused)),
+  };
+}
+
+/** The card shown in a slot: 0 is the centred one, −1 and 1 its neighbours. */
+const cardAt = (offset: number) =>
+  within(screen.getByTestId(`carousel-slot-${offset}`)).getByText(/.+/).props.children as string;
+const shown = () => [-2, -1, 0, 1, 2].map(cardAt);
+const area = () => screen.getByTestId('carousel');
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Long enough for any move (and jest's stand-in for the native driver) to finish. */
+const settle = () => wait(TRANSITION_MS + 100);
+
+let timing: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  timing = jest.spyOn(Animated, 'timing');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  timing.mockRestore();
+});
+
+describe('autoplay', () => {
+  it('moves on one card every 4 s, with an 800 ms fast-out-slow-in move on the native driver', () => {
+    renderCarousel(['A', 'B', 'C']);
+    expect(shown()).toEqual(['B', 'C', 'A', 'B', 'C']);
+
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(timing).not.toHaveBeenCalled();
+    expect(cardAt(0)).toBe('A');
+
+    wait(1);
+    expect(timing).toHaveBeenCalledTimes(1);
+    const config = timing.mock.calls[0][1];
+    expect(config).toMatchObject({ toValue: 1, duration: 800, useNativeDriver: true });
+    // cubic-bezier(0.4, 0, 0.2, 1)
+    expect(config.easing(0.25)).toBeCloseTo(0.2366, 3);
+    expect(config.easing(0.5)).toBeCloseTo(0.7756, 3);
+    expect(config.easing(0.75)).toBeCloseTo(0.9594, 3);
+
+    settle();
+    expect(shown()).toEqual(['C', 'A', 'B', 'C', 'A']);
+    // The next 4 s count from the end of the move.
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(timing).toHaveBeenCalledTimes(1);
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('C');
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    // After the last card comes the first again.
+    expect(cardAt(0)).toBe('A');
+  });
+
+  it('stops while paused and counts a full 4 s again once the pause ends', () => {
+    const { update } = renderCarousel(['A', 'B', 'C']);
+    wait(3000);
+    update(['A', 'B', 'C'], true);
+    wait(20_000);
+    expect(cardAt(0)).toBe('A');
+    expect(timing).not.toHaveBeenCalled();
+
+    update(['A', 'B', 'C'], false);
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(cardAt(0)).toBe('A');
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
+  it('does not start while covered from the first', () => {
+    renderCarousel(['A', 'B'], true);
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('stops while a finger is down and counts a full 4 s again from its lift', () => {
+    renderCarousel(['A', 'B', 'C']);
+    wait(3000);
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    wait(20_000);
+    expect(cardAt(0)).toBe('A');
+
+    fireEvent(area(), 'touchEnd', { nativeEvent: { touches: [] } });
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(cardAt(0)).toBe('A');
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
+  it('keeps waiting while a second finger stays down', () => {
+    renderCarousel(['A', 'B', 'C']);
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}, {}] } });
+    fireEvent(area(), 'touchEnd', { nativeEvent: { touches: [{}] } });
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('resumes after a touch the platform cancels', () => {
+    renderCarousel(['A', 'B', 'C']);
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    fireEvent(area(), 'touchCancel', { nativeEvent: { touches: [] } });
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+});
+
+describe('endless row', () => {
+  it('shows one card in the centre and as both its neighbours, and keeps sliding', () => {
+    renderCarousel(['only']);
+    expect(shown()).toEqual(['only', 'only', 'only', 'only', 'only']);
+
+    for (let move = 1; move <= 3; move++) {
+      wait(AUTOPLAY_INTERVAL_MS);
+      settle();
+      // Each move goes on to a further copy of the card.
+      expect(timing.mock.calls.map((call) => call[1].toValue)).toEqual(
+        Array.from({ length: move }, (_, i) => i + 1),
+      );
+      expect(shown()).toEqual(['only', 'only', 'only', 'only', 'only']);
+    }
+  });
+
+  it('mounts only the few cards around the centre, however many there are', () => {
+    const items = Array.from({ length: 100 }, (_, i) => `card ${i}`);
+    renderCarousel(items);
+    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(shown()).toEqual(['card 98', 'card 99', 'card 0', 'card 1', 'card 2']);
+
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(shown()).toEqual(['card 99', 'card 0', 'card 1', 'card 2', 'card 3']);
+  });
+
+  it('takes a new list where it stands, with an added card in its place', () => {
+    const { update } = renderCarousel(['A', 'C']);
+    update(['A', 'B', 'C']);
+    expect(shown()).toEqual(['B', 'C', 'A', 'B', 'C']);
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('C');
+  });
+
+  it('shows nothing and never moves without cards', () => {
+    renderCarousel([]);
+    expect(screen.queryByTestId('carousel-slot-0')).toBeNull();
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
+
+describe('swipe', () => {
+  /**
+   * One finger from the middle of the carousel along `path` (finger offsets [dx, dy], each
+   * `ms` after the one before), then lifted, through the responder events React Native sends.
+   * Gives whether the carousel took the gesture.
+   */
+  function swipe(
+    path: [dx: number, dy: number, ms?: number][],
+    { touchEvents = true, whileHeld = () => {} } = {},
+  ) {
+    const x0 = WIDTH / 2;
+    const y0 = 80;
+    let time = 1000;
+    let previous = { x: x0, y: y0, time };
+    const touchEvent = (x: number, y: number) => {
+      const event = {
+        nativeEvent: { touches: [{ pageX: x, pageY: y }] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [
+            {
+              touchActive: true,
+              startPageX: x0,
+              startPageY: y0,
+              startTimeStamp: 1000,
+              currentPageX: x,
+              currentPageY: y,
+              currentTimeStamp: time,
+              previousPageX: previous.x,
+              previousPageY: previous.y,
+              previousTimeStamp: previous.time,
+            },
+          ],
+        },
+      };
+      previous = { x, y, time };
+      return event;
+    };
+
+    // The testing library holds back events from a view that refuses the responder at rest, as
+    // this one does, so the responder's handlers are called as React Native would call them.
+    const handlers = screen.getByTestId('carousel-swipe-area').props;
+    const send = (name: string, event: object): unknown => {
+      let result: unknown;
+      act(() => {
+        result = handlers[name](event);
+      });
+      return result;
+    };
+
+    if (touchEvents) fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    send('onStartShouldSetResponderCapture', touchEvent(x0, y0));
+    expect(send('onStartShouldSetResponder', touchEvent(x0, y0))).toBe(false);
+    let claimed = false;
+    for (const [dx, dy, ms = 16] of path) {
+      time += ms;
+      const event = touchEvent(x0 + dx, y0 + dy);
+      if (claimed) {
+        send('onResponderMove', event);
+        continue;
+      }
+      send('onMoveShouldSetResponderCapture', event);
+      claimed = send('onMoveShouldSetResponder', event) === true;
+      if (claimed) {
+        expect(send('onResponderTerminationRequest', event)).toBe(false);
+        send('onResponderGrant', event);
+      }
+    }
+    whileHeld();
+    if (claimed) send('onResponderRelease', touchEvent(previous.x, previous.y));
+    if (touchEvents) fireEvent(area(), 'touchEnd', { nativeEvent: { touches: [] } });
+    return claimed;
+  }
+
+  it.each([
+    [
+      'a long slow drag to the left',
+      [
+        [-20, 0],
+        [-120, 4],
+        [-200, 6],
+        [-201, 6, 300],
+      ],
+      'B',
+    ],
+    [
+      'a long slow drag to the right',
+      [
+        [20, 0],
+        [120, 4],
+        [200, 6],
+        [201, 6, 300],
+      ],
+      'C',
+    ],
+    [
+      'a short slow drag to the left',
+      [
+        [-20, 0],
+        [-50, 2],
+        [-51, 2, 300],
+      ],
+      'A',
+    ],
+    [
+      'a short flick to the left',
+      [
+        [-20, 0],
+        [-40, 2],
+        [-70, 2],
+      ],
+      'B',
+    ],
+    [
+      'a short flick to the right',
+      [
+        [20, 0],
+        [40, 2],
+        [70, 2],
+      ],
+      'C',
+    ],
+    [
+      'a drag past two cards',
+      [
+        [-20, 0],
+        [-STEP, 0],
+        [-2.5 * STEP, 0],
+        [-2.5 * STEP, 0, 300],
+      ],
+      'B',
+    ],
+  ] as [string, [number, number, number?][], string][])(
+    '%s ends on a whole card',
+    (_, path, centred) => {
+      renderCarousel(['A', 'B', 'C']);
+      expect(swipe(path)).toBe(true);
+      settle();
+      expect(cardAt(0)).toBe(centred);
+      const settleMove = timing.mock.calls.at(-1)?.[1];
+      expect(Number.isInteger(settleMove?.toValue)).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'a vertical scroll',
+      [
+        [2, 20],
+        [4, 80],
+        [5, 160],
+      ],
+    ],
+    [
+      'a move within the slop',
+      [
+        [4, 0],
+        [8, 1],
+        [9, 1],
+      ],
+    ],
+  ] as [string, [number, number][]][])('leaves %s to the list around it', (_, path) => {
+    renderCarousel(['A', 'B', 'C']);
+    expect(swipe(path)).toBe(false);
+    settle();
+    expect(cardAt(0)).toBe('A');
+  });
+
+  it('counts a full 4 s from the lift once a swipe has settled', () => {
+    renderCarousel(['A', 'B', 'C']);
+    wait(3000);
+    swipe([
+      [-20, 0],
+      [-200, 0],
+      [-201, 0, 300],
+    ]);
+    settle();
+    expect(cardAt(0)).toBe('B');
+    wait(AUTOPLAY_INTERVAL_MS - TRANSITION_MS - 200);
+    expect(cardAt(0)).toBe('B');
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('C');
+  });
+
+  it('is not moved on by autoplay while a drag holds it, even with no touch events (a mouse)', () => {
+    renderCarousel(['A', 'B', 'C']);
+    swipe(
+      [
+        [-20, 0],
+        [-40, 0],
+        [-41, 0, 300],
+      ],
+      {
+        touchEvents: false,
+        whileHeld: () => {
+          wait(20_000);
+          expect(timing).not.toHaveBeenCalled();
+        },
+      },
+    );
+    settle();
+    expect(cardAt(0)).toBe('A');
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+});

@@ -1,0 +1,279 @@
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { claimsDrag, dragPosition, slotWindow, snapTarget } from './carouselMath';
+
+export interface CarouselProps<T> {
+  /** One card each, in order; a new array rebuilds the cards, where the carousel stands. */
+  items: readonly T[];
+  /** A stable key for an item (its document id). */
+  keyOf(item: T): string;
+  /** What one card shows. */
+  renderCard(item: T): ReactNode;
+  /** The carousel's area. */
+  width: number;
+  height: number;
+  /** True while another page covers the carousel: it stops advancing. */
+  paused: boolean;
+}
+
+/** How long the carousel rests on a card before it moves on by itself. */
+export const AUTOPLAY_INTERVAL_MS = 4000;
+/** How long one move by a whole card takes. */
+export const TRANSITION_MS = 800;
+
+/** A card's width, as a share of the carousel's. */
+const CARD_FRACTION = 0.8;
+/** The centred card shows at full size, its neighbours at this scale. */
+const NEIGHBOUR_SCALE = 0.85;
+/** The gap between the centred card and a neighbour, as a share of the carousel's width. */
+const GAP_FRACTION = 0.02;
+/** The quickest settle after a drag, for a release that is already almost on a card. */
+const MIN_SETTLE_MS = 150;
+
+/** Fast out, slow in. */
+const easing = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** The little of a DOM element that the web's click guard needs. */
+interface ClickTarget {
+  addEventListener(type: 'click', listener: ClickListener, capture: boolean): void;
+  removeEventListener(type: 'click', listener: ClickListener, capture: boolean): void;
+}
+type ClickListener = (event: { stopPropagation(): void; preventDefault(): void }) => void;
+
+/** Fingers still on the screen once a touch has ended; none when the event does not say. */
+function fingersLeft(event: GestureResponderEvent | undefined): number {
+  return event?.nativeEvent?.touches?.length ?? 0;
+}
+
+/**
+ * An endless row of cards that moves on by one card every few seconds and follows the finger
+ * when swiped sideways. The cards live on a virtual position over all the integers (see
+ * carouselMath.ts); only a few slots around the centred card are mounted, whatever the number of
+ * items. Everything that moves is one animated value, `track`, run on the native driver.
+ */
+export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }: CarouselProps<T>) {
+  const cardWidth = width * CARD_FRACTION;
+  // From one card's centre to the next: half the centred card, the gap and half a neighbour.
+  const step = (cardWidth * (1 + NEIGHBOUR_SCALE)) / 2 + width * GAP_FRACTION;
+
+  const [position, setPosition] = useState(0);
+  // Bumped at every settle, so that the autoplay timer starts again even where a drag settled back
+  // on the card it started from.
+  const [settles, setSettles] = useState(0);
+  const [touching, setTouching] = useState(false);
+  const [track] = useState(() => new Animated.Value(0));
+  const [motion] = useState(() =>
+    createMotion(track, step, (target) => {
+      setPosition(target);
+      setSettles((n) => n + 1);
+    }),
+  );
+  useEffect(() => motion.setStep(step), [motion, step]);
+
+  useEffect(() => () => track.stopAnimation(), [track]);
+
+  // On the web the carousel's view is a DOM element; react-native-web has no click-capture prop.
+  const area = useRef<View>(null);
+  useEffect(() => {
+    const element = area.current as unknown as ClickTarget | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    const guard = motion.swallowClickAfterDrag;
+    element.addEventListener('click', guard, true);
+    return () => element.removeEventListener('click', guard, true);
+  }, [motion]);
+
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (paused || touching || !hasItems) return;
+    const timer = setTimeout(motion.advance, AUTOPLAY_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [paused, touching, hasItems, settles, motion]);
+
+  const left = (width - cardWidth) / 2;
+  return (
+    <View
+      ref={area}
+      testID="carousel"
+      style={[styles.area, { width, height }]}
+      onTouchStart={() => setTouching(true)}
+      onTouchEnd={(event) => setTouching(fingersLeft(event) > 0)}
+      onTouchCancel={(event) => setTouching(fingersLeft(event) > 0)}
+    >
+      {/* The touch handlers above see every finger, the responder here only the swipes it takes. */}
+      <View testID="carousel-swipe-area" style={styles.fill} {...motion.responder.panHandlers}>
+        {slotWindow(position, items.length).map((slot) => {
+          const item = items[slot.index] as T;
+          return (
+            <Slot
+              // The slot keeps its key (and its card stays mounted) while the carousel moves.
+              key={slot.position}
+              testID={`carousel-slot-${slot.offset}`}
+              track={track}
+              position={slot.position}
+              step={step}
+              left={left}
+              width={cardWidth}
+              height={height}
+            >
+              <Fragment key={keyOf(item)}>{renderCard(item)}</Fragment>
+            </Slot>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * What moves the carousel: the autoplay's advance and the drag, both on `track`. Its callbacks
+ * outlive the render that made them, so it keeps its own account of where the carousel stands
+ * and tells the component through `onSettle` whenever the carousel comes to rest on a card.
+ */
+function createMotion(
+  track: Animated.Value,
+  initialStep: number,
+  onSettle: (position: number) => void,
+) {
+  let position = 0;
+  /** From one card's centre to the next, in pixels. */
+  let step = initialStep;
+  let moving = false;
+  /** A finger (or, on the web, a mouse) is dragging the cards. */
+  let dragging = false;
+  /** A drag has happened since the finger (or mouse button) went down. */
+  let dragged = false;
+  /** Where a drag began: the whole position it counts from, and where the cards stood. */
+  let origin = 0;
+  let dragStart: number | null = 0;
+
+  const settleAt = (target: number) => {
+    position = target;
+    onSettle(target);
+  };
+
+  const animateTo = (target: number, duration: number) => {
+    moving = true;
+    Animated.timing(track, { toValue: target, duration, easing, useNativeDriver: true }).start(
+      ({ finished }) => {
+        // A drag that stopped the move takes over from where it stopped.
+        if (!finished) return;
+        moving = false;
+        settleAt(target);
+      },
+    );
+  };
+
+  const release = (dx: number, vx: number) => {
+    dragging = false;
+    const current = dragPosition(origin, dragStart ?? position, dx / step);
+    // The finger's speed is in pixels per millisecond; the cards move the other way.
+    const target = snapTarget(origin, current, (-vx * 1000) / step);
+    animateTo(target, Math.max(MIN_SETTLE_MS, TRANSITION_MS * Math.abs(target - current)));
+  };
+
+  const responder = PanResponder.create({
+    // Taps go to the cards; only a sideways move makes the carousel the responder, so the
+    // scrolling list around it keeps its vertical scrolls.
+    onMoveShouldSetPanResponder: (_, g) => claimsDrag(g.dx, g.dy),
+    // Never takes a touch as it starts: this only marks where a new gesture begins.
+    onStartShouldSetPanResponderCapture: () => {
+      dragged = false;
+      return false;
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      dragging = true;
+      dragged = true;
+      if (!moving) {
+        origin = position;
+        dragStart = position;
+        return;
+      }
+      // Caught in the middle of a move: hold the cards where they are and drag from there.
+      moving = false;
+      origin = position;
+      dragStart = null;
+      track.stopAnimation((value) => {
+        dragStart = value;
+        origin = Math.round(value);
+        settleAt(origin);
+      });
+    },
+    onPanResponderMove: (_, g) => {
+      if (dragStart === null) return;
+      track.setValue(dragPosition(origin, dragStart, g.dx / step));
+    },
+    onPanResponderRelease: (_, g) => release(g.dx, g.vx),
+    onPanResponderTerminate: (_, g) => release(g.dx, g.vx),
+  });
+
+  return {
+    responder,
+    /**
+     * The web's `click` still reaches a card after a mouse has dragged it (react-native-web sends
+     * presses from `click`), so the carousel keeps that click from its cards.
+     */
+    swallowClickAfterDrag(event: { stopPropagation(): void; preventDefault(): void }) {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    /** Moves on by one card, unless the cards are already moving or held. */
+    advance() {
+      if (!moving && !dragging) animateTo(position + 1, TRANSITION_MS);
+    },
+    setStep(next: number) {
+      step = next;
+    },
+  };
+}
+
+interface SlotProps {
+  testID: string;
+  track: Animated.Value;
+  /** The slot's virtual position: it is centred when `track` stands there. */
+  position: number;
+  step: number;
+  left: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+}
+
+/** One mounted card's place, moved and scaled by how far it stands from the centre. */
+function Slot({ testID, track, position, step, left, width, height, children }: SlotProps) {
+  const transform = useMemo(() => {
+    const distance = Animated.subtract(position, track);
+    return [
+      { translateX: Animated.multiply(distance, step) },
+      {
+        scale: distance.interpolate({
+          inputRange: [-1, 0, 1],
+          outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE],
+          extrapolate: 'clamp',
+        }),
+      },
+    ];
+  }, [track, position, step]);
+  return (
+    <Animated.View testID={testID} style={[styles.slot, { left, width, height, transform }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+  fill: { flex: 1 },
+  slot: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../theme/appIcons';
+import { colors } from '../../../theme/colors';
+import { useLayout } from '../../../theme/layout';
+
+/** What a card shows when its picture could not be loaded. */
+export const IMAGE_ERROR_TEXT = 'Error Loading Image';
+
+export interface CarouselCardProps {
+  /** The picture's address (the text form of the card's "imageLink"). */
+  imageLink: string;
+  /** The carousel's width and height. */
+  width: number;
+  height: number;
+  /** Follows the card's action link; called only once its picture has loaded. */
+  onPress(): void;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * One carousel card: a picture that covers the whole card. A progress indicator shows while it
+ * loads and an error notice if it fails; only a card whose picture has loaded can be tapped.
+ * Pictures go to the disk cache, so one that has loaded once shows again without the network.
+ */
+export function CarouselCard({ imageLink, width, height, onPress }: CarouselCardProps) {
+  const layout = useLayout();
+  // The state belongs to one address: a card given another picture starts loading afresh.
+  const [picture, setPicture] = useState<{ link: string; state: PictureState }>({
+    link: imageLink,
+    state: 'loading',
+  });
+  const state = picture.link === imageLink ? picture.state : 'loading';
+  const settle = (next: PictureState) => setPicture({ link: imageLink, state: next });
+
+  const box = { width: Math.min(layout.w(0.8), width * 0.8), height };
+  const loaded = state === 'loaded';
+  // One tree in every state, so that the picture stays mounted when it turns into a button.
+  return (
+    <Pressable
+      testID="carousel-card"
+      accessible={loaded}
+      accessibilityRole={loaded ? 'button' : undefined}
+      disabled={!loaded}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, box, pressed && styles.pressed]}
+    >
+      {state !== 'failed' && (
+        <Image
+          testID="carousel-card-image"
+          source={{ uri: imageLink }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          // A browser would start dragging the picture itself and keep the swipe from the carousel.
+          draggable={false}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+        />
+      )}
+      {state === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="carousel-card-progress" color={colors.primary} />
+        </View>
+      )}
+      {state === 'failed' && (
+        <View style={styles.centre}>
+          <AppIcon name="alert-circle-outline" size={layout.h(0.04)} color={colors.textMuted} />
+          <Text style={[styles.errorText, { fontSize: layout.h(0.018) }]}>{IMAGE_ERROR_TEXT}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorText: { marginTop: 6, color: colors.textMuted, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

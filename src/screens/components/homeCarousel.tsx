@@ -1,0 +1,63 @@
+import { useIsFocused } from '@react-navigation/native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useFollowActionLink } from '../../actions/actionLinks';
+import { listedCollections, readText, useLiveList, type ListedDocument } from '../../store';
+import { colors } from '../../theme/colors';
+import { useLayout } from '../../theme/layout';
+import { Carousel } from './carousel/carousel';
+import { CarouselCard } from './carousel/carouselCard';
+
+const keyOf = (card: ListedDocument) => card.id;
+
+/**
+ * The home screen's carousel: the live list of cards in its fixed area (the window's width by
+ * width / 2.5). The error's own text when the list fails, a progress indicator until the first
+ * result, nothing for an empty list, otherwise one card per document. It stands still while
+ * another page covers the home screen.
+ */
+export function HomeCarousel() {
+  const layout = useLayout();
+  const width = layout.width;
+  const height = width / 2.5;
+  const cards = useLiveList(listedCollections.carouselCards, width);
+  const followActionLink = useFollowActionLink('carousel');
+  const covered = !useIsFocused();
+
+  let content: React.ReactNode = null;
+  if (cards.status === 'failed') {
+    content = (
+      <Text style={[styles.error, { fontSize: layout.h(0.017) }]}>{cards.error.message}</Text>
+    );
+  } else if (cards.status === 'waiting') {
+    content = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
+  } else if (cards.documents.length > 0) {
+    content = (
+      <Carousel
+        items={cards.documents}
+        keyOf={keyOf}
+        width={width}
+        height={height}
+        paused={covered}
+        renderCard={(card) => (
+          <CarouselCard
+            imageLink={readText(card.fields, 'imageLink')}
+            width={width}
+            height={height}
+            onPress={() => followActionLink(card.fields)}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <View style={[styles.area, { width, height }]} testID="home-carousel">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,1 @@
+export { HomeCarousel as HomeCarouselSlot } from './homeCarousel';

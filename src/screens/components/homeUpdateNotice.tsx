@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useHomeLaunchURL } from '../../actions/launchUrl';
+import { homeNoticeDocument, readText, useDocumentRead, type FieldMap } from '../../store';
+import { useLayout } from '../../theme/layout';
+
+/** The bar's background: light green. */
+const NOTICE_GREEN = '#C5E1A5';
+const FADE_STEPS = 8;
+
+/**
+ * The one-line update notice at the top of the home screen, read once per build: the bar while
+ * the maker has switched it on ("updateAvailable" true), an 8-high gap otherwise — also while it
+ * is read, when the read fails, and when the document or its flag is missing or not a boolean.
+ */
+export function HomeUpdateNotice() {
+  const layout = useLayout();
+  // Read again when the home screen is built anew for a new window width; what shows stays
+  // until the new read finishes.
+  const notice = useDocumentRead(
+    homeNoticeDocument.collectionPath,
+    homeNoticeDocument.documentId,
+    layout.width,
+  );
+  const fields = notice.status === 'result' ? notice.fields : undefined;
+  if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
+  return <NoticeBar fields={fields} height={layout.h(0.05)} fontSize={layout.h(0.018)} />;
+}
+
+function NoticeBar({
+  fields,
+  height,
+  fontSize,
+}: {
+  fields: FieldMap;
+  height: number;
+  fontSize: number;
+}) {
+  const _launchURL = useHomeLaunchURL();
+  const [room, setRoom] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const overflows = textWidth > room && room > 0;
+  const width = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
+
+  return (
+    <Pressable
+      testID="home-notice"
+      accessibilityRole="link"
+      onPress={() => _launchURL(readText(fields, 'link'))}
+      style={[styles.bar, { height }]}
+    >
+      <View style={styles.textRoom} onLayout={(event) => setRoom(width(event))}>
+        {/* The text keeps its whole width on one line; what does not fit fades out at the end. */}
+        <View style={styles.textLine}>
+          <Text
+            style={[styles.text, { fontSize }]}
+            numberOfLines={1}
+            onLayout={(event) => setTextWidth(width(event))}
+          >
+            {readText(fields, 'textToShow')}
+          </Text>
+        </View>
+        {overflows ? <EndFade testID="home-notice-fade" /> : null}
+      </View>
+      <Text style={[styles.link, { fontSize }]}>Click Here</Text>
+    </Pressable>
+  );
+}
+
+/** Steps from clear to the bar's colour over the end of the text's room. */
+function EndFade({ testID }: { testID: string }) {
+  return (
+    <View style={styles.fade} pointerEvents="none" testID={testID}>
+      {Array.from({ length: FADE_STEPS }, (_, step) => (
+        <View key={step} style={[styles.fadeStep, { opacity: (step + 1) / FADE_STEPS }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 8 },
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: NOTICE_GREEN,
+  },
+  textRoom: { flex: 1, overflow: 'hidden', marginRight: 8 },
+  textLine: { flexDirection: 'row', width: 10000 },
+  text: { color: '#1B5E20', fontWeight: '600' },
+  link: { color: '#0D47A1', textDecorationLine: 'underline', fontWeight: '600' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40, flexDirection: 'row' },
+  fadeStep: { flex: 1, backgroundColor: NOTICE_GREEN },
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
+import { renderApp } from '../../test/renderWithServices';
+import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
+import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './components/carousel/carousel';
+
+// The pages a card opens stand in as probes that show what they were opened with.
+jest.mock('./quizMainPage', () => {
+  const { createElement } = require('react');
+  const { Pressable, Text } = require('react-native');
+  const { useNavigation } = require('@react-navigation/native');
+  return {
+    QuizMainPage: ({ quizRefId }: { quizRefId: string }) => {
+      const navigation = useNavigation();
+      return createElement(
+        Pressable,
+        { onPress: () => navigation.goBack() },
+        createElement(Text, null, `quiz ${quizRefId}: back`),
+      );
+    },
+  };
+});
+
+const { collectionPath: NOTICES, documentId: NOTICE } = homeNoticeDocument;
+const CARDS = listedCollections.carouselCards;
+const on = { onClick: true, isWeb: false, inApp: false, isPdf: false, isQuiz: false };
+
+function openHome(store: EmbeddedStore) {
+  return renderApp({ services: { content: store } });
+}
+
+const settle = () => act(async () => {});
+const gap = () => screen.queryByTestId('home-notice-gap') !== null;
+const bar = () => screen.queryByTestId('home-notice');
+
+describe('the update notice', () => {
+  it.each<[string, FieldMap | undefined, boolean]>([
+    ['switched on', { updateAvailable: true, textToShow: 'Board exams soon', link: 'x' }, true],
+    ['switched off', { updateAvailable: false, textToShow: 'Old news' }, false],
+    ['a flag that is a text', { updateAvailable: 'true', textToShow: 'Text flag' }, false],
+    ['no flag', { textToShow: 'No flag' }, false],
+    ['no document', undefined, false],
+  ])('%s: the bar shows only when "updateAvailable" is true', async (_case, notice, shown) => {
+    const store = createEmbeddedStore();
+    if (notice) store.setDocument(NOTICES, NOTICE, notice);
+    openHome(store);
+    await settle();
+    expect(bar() !== null).toBe(shown);
+    expect(gap()).toBe(!shown);
+    if (shown) expect(screen.getByText('Click Here')).toBeOnTheScreen();
+  });
+
+  it('shows the gap while it is read and when the read fails', async () => {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'Soon' });
+    store.pauseReads();
+    openHome(store);
+    await settle();
+    expect(gap()).toBe(true);
+    store.failRead(NOTICES);
+    store.resumeReads();
+    await settle();
+    expect(gap()).toBe(true);
+  });
+
+  it('reads "null" for an absent text, and a tap opens the text form of its link with no event', async () => {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, link: 42 });
+    const { services } = openHome(store);
+    await settle();
+    expect(within(bar()!).getByText('null')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(bar()!);
+    });
+    expect(services.urlOpener.asked).toEqual(['42']);
+    expect(services.analytics.events).toEqual([]);
+  });
+
+  it('fades the end of a text that does not fit', async () => {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
+    openHome(store);
+    await settle();
+    const text = screen.getByText('A long notice');
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+    fireEvent(text.parent!.parent!, 'layout', layout(200));
+    fireEvent(text, 'layout', layout(150));
+    expect(screen.queryByTestId('home-notice-fade')).toBeNull();
+    fireEvent(text, 'layout', layout(420));
+    expect(screen.getByTestId('home-notice-fade')).toBeOnTheScreen();
+  });
+});
+
+describe('the carousel', () => {
+  const card = (id: number, fields: FieldMap = {}) => ({
+    id,
+    imageLink: `https://pictures.example/${id}.png`,
+    ...on,
+    ...fields,
+  });
+
+  function storeWithCards(...cards: FieldMap[]) {
+    const store = createEmbeddedStore();
+    cards.forEach((fields, i) => store.setDocument(CARDS, `card-${i + 1}`, fields));
+    return store;
+  }
+
+  /** The picture address of the card in a slot: 0 is the centred one. */
+  const pictureAt = (offset: number) =>
+    within(screen.getByTestId(`carousel-slot-${offset}`)).getByTestId('carousel-card-image').props
+      .source[0].uri as string;
+  const loadCentredPicture = () =>
+    fireEvent(
+      within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card-image'),
+      'load',
+      { nativeEvent: { cacheType: 'none', source: { url: 'x', width: 800, height: 320 } } },
+    );
+
+  it.each<[string, (store: EmbeddedStore) => void, (area: ReturnType<typeof within>) => void]>([
+    [
+      'the error text when the list fails',
+      (s) => s.failList(CARDS, new Error('Access refused.')),
+      (a) => expect(a.getByText('Access refused.')).toBeOnTheScreen(),
+    ],
+    [
+      'nothing for an empty list',
+      (s) => s.deleteDocument(CARDS, 'card-1'),
+      (a) => expect(a.queryByTestId('carousel')).toBeNull(),
+    ],
+    [
+      'the cards once they arrive',
+      () => {},
+      (a) => expect(a.getByTestId('carousel')).toBeOnTheScreen(),
+    ],
+  ])('shows %s, in an area the width by width / 2.5', async (_case, arrange, expectInArea) => {
+    const store = storeWithCards(card(1));
+    arrange(store);
+    openHome(store);
+    await settle();
+    const area = screen.getByTestId('home-carousel');
+    expect(area).toHaveStyle({ width: 750, height: 300 });
+    expectInArea(within(area));
+  });
+
+  it('shows a progress indicator before the first result', async () => {
+    const store = storeWithCards(card(1));
+    openHome({ ...store, watchList: () => () => {} });
+    await settle();
+    expect(screen.getByTestId('home-carousel-progress')).toBeOnTheScreen();
+  });
+
+  it('orders the cards by "id" and takes in a card added while shown', async () => {
+    const store = storeWithCards(card(2), card(3));
+    openHome(store);
+    await settle();
+    expect([-1, 0, 1].map(pictureAt)).toEqual(
+      ['3', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
+    );
+    store.setDocument(CARDS, 'card-new', card(1));
+    await settle();
+    expect([0, 1, 2].map(pictureAt)).toEqual(
+      ['1', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
+    );
+  });
+
+  describe('with time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it('a tap on a loaded card logs "Carousel Card" and opens its quiz; it stands still while covered', async () => {
+      const store = storeWithCards(card(1, { isQuiz: true, quizRefId: 'q1' }), card(2));
+      const { services } = openHome(store);
+      await wait(50);
+      loadCentredPicture();
+      await act(async () => {
+        fireEvent.press(within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card'));
+      });
+      expect(await screen.findByText('quiz q1: back')).toBeOnTheScreen();
+      expect(services.analytics.events).toEqual([
+        { name: 'HomePage_Buttons', params: { buttonClicked: 'Carousel Card' } },
+      ]);
+      expect(services.analytics.screens).toEqual(['/']);
+
+      // Covered by the quiz: no move however long it stays.
+      await wait(3 * (AUTOPLAY_INTERVAL_MS + TRANSITION_MS));
+      await act(async () => {
+        fireEvent.press(screen.getByText('quiz q1: back'));
+      });
+      expect(pictureAt(0)).toBe('https://pictures.example/1.png');
+      // Shown again: a full 4 s, then the next card.
+      await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
+      expect(pictureAt(0)).toBe('https://pictures.example/2.png');
+    });
+  });
+});
