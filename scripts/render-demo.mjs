@@ -16,7 +16,8 @@ const at = (...parts) => path.join(root, ...parts);
 const filesOf = async (dir, ext) =>
   (await readdir(at(dir))).filter((name) => name.endsWith(ext)).sort();
 
-const CAROUSEL_SIZE = { width: 800, height: 320 };
+// 2:1, the shape of a carousel card (80 % of the width by width / 2.5).
+const CAROUSEL_SIZE = { width: 880, height: 440 };
 
 async function renderPdfs(page) {
   await mkdir(at('public/demo/notes'), { recursive: true });

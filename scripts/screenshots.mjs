@@ -1,5 +1,6 @@
 // Takes screenshots of the exported web build (e2e/.dist, or the folder given) on the demo pack:
-// home, the subject grid, a chapter list, the quiz with an answered question and both dialogs.
+// home, the subject grid, a chapter list, the quiz with an answered question and both dialogs,
+// the notes chapters, a PDF, a web page and the updates screen.
 // Usage: node scripts/screenshots.mjs [--dist DIR] [--out DIR] [--size 412x915]
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,7 @@ const { values } = parseArgs({
     size: { type: 'string', default: '412x915' },
   },
 });
+const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 const [width, height] = values.size.split('x').map(Number);
 const out = path.resolve(values.out);
 mkdirSync(out, { recursive: true });
@@ -23,9 +25,11 @@ mkdirSync(out, { recursive: true });
 const server = await serveStatic(path.resolve(values.dist));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage({ viewport: { width, height } });
-await page.route('**/*', (route) =>
-  new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-);
+await page.route('**/*', (route) => {
+  const { hostname, protocol } = new URL(route.request().url());
+  // Loopback only, and the browser's own pages (its PDF viewer).
+  return hostname === '127.0.0.1' || BROWSER_OWN.has(protocol) ? route.continue() : route.abort();
+});
 const shot = async (name) => {
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(out, `${name}-${values.size}.png`) });
@@ -35,6 +39,14 @@ const tap = (text) => page.getByText(text, { exact: true }).first().click();
 try {
   await page.goto(server.url);
   await page.getByText('Tests/Quiz', { exact: true }).waitFor();
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].some((img) => img.src.includes('/carousel/') && img.naturalWidth > 0),
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
   await shot('home');
   await tap('Tests/Quiz');
   await page.getByText('Physics', { exact: true }).waitFor();
@@ -56,6 +68,29 @@ try {
   await page.getByText('Finish', { exact: true }).click();
   await page.getByText('Result', { exact: true }).waitFor();
   await shot('quiz-result');
+  await tap('   Exit   ').catch(() => page.getByText('Exit', { exact: true }).click());
+  const back = () => page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  for (let step = 0; step < 2; step += 1) await back();
+  await tap('Notes');
+  await tap('Physics');
+  await page.getByText('Current Electricity', { exact: true }).waitFor();
+  await shot('notes-chapters');
+  await tap('Electric Charges and Fields');
+  await page.locator('iframe[src^="blob:"]').waitFor();
+  // The browser's viewer draws its pages a moment after the frame is there.
+  await page.waitForTimeout(4000);
+  await shot('pdf');
+  await back();
+  await tap('Current Electricity');
+  await page.locator('iframe').filter({ visible: true }).waitFor();
+  await shot('web-page');
+  for (let step = 0; step < 3; step += 1) await back();
+  await page
+    .getByText(/^Updates\//)
+    .filter({ visible: true })
+    .click();
+  await page.getByTestId('update-tile').first().waitFor();
+  await shot('updates');
   console.log(`screenshots in ${path.relative(process.cwd(), out)}`);
 } finally {
   await browser.close();

@@ -5,6 +5,8 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './server.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// The browser's own pages and extensions (its PDF viewer among them) never reach the network.
+const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 
 /**
  * Opens the exported web build in Chromium at a phone's viewport. Every request that would leave
@@ -18,8 +20,8 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
   const blocked = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    if (LOOPBACK.has(hostname)) return route.continue();
+    const { hostname, protocol } = new URL(route.request().url());
+    if (LOOPBACK.has(hostname) || BROWSER_OWN.has(protocol)) return route.continue();
     blocked.push(route.request().url());
     return route.abort();
   });
