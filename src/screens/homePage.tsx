@@ -21,6 +21,7 @@ import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { RaisedCard } from './components/raisedCard';
 import { ScreenAppBar } from './components/screenAppBar';
+import { PrivacyOptionsButton } from './components/privacyOptionsButton';
 
 /** What the share sheet offers: the app's pitch and its store listing. */
 export const SHARE_TEXT =
@@ -170,6 +171,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             </View>
           </View>
         </RaisedCard>
+        <PrivacyOptionsButton />
       </ScrollView>
       <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
         <BannerAdWidget />
