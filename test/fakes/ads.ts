@@ -19,7 +19,10 @@ export const testInitializationStatus: InitializationStatus = {
 };
 
 /** Where no consent is needed: ads may be requested, no privacy options to offer. */
-export const noConsentNeeded: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: false };
+export const noConsentNeeded: ConsentStatus = {
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};
 
 export const testAdError: AdError = { code: 'no-fill', message: 'No ad to show.' };
 
