@@ -26,7 +26,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e/.dist/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/.dist/*',
+      'android-checks/.out/*',
+    ],
   },
   {
     files: ['index.ts', 'src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
@@ -53,6 +61,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Config helpers and plugins run in Node, as CommonJS.
+    files: ['config/**/*.js', 'plugins/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // jest.mock factories must require their modules.

@@ -20,7 +20,14 @@ module.exports = {
         '\\.mjs$': 'babel-jest',
         ...expoPreset.transform,
       },
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', contractTests, toolTests],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/android-checks/',
+        '/dist/',
+        contractTests,
+        toolTests,
+      ],
       clearMocks: true,
     },
     {

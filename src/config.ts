@@ -5,6 +5,9 @@
  * read by name.
  */
 
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
 export interface WebFirebaseOptions {
   apiKey: string;
   authDomain?: string;
@@ -37,9 +40,11 @@ export function webFirebaseConfig(): WebFirebaseOptions | undefined {
 
 /**
  * The Firestore emulator the app reads from instead of a real project ("host:port"), for local
- * development with `npm run emulator`.
+ * development with `npm run emulator`. On Android only a development build honours it, so that a
+ * setting left behind never points a release at a development machine.
  */
 export function firestoreEmulator(): { host: string; port: number; projectId: string } | undefined {
+  if (Platform.OS !== 'web' && !__DEV__) return undefined;
   const address = setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR);
   if (!address) return undefined;
   const match = /^(.+):(\d+)$/.exec(address);
@@ -69,6 +74,14 @@ export const adUnitIds = {
     TEST_AD_UNITS.interstitialVideo,
 } as const;
 
+/** The Android package id of this build (ANDROID_PACKAGE, passed on by app.config.ts). */
+export const androidPackage: string =
+  setting(Constants.expoConfig?.extra?.androidPackage) ?? 'com.zelmora.class12th';
+
+/** The app's store listing, where users rate it. */
+export const storeListing = (packageId: string) =>
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+
 const MAKER_SITE = (
   setting(process.env.EXPO_PUBLIC_MAKER_SITE) ?? 'https://zelmora.example.com'
 ).replace(/\/+$/, '');
@@ -87,9 +100,8 @@ export const links = {
   moreApps:
     setting(process.env.EXPO_PUBLIC_LINK_MORE_APPS) ??
     'https://play.google.com/store/apps/dev?id=0000000000000000000',
-  rateApp:
-    setting(process.env.EXPO_PUBLIC_LINK_RATE_APP) ??
-    'https://play.google.com/store/apps/details?id=com.zelmora.class12th',
+  /** The store listing of this package, unless a rating link is set. */
+  rateApp: setting(process.env.EXPO_PUBLIC_LINK_RATE_APP) ?? storeListing(androidPackage),
   privacyPolicy: `${MAKER_SITE}/privacy-policy`,
   terms: `${MAKER_SITE}/terms-conditions`,
 } as const;

@@ -28,7 +28,7 @@ describe('start-up', () => {
 
     await act(async () => platform.firebase.init.resolve());
     // The ads client has started but not finished: the app shows without waiting for it.
-    expect(platform.ads.initializeCalls).toBe(1);
+    expect(platform.ads.calls).toEqual(['gatherConsent', 'initialize']);
     expect(await screen.findByText('Zelmora Class 12th')).toBeOnTheScreen();
 
     const outcome = await startup;

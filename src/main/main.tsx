@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import type { PlatformServices } from '../platform/services';
 import { AdState } from '../services/adState';
+import { startAds } from '../services/adsStartUp';
 import { debugPrint } from '../services/debugLog';
 import { MyApp } from './myApp';
 import { AdStateProvider, ServicesProvider } from '../services/appServices';
@@ -11,8 +12,9 @@ import { StartupErrorScreen } from './startupErrorScreen';
 export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error: unknown };
 
 /**
- * Brings the platform up in order: Firebase first, and waited for; then the ads client, started
- * but not waited for, its pending result kept as the run's one AdState.
+ * Brings the platform up in order: Firebase first, and waited for; then the ads client (consent,
+ * then its initialisation), started but not waited for, its pending result kept as the run's one
+ * AdState.
  */
 export async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
   try {
@@ -21,7 +23,7 @@ export async function startUp(platform: PlatformServices): Promise<StartupOutcom
     debugPrint('Firebase initialisation failed: ', String(error));
     return { ok: false, error };
   }
-  const initialization = platform.ads.initialize();
+  const initialization = startAds(platform.ads);
   // Waiters attach their own handlers; this one only keeps a refused start-up from being reported
   // as an unhandled rejection.
   initialization.catch((error: unknown) =>

@@ -23,6 +23,7 @@ import { HomeCarouselSlot } from './components/homeCarouselSlot';
 import { HomeUpdateNotice } from './components/homeUpdateNotice';
 import { RaisedCard } from './components/raisedCard';
 import { ScreenAppBar } from './components/screenAppBar';
+import { PrivacyOptionsButton } from './components/privacyOptionsButton';
 
 /** What the share sheet offers: the app's pitch and its store listing. */
 export const SHARE_TEXT =
@@ -171,6 +172,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             </View>
           </View>
         </RaisedCard>
+        <PrivacyOptionsButton />
       </ScrollView>
       <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
         <BannerAdWidget />

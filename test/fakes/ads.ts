@@ -8,6 +8,7 @@ import type {
   AdsClient,
   BannerAd,
   BannerAdViewProps,
+  ConsentStatus,
   InitializationStatus,
   InterstitialAd,
 } from '../../src/platform/ads/types';
@@ -15,6 +16,12 @@ import { deferred } from '../deferred';
 
 export const testInitializationStatus: InitializationStatus = {
   adapterStatuses: { 'com.google.android.gms.ads.MobileAds': { state: 1, description: 'Ready' } },
+};
+
+/** Where no consent is needed: ads may be requested, no privacy options to offer. */
+export const noConsentNeeded: ConsentStatus = {
+  canRequestAds: true,
+  privacyOptionsRequired: false,
 };
 
 export const testAdError: AdError = { code: 'no-fill', message: 'No ad to show.' };
@@ -43,8 +50,23 @@ export interface FakeInterstitialAd extends InterstitialAd, FakeAdRecord<Interst
   emitFailedToShow(error?: AdError): void;
 }
 
+export interface FakeAdsOptions {
+  /**
+   * How consent gathering answers: at once with this status (by default `noConsentNeeded`), or
+   * 'pending' until the test calls `answerConsent` or `failConsent`.
+   */
+  consent?: ConsentStatus | 'pending';
+}
+
 export interface FakeAds extends AdsClient {
+  /** The consent and start-up calls made, in order. */
+  calls: ('gatherConsent' | 'showPrivacyOptionsForm' | 'initialize')[];
   initializeCalls: number;
+  /** Settles the pending consent gathering (with the 'pending' option). */
+  answerConsent(status: ConsentStatus): void;
+  failConsent(error: unknown): void;
+  /** What the next privacy options form gives back when closed; an Error makes it fail. */
+  privacyFormOutcome: ConsentStatus | Error;
   /** Completes the client's initialisation (the pending result every caller shares). */
   completeInitialization(status?: InitializationStatus): void;
   failInitialization(error: unknown): void;
@@ -57,8 +79,17 @@ export interface FakeAds extends AdsClient {
 /** testID of the fake's banner view for the ad with this id. */
 export const fakeBannerAdViewId = (id: number) => `fake-banner-ad-view-${id}`;
 
-export function createFakeAds(): FakeAds {
+export function createFakeAds({ consent = noConsentNeeded }: FakeAdsOptions = {}): FakeAds {
   const initialization = deferred<InitializationStatus>();
+  const gathering = deferred<ConsentStatus>();
+  if (consent !== 'pending') gathering.resolve(consent);
+  let status: ConsentStatus | undefined;
+  const consentWatchers = new Set<() => void>();
+  const keep = (next: ConsentStatus) => {
+    status = next;
+    consentWatchers.forEach((watcher) => watcher());
+    return next;
+  };
   let lastId = 0;
 
   /** The parts both kinds of ad share. Events run synchronously; wrap them in act(). */
@@ -93,8 +124,30 @@ export function createFakeAds(): FakeAds {
   }
 
   const fake: FakeAds = {
+    calls: [],
+    gatherConsent() {
+      fake.calls.push('gatherConsent');
+      return gathering.promise.then(keep);
+    },
+    answerConsent: (answer) => gathering.resolve(answer),
+    failConsent: (error) => gathering.reject(error),
+    privacyFormOutcome: noConsentNeeded,
+    async showPrivacyOptionsForm() {
+      fake.calls.push('showPrivacyOptionsForm');
+      const outcome = fake.privacyFormOutcome;
+      if (outcome instanceof Error) throw outcome;
+      return keep(outcome);
+    },
+    consentStatus: () => status,
+    watchConsentStatus(watcher) {
+      consentWatchers.add(watcher);
+      return () => {
+        consentWatchers.delete(watcher);
+      };
+    },
     initializeCalls: 0,
     initialize() {
+      fake.calls.push('initialize');
       fake.initializeCalls += 1;
       return initialization.promise;
     },

@@ -23,6 +23,12 @@ jest.mock('react-native-google-mobile-ads', () => {
       CLICKED: 'clicked',
       PAID: 'paid',
     },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
+    AdsConsent: { gatherConsent: jest.fn(), showPrivacyOptionsForm: jest.fn() },
     BannerAd: (props: object) => createElement(View, { testID: 'native-banner', ...props }),
     InterstitialAd: {
       createForAdRequest: (unitId: string, options: object) => {
@@ -75,6 +81,43 @@ describe('the Android ads client', () => {
       adapterStatuses: {
         'com.google.android.gms.ads.MobileAds': { state: 1, description: 'Ready' },
       },
+    });
+  });
+
+  describe('consent', () => {
+    const consentApi = () => jest.requireMock('react-native-google-mobile-ads').AdsConsent;
+    const info = (canRequestAds: boolean, privacyOptionsRequirementStatus: string) => ({
+      status: 'OBTAINED',
+      canRequestAds,
+      privacyOptionsRequirementStatus,
+      isConsentFormAvailable: true,
+    });
+
+    it.each([
+      [info(true, 'REQUIRED'), { canRequestAds: true, privacyOptionsRequired: true }],
+      [info(true, 'NOT_REQUIRED'), { canRequestAds: true, privacyOptionsRequired: false }],
+      [info(false, 'UNKNOWN'), { canRequestAds: false, privacyOptionsRequired: false }],
+    ])('reads %o as %o, keeps it and tells its watchers', async (answer, expected) => {
+      const ads = createAdsClient();
+      const watcher = jest.fn();
+      ads.watchConsentStatus(watcher);
+      expect(ads.consentStatus()).toBeUndefined();
+      consentApi().gatherConsent.mockResolvedValueOnce(answer);
+
+      await expect(ads.gatherConsent()).resolves.toEqual(expected);
+      expect(ads.consentStatus()).toEqual(expected);
+      expect(watcher).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes the answer the privacy options form leaves, and passes a failure on', async () => {
+      const ads = createAdsClient();
+      consentApi().showPrivacyOptionsForm.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
+      await ads.showPrivacyOptionsForm();
+      expect(ads.consentStatus()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+
+      consentApi().showPrivacyOptionsForm.mockRejectedValueOnce(new Error('No form'));
+      await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('No form');
+      expect(ads.consentStatus()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
     });
   });
 

@@ -1,4 +1,7 @@
-import type { AdsClient, BannerAd, InterstitialAd } from './types';
+import type { AdsClient, BannerAd, ConsentStatus, InterstitialAd } from './types';
+
+/** No consent to gather on the web preview, and no privacy options to offer. */
+const noConsentNeeded: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: false };
 
 /**
  * The web preview shows no ads: the client never becomes ready, so no slot gets as far as
@@ -6,6 +9,10 @@ import type { AdsClient, BannerAd, InterstitialAd } from './types';
  */
 export function createAdsClient(): AdsClient {
   return {
+    gatherConsent: async () => noConsentNeeded,
+    showPrivacyOptionsForm: async () => noConsentNeeded,
+    consentStatus: () => noConsentNeeded,
+    watchConsentStatus: () => () => {},
     initialize: () => new Promise(() => {}),
     createBannerAd: ({ adUnitId, size }): BannerAd => ({
       adUnitId,

@@ -86,9 +86,35 @@ export interface InterstitialAdOptions {
   listener: InterstitialAdListener;
 }
 
+/**
+ * What the consent platform (Google's User Messaging Platform) says about this user, after it has
+ * been asked.
+ */
+export interface ConsentStatus {
+  /** Ads may be requested: consent was given, or none is needed where the user is. */
+  canRequestAds: boolean;
+  /** The app must offer the user a way back to the privacy options form. */
+  privacyOptionsRequired: boolean;
+}
+
 /** The Google Mobile Ads client. */
 export interface AdsClient {
-  /** Starts the client; completes with the adapters' statuses. Never completes where there are no ads. */
+  /**
+   * Asks the consent platform for the user's consent status and, when consent is required, shows
+   * its consent form; completes once the form (if any) is closed. Rejects when the status could
+   * not be learnt or the form could not be shown.
+   */
+  gatherConsent(): Promise<ConsentStatus>;
+  /** Shows the privacy options form; completes with the status once the user closes it. */
+  showPrivacyOptionsForm(): Promise<ConsentStatus>;
+  /** The status the consent platform gave last in this run; undefined until it has given one. */
+  consentStatus(): ConsentStatus | undefined;
+  /** Calls `watcher` after each change of `consentStatus()`; gives back the way to stop. */
+  watchConsentStatus(watcher: () => void): () => void;
+  /**
+   * Starts the client; completes with the adapters' statuses. Call it only once the consent
+   * platform allows ads. Never completes where there are no ads.
+   */
   initialize(): Promise<InitializationStatus>;
   /** Creates a banner; nothing is requested until its `load()`. */
   createBannerAd(options: BannerAdOptions): BannerAd;

@@ -1,0 +1,68 @@
+/** Loads src/config.ts afresh with this environment and this app config's extra values. */
+function loadConfig({
+  env = {},
+  extra = {},
+  platform = 'android',
+}: {
+  env?: Record<string, string>;
+  extra?: Record<string, unknown>;
+  platform?: 'android' | 'web';
+}): typeof import('./config') {
+  let config!: typeof import('./config');
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra } },
+      }));
+      jest.doMock('react-native', () => ({ Platform: { OS: platform } }));
+      config = require('./config');
+    });
+  } finally {
+    process.env = saved;
+  }
+  return config;
+}
+
+describe('the rating link', () => {
+  it.each([
+    [{}, {}, 'https://play.google.com/store/apps/details?id=com.zelmora.class12th'],
+    [
+      { androidPackage: 'in.maker.boardprep' },
+      {},
+      'https://play.google.com/store/apps/details?id=in.maker.boardprep',
+    ],
+    [
+      { androidPackage: 'in.maker.boardprep' },
+      { EXPO_PUBLIC_LINK_RATE_APP: 'https://example.org/rate' },
+      'https://example.org/rate',
+    ],
+  ])('with the package %o and %o is %s', (extra, env, expected) => {
+    expect(loadConfig({ extra, env }).links.rateApp).toBe(expected);
+  });
+});
+
+describe('the Firestore emulator setting', () => {
+  const env = { EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8080' };
+  it.each([
+    ['an Android development build', 'android', true, true],
+    ['an Android release build', 'android', false, false],
+    ['the web preview', 'web', true, true],
+    ['the exported web build', 'web', false, true],
+  ] as const)('in %s (%s, development %s): honoured %s', (_build, platform, dev, honoured) => {
+    const config = loadConfig({ env, platform });
+    const savedDev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    let emulator;
+    try {
+      emulator = config.firestoreEmulator();
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = savedDev;
+    }
+    expect(emulator).toEqual(
+      honoured ? { host: '127.0.0.1', port: 8080, projectId: 'demo-zelmora' } : undefined,
+    );
+  });
+});
