@@ -23,12 +23,6 @@ jest.mock('react-native-google-mobile-ads', () => {
       CLICKED: 'clicked',
       PAID: 'paid',
     },
-    AdsConsentPrivacyOptionsRequirementStatus: {
-      UNKNOWN: 'UNKNOWN',
-      REQUIRED: 'REQUIRED',
-      NOT_REQUIRED: 'NOT_REQUIRED',
-    },
-    AdsConsent: { gatherConsent: jest.fn(), showPrivacyOptionsForm: jest.fn() },
     BannerAd: (props: object) => createElement(View, { testID: 'native-banner', ...props }),
     InterstitialAd: {
       createForAdRequest: (unitId: string, options: object) => {
@@ -85,7 +79,20 @@ describe('the Android ads client', () => {
   });
 
   describe('consent', () => {
-    const consentApi = () => jest.requireMock('react-native-google-mobile-ads').AdsConsent;
+    // The native consent module, as the platform hands it out.
+    const consentApi = {
+      requestInfoUpdate: jest.fn(async () => ({})),
+      loadAndShowConsentFormIfRequired: jest.fn(),
+      showPrivacyOptionsForm: jest.fn(),
+    };
+    beforeEach(() => {
+      const { TurboModuleRegistry } = require('react-native');
+      jest
+        .spyOn(TurboModuleRegistry, 'getEnforcing')
+        .mockImplementation((name) =>
+          name === 'RNGoogleMobileAdsConsentModule' ? consentApi : null,
+        );
+    });
     const info = (canRequestAds: boolean, privacyOptionsRequirementStatus: string) => ({
       status: 'OBTAINED',
       canRequestAds,
@@ -102,20 +109,24 @@ describe('the Android ads client', () => {
       const watcher = jest.fn();
       ads.watchConsentStatus(watcher);
       expect(ads.consentStatus()).toBeUndefined();
-      consentApi().gatherConsent.mockResolvedValueOnce(answer);
+      consentApi.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(answer);
 
       await expect(ads.gatherConsent()).resolves.toEqual(expected);
+      // The consent information is brought up to date before the form is considered.
+      expect(consentApi.requestInfoUpdate.mock.invocationCallOrder[0]).toBeLessThan(
+        consentApi.loadAndShowConsentFormIfRequired.mock.invocationCallOrder[0]!,
+      );
       expect(ads.consentStatus()).toEqual(expected);
       expect(watcher).toHaveBeenCalledTimes(1);
     });
 
     it('takes the answer the privacy options form leaves, and passes a failure on', async () => {
       const ads = createAdsClient();
-      consentApi().showPrivacyOptionsForm.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
+      consentApi.showPrivacyOptionsForm.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
       await ads.showPrivacyOptionsForm();
       expect(ads.consentStatus()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
 
-      consentApi().showPrivacyOptionsForm.mockRejectedValueOnce(new Error('No form'));
+      consentApi.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('No form'));
       await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('No form');
       expect(ads.consentStatus()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
     });
