@@ -1,12 +1,13 @@
 import type { AdsClient, BannerAd, InterstitialAd } from './types';
 
 /**
- * The web preview shows no ads: the client never becomes ready, so no slot gets as far as
- * creating an ad. Should one be created all the same, it stays inert.
+ * The web preview shows no ads: the client's start is refused, so no slot gets as far as creating
+ * an ad, and nothing waits on it for the rest of the page's life. Should an ad be created all the
+ * same, it stays inert.
  */
 export function createAdsClient(): AdsClient {
   return {
-    initialize: () => new Promise(() => {}),
+    initialize: () => Promise.reject(new Error('There are no ads on the web.')),
     createBannerAd: ({ adUnitId, size }): BannerAd => ({
       adUnitId,
       size,
