@@ -135,6 +135,30 @@ describe('SubjectSelectionPage', () => {
     expect(tileLabels()).toEqual(expected);
   });
 
+  it('opens its list again when the window gets wider or narrower, not when only its height changes', async () => {
+    const initial = Dimensions.get('window');
+    const store = storeWith({ id: 1, subName: 'Physics' });
+    const watchList = jest.spyOn(store, 'watchList');
+    openSubjects(store);
+    await settle();
+    const resize = (size: { width: number; height: number }) =>
+      act(async () => {
+        const window = { ...initial, ...size };
+        Dimensions.set({ window, screen: window });
+      });
+    try {
+      // A phone's browser shows and hides its address bar while the grid scrolls.
+      await resize({ width: initial.width, height: initial.height - 56 });
+      await resize({ width: initial.width, height: initial.height });
+      expect(watchList).toHaveBeenCalledTimes(1);
+      await resize({ width: initial.height, height: initial.width });
+      expect(watchList).toHaveBeenCalledTimes(2);
+      expect(body()).toEqual(showing(['Physics']));
+    } finally {
+      await resize(initial);
+    }
+  });
+
   it('labels subjects by the text form of "subName"', async () => {
     openSubjects(storeWith({ id: 1 }, { id: 2, subName: 7 }, { id: 3, subName: 'Biology' }));
     await settle();
