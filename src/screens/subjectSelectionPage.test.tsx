@@ -165,6 +165,23 @@ describe('SubjectSelectionPage', () => {
     expect(tileLabels()).toEqual(['null', '7', 'Biology']);
   });
 
+  it('shows a long subject name whole, in smaller type, in a tile of the usual size', async () => {
+    const long = 'Business Studies and Entrepreneurship (Vocational)';
+    openSubjects(storeWith({ id: 1, subName: 'Physics' }, { id: 2, subName: long }));
+    await settle();
+    const [short, longName] = screen
+      .getAllByTestId('subject-tile')
+      .map((tile) => within(tile).UNSAFE_getByType(Text));
+    expect(longName!.props.children).toBe(long);
+    expect(longName!.props.numberOfLines).toBeUndefined();
+    const fontSize = (text: typeof short) => StyleSheet.flatten(text!.props.style).fontSize;
+    expect(fontSize(longName)).toBeLessThan(fontSize(short));
+    const [first, second] = screen
+      .getAllByTestId('subject-tile')
+      .map((tile) => StyleSheet.flatten(tile.props.style));
+    expect(second).toMatchObject({ width: first!.width, height: first!.height });
+  });
+
   it('shows the subject icon, or an empty box when the app has none', async () => {
     openSubjects(storeWith({ id: 1, subName: 'Physics' }, { id: 2, subName: 'Astronomy' }));
     await settle();
