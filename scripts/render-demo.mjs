@@ -8,7 +8,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
 import { subjectIconsSource } from './subjectIconsSource.mjs';
@@ -58,8 +58,8 @@ async function writeSubjectIcons() {
   const names = (await filesOf('assets/subjectIcon', '.png')).map((file) => file.slice(0, -4));
   const output = 'src/screens/components/subjectIcons.ts';
   await mkdir(path.dirname(at(output)), { recursive: true });
-  const source = await prettier.format(subjectIconsSource(names), {
-    ...(await prettier.resolveConfig(at(output))),
+  const source = await format(subjectIconsSource(names), {
+    ...(await resolveConfig(at(output))),
     filepath: at(output),
   });
   await writeFile(at(output), source);

@@ -3,7 +3,7 @@ import { Dimensions, Image, StyleSheet, Text, type ViewStyle } from 'react-nativ
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import type { FieldMap } from '../store';
+import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
 import { subjectIcon } from './components/subjectIcons';
 
@@ -70,6 +70,8 @@ const failed = { progress: false, error: true, tiles: null, banner: false };
 const showing = (tiles: string[]) => ({ progress: false, error: false, tiles, banner: true });
 
 describe('SubjectSelectionPage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows its app bar with the back arrow', async () => {
     openSubjects(storeWith());
     await settle();
@@ -77,7 +79,9 @@ describe('SubjectSelectionPage', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
-  it.each<[string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void }, object]>([
+  it.each<
+    [string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void; wait?: number }, object]
+  >([
     ['waits for the first result', { silent: true }, waiting],
     ['shows the result in "id" order', {}, showing(['Chemistry', 'Physics'])],
     [
@@ -87,11 +91,12 @@ describe('SubjectSelectionPage', () => {
     ],
     ['shows the error text when the list fails', { arrange: (s) => s.failList(SUBJECTS) }, failed],
     [
-      'counts offline with nothing cached as failed',
-      { arrange: (s) => s.setOffline(true) },
+      'counts offline with nothing cached as failed once the server has not answered in time',
+      { arrange: (s) => s.setOffline(true), wait: EMPTY_CACHE_WAIT_MS },
       failed,
     ],
-  ])('%s', async (_case, { silent, arrange }, expected) => {
+  ])('%s', async (_case, { silent, arrange, wait }, expected) => {
+    if (wait) jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const store = storeWith(
       { id: 2, subName: 'Physics', collectionRef: 'p' },
       { id: 1, subName: 'Chemistry', collectionRef: 'c' },
@@ -99,6 +104,10 @@ describe('SubjectSelectionPage', () => {
     arrange?.(store);
     openSubjects(store, { silent });
     await settle();
+    if (wait) {
+      expect(body()).toEqual(waiting);
+      await act(async () => jest.advanceTimersByTime(wait));
+    }
     expect(body()).toEqual(expected);
   });
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
 import { ServicesProvider } from '../services/appServices';
 import type { ContentSource, FieldMap, ListResult } from '../platform/content/types';
-import { OfflineError, useDocumentRead, useLiveList } from './hooks';
+import { EMPTY_CACHE_WAIT_MS, OfflineError, useDocumentRead, useLiveList } from './hooks';
 
 /** A content source whose every list and read the test answers by hand. */
 function handDrivenSource() {
@@ -65,19 +65,57 @@ describe('useLiveList', () => {
     expect(hook.current).toEqual({ status: 'failed', error });
   });
 
-  it('counts an empty cached result as failed, keeps listening and shows what comes next', () => {
-    const { source, lists } = handDrivenSource();
-    const { result: hook } = renderHook(() => useLiveList('subjects'), {
-      wrapper: withSource(source),
-    });
-    act(() => lists[0]!.deliver(result([], true)));
-    expect(hook.current).toEqual({ status: 'failed', error: expect.any(OfflineError) });
-    expect(lists[0]!.stopped).toBe(false);
+  describe('an empty result from the cache', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-    act(() => lists[0]!.deliver(result([])));
-    expect(shownIds(hook.current)).toEqual([]);
-    act(() => lists[0]!.deliver(result(['a'], true)));
-    expect(shownIds(hook.current)).toEqual(['a']);
+    const open = () => {
+      const { source, lists } = handDrivenSource();
+      const hook = renderHook(({ key }: { key: number }) => useLiveList('subjects', key), {
+        wrapper: withSource(source),
+        initialProps: { key: 1 },
+      });
+      return { lists, ...hook };
+    };
+
+    it('keeps waiting while the server confirms the empty list in time', () => {
+      const { lists, result: hook } = open();
+      act(() => lists[0]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS - 1));
+      expect(hook.current).toEqual({ status: 'waiting' });
+
+      act(() => lists[0]!.deliver(result([])));
+      expect(shownIds(hook.current)).toEqual([]);
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS));
+      expect(shownIds(hook.current)).toEqual([]);
+    });
+
+    it('counts as failed when the server has not confirmed in time, and the list stays open', () => {
+      const { lists, result: hook } = open();
+      act(() => lists[0]!.deliver(result([], true)));
+      // Another empty result from the cache does not put the failure off.
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS / 2));
+      act(() => lists[0]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS / 2));
+      expect(hook.current).toEqual({ status: 'failed', error: expect.any(OfflineError) });
+      expect(lists[0]!.stopped).toBe(false);
+
+      act(() => lists[0]!.deliver(result(['a'], true)));
+      expect(shownIds(hook.current)).toEqual(['a']);
+    });
+
+    it('keeps the previous result through a rebuild, and the superseded list fails nothing', () => {
+      const { lists, result: hook, rerender } = open();
+      act(() => lists[0]!.deliver(result(['a'])));
+      act(() => lists[0]!.deliver(result([], true)));
+      rerender({ key: 2 });
+      act(() => lists[1]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS - 1));
+      expect(shownIds(hook.current)).toEqual(['a']);
+      act(() => lists[1]!.deliver(result(['b'])));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS));
+      expect(shownIds(hook.current)).toEqual(['b']);
+    });
   });
 
   it.each<[string, { path: string; key?: number }]>([

@@ -26,6 +26,12 @@ export class OfflineError extends Error {
   }
 }
 
+/**
+ * How long a list whose only result so far is an empty one from the cache waits for the server
+ * before it counts as unreachable. Online, the server confirms well within it.
+ */
+export const EMPTY_CACHE_WAIT_MS = 4_000;
+
 const WAITING = { status: 'waiting' } as const;
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
@@ -35,29 +41,45 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
  * when the path or `rebuildKey` changes; until the new one reports, the previous result or error
  * stays, and what the superseded list delivers is dropped. The list ends when the screen goes.
  *
- * An empty result that comes from the cache means the server could not be reached and nothing is
- * cached: it counts as failed, the list stays open, and the content shows as soon as it arrives.
- * A non-empty cached result is an ordinary result.
+ * An empty result from the cache comes first both when the server cannot be reached and nothing
+ * is cached, and when an empty collection has been read before (the cache remembers it empty,
+ * online too). So it changes nothing on screen: only if the server has confirmed no result within
+ * EMPTY_CACHE_WAIT_MS does the list count as failed. It stays open either way, and content shows
+ * as soon as it arrives. A non-empty cached result is an ordinary result.
  */
 export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveListState {
   const { content } = useServices();
   const [state, setState] = useState<LiveListState>(WAITING);
   useEffect(() => {
     let current = true;
+    let unconfirmed: ReturnType<typeof setTimeout> | undefined;
+    const confirmed = () => {
+      clearTimeout(unconfirmed);
+      unconfirmed = undefined;
+    };
     const stop = content.watchList(
       collectionPath,
       ({ documents, fromCache }) => {
         if (!current) return;
         if (fromCache && documents.length === 0) {
-          setState({ status: 'failed', error: new OfflineError() });
+          unconfirmed ??= setTimeout(() => {
+            unconfirmed = undefined;
+            if (current) setState({ status: 'failed', error: new OfflineError() });
+          }, EMPTY_CACHE_WAIT_MS);
         } else {
+          confirmed();
           setState({ status: 'result', documents });
         }
       },
-      (error) => current && setState({ status: 'failed', error: asError(error) }),
+      (error) => {
+        if (!current) return;
+        confirmed();
+        setState({ status: 'failed', error: asError(error) });
+      },
     );
     return () => {
       current = false;
+      confirmed();
       stop();
     };
   }, [content, collectionPath, rebuildKey]);
