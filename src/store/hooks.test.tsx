@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
 import { ServicesProvider } from '../services/appServices';
-import type { ContentSource, FieldMap, ListResult } from '../platform/content/types';
+import type { ContentSource, FieldMap, ListResult, ReadOptions } from '../platform/content/types';
 import { EMPTY_CACHE_WAIT_MS, OfflineError, useDocumentRead, useLiveList } from './hooks';
 
 /** A content source whose every list and read the test answers by hand. */
@@ -14,8 +14,13 @@ function handDrivenSource() {
     fail(error: Error): void;
     stopped: boolean;
   }[] = [];
-  const reads: { path: string; id: string; resolve(f?: FieldMap): void; reject(e: Error): void }[] =
-    [];
+  const reads: {
+    path: string;
+    id: string;
+    options?: ReadOptions;
+    resolve(f?: FieldMap): void;
+    reject(e: Error): void;
+  }[] = [];
   const source: ContentSource = {
     watchList(path, onResult, onError) {
       const list = { path, deliver: onResult, fail: onError, stopped: false };
@@ -24,8 +29,8 @@ function handDrivenSource() {
         list.stopped = true;
       };
     },
-    readDocument(path, id) {
-      return new Promise((resolve, reject) => reads.push({ path, id, resolve, reject }));
+    readDocument(path, id, options) {
+      return new Promise((resolve, reject) => reads.push({ path, id, options, resolve, reject }));
     },
   };
   return { source, lists, reads };
@@ -223,6 +228,27 @@ describe('useDocumentRead', () => {
     await act(async () => reads[1]!.resolve({ n: 2 }));
     expect(hook.current).toEqual({ status: 'result', fields: { n: 3 } });
   });
+
+  it.each([
+    [false, [undefined, undefined, undefined, undefined]],
+    [true, [undefined, true, undefined, true]],
+  ])(
+    'with rereadFromCache %s, prefers the cache for the same document read again',
+    async (rereadFromCache, preferCache) => {
+      const { source, reads } = handDrivenSource();
+      const { rerender } = renderHook(
+        ({ id, key }: { id: string; key: number }) =>
+          useDocumentRead('quizDocs', id, key, { rereadFromCache }),
+        { wrapper: withSource(source), initialProps: { id: 'q1', key: 1 } },
+      );
+      rerender({ id: 'q1', key: 2 });
+      rerender({ id: 'q2', key: 2 });
+      rerender({ id: 'q2', key: 3 });
+      expect(reads.map(({ id, options }) => [id, options?.preferCache])).toEqual(
+        ['q1', 'q1', 'q2', 'q2'].map((id, i) => [id, preferCache[i]]),
+      );
+    },
+  );
 
   it('shows a read that cannot even start as failed', async () => {
     const failing: ContentSource = {

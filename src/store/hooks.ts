@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../services/appServices';
 import type { FieldMap, ListedDocument } from '../platform/content/types';
@@ -89,19 +89,32 @@ export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveL
 /**
  * One read of a document, done again when the collection, id or `rebuildKey` changes; until the
  * new read finishes, the previous result or error stays, and superseded reads are dropped.
+ *
+ * With `rereadFromCache`, the reads of the same document after the first prefer the store's local
+ * cache (the first one read it from the server a moment ago): the same requests, without a
+ * billed read and a round trip each.
  */
 export function useDocumentRead(
   collectionPath: string,
   documentId: string,
   rebuildKey?: unknown,
+  { rereadFromCache = false }: { rereadFromCache?: boolean } = {},
 ): DocumentReadState {
   const { content } = useServices();
   const [state, setState] = useState<DocumentReadState>(WAITING);
+  const lastRequested = useRef<string | undefined>(undefined);
   useEffect(() => {
     let current = true;
+    const requested = `${collectionPath}\n${documentId}`;
+    const again = lastRequested.current === requested;
+    lastRequested.current = requested;
     let read: Promise<FieldMap | undefined>;
     try {
-      read = content.readDocument(collectionPath, documentId);
+      read = content.readDocument(
+        collectionPath,
+        documentId,
+        again && rereadFromCache ? { preferCache: true } : undefined,
+      );
     } catch (error) {
       read = Promise.reject(error);
     }
@@ -112,6 +125,6 @@ export function useDocumentRead(
     return () => {
       current = false;
     };
-  }, [content, collectionPath, documentId, rebuildKey]);
+  }, [content, collectionPath, documentId, rebuildKey, rereadFromCache]);
   return state;
 }
