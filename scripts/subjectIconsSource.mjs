@@ -6,7 +6,9 @@
  * quotes afterwards.)
  */
 const literal = (text) =>
-  JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** The module that maps each subject name with an icon in assets/subjectIcon/ to its picture. */
 export function subjectIconsSource(names) {

@@ -231,9 +231,15 @@ describe('QuizMainPage: reading the quiz', () => {
 
     // A request after every notification, as ever: three taps, two steps and the restart.
     expect(readDocument).toHaveBeenCalledTimes(7);
-    expect(readDocument.mock.calls.map(([, , options]) => options?.preferCache ?? false)).toEqual(
-      [false, true, true, true, true, true, true],
-    );
+    expect(readDocument.mock.calls.map(([, , options]) => options?.preferCache ?? false)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(store.serverReads).toBe(1);
   });
 
