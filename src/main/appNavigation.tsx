@@ -3,10 +3,14 @@ import { useState, type ReactNode } from 'react';
 
 import { navigationTheme } from '../theme/theme';
 import { APP_TITLE } from './appInfo';
+import { navigationLinking } from './navigationLinking';
 import { createScreenObserver } from './screenObserver';
 import { useServices } from '../services/appServices';
 
-/** The navigation container with the analytics screen observer attached. */
+/**
+ * The navigation container with the analytics screen observer attached; in the browser it keeps
+ * the address and history in step with the stack.
+ */
 export function AppNavigation({ children }: { children: ReactNode }) {
   const { analytics } = useServices();
   const navigationRef = useNavigationContainerRef();
@@ -15,6 +19,7 @@ export function AppNavigation({ children }: { children: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={navigationLinking}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={reportShown}

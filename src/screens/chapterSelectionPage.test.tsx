@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createEmbeddedStore, createFakeAds, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { adUnitIds } from '../config';
-import type { FieldMap } from '../store';
+import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
 
 // The quiz screen stands in as a probe that shows the quiz it was opened on and can go back.
@@ -76,6 +76,8 @@ const failed = { progress: false, error: true, cards: null, banner: false };
 const showing = (cards: string[]) => ({ progress: false, error: false, cards, banner: true });
 
 describe('ChapterSelectionPage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows its app bar with the back arrow', async () => {
     openChapters(storeWith());
     await settle();
@@ -83,7 +85,9 @@ describe('ChapterSelectionPage', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
-  it.each<[string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void }, object]>([
+  it.each<
+    [string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void; wait?: number }, object]
+  >([
     ['waits for the first result', { silent: true }, waiting],
     ['shows the result in "id" order', {}, showing(['Charges', 'Current'])],
     [
@@ -93,11 +97,12 @@ describe('ChapterSelectionPage', () => {
     ],
     ['shows the error text when the list fails', { arrange: (s) => s.failList(CHAPTERS) }, failed],
     [
-      'counts offline with nothing cached as failed',
-      { arrange: (s) => s.setOffline(true) },
+      'counts offline with nothing cached as failed once the server has not answered in time',
+      { arrange: (s) => s.setOffline(true), wait: EMPTY_CACHE_WAIT_MS },
       failed,
     ],
-  ])('%s', async (_case, { silent, arrange }, expected) => {
+  ])('%s', async (_case, { silent, arrange, wait }, expected) => {
+    if (wait) jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const store = storeWith(
       { id: 2, chapName: 'Current', docsRefID: 'q2' },
       { id: 1, chapName: 'Charges', docsRefID: 'q1' },
@@ -105,6 +110,10 @@ describe('ChapterSelectionPage', () => {
     arrange?.(store);
     openChapters(store, { silent });
     await settle();
+    if (wait) {
+      expect(body()).toEqual(waiting);
+      await act(async () => jest.advanceTimersByTime(wait));
+    }
     expect(body()).toEqual(expected);
   });
 

@@ -64,6 +64,16 @@ function storeWith(quiz: FieldMap | undefined, otherQuiz: FieldMap = makeQuiz(3)
   return store;
 }
 
+/**
+ * The store with every read sent to the server, so that the screen sees what a newer read brings
+ * (its cache would keep serving the copy it read first).
+ */
+const withoutCache = (store: EmbeddedStore): EmbeddedStore =>
+  Object.assign(Object.create(store) as EmbeddedStore, {
+    readDocument: (collectionPath: string, documentId: string) =>
+      store.readDocument(collectionPath, documentId),
+  });
+
 /** Opens the quiz from the page below it, as the chapter list does. */
 async function openQuiz(store: EmbeddedStore) {
   navigation = createNavigationContainerRef<Params>();
@@ -174,7 +184,7 @@ describe('QuizMainPage: reading the quiz', () => {
 
   it('keeps showing the quiz while the newer read is pending, then shows the newer copy', async () => {
     const store = storeWith(makeQuiz(2));
-    await openQuiz(store);
+    await openQuiz(withoutCache(store));
     await screen.findByText('Q: Question 1?');
 
     store.pauseReads();
@@ -193,7 +203,7 @@ describe('QuizMainPage: reading the quiz', () => {
 
   it('replaces the quiz with the error state when a read fails in the middle of the quiz', async () => {
     const store = storeWith(makeQuiz(3));
-    await openQuiz(store);
+    await openQuiz(withoutCache(store));
     await screen.findByText('Q: Question 1?');
     await next();
 
@@ -203,6 +213,34 @@ describe('QuizMainPage: reading the quiz', () => {
     expect(text('Please Check Your Internet Connection')).toBeOnTheScreen();
     expect(screen.queryByText('Q: Question 2?')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('banner-ad-slot')).not.toBeOnTheScreen();
+  });
+
+  it('reads the quiz from the server once over a whole quiz, the later requests from the cache', async () => {
+    const store = storeWith(makeQuiz(3));
+    const readDocument = jest.spyOn(store, 'readDocument');
+    await openQuiz(store);
+    await screen.findByText('Q: Question 1?');
+    for (const question of [1, 2, 3]) {
+      await tapOption(question === 2 ? 'B' : 'A');
+      if (question < 3) await next();
+      else await finish();
+    }
+    expectResult('3', '2', '1');
+    await press(() => text('   Try Again   '));
+    await screen.findByText('Q: Question 1?');
+
+    // A request after every notification, as ever: three taps, two steps and the restart.
+    expect(readDocument).toHaveBeenCalledTimes(7);
+    expect(readDocument.mock.calls.map(([, , options]) => options?.preferCache ?? false)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(store.serverReads).toBe(1);
   });
 
   const withBrokenSecond = (overrides: FieldMap) =>

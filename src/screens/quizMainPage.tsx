@@ -55,12 +55,16 @@ interface Dialogs {
 /**
  * The quiz screen: one question at a time with four options, judged on the first tap, running
  * counts, and a result dialog at the end. All quiz state is the shared session; the document is
- * read again after each of its notifications. The screen is left only through its confirmation
- * or the result dialog, both of which reset the session first.
+ * read again after each of its notifications (from the store's cache once it has been read). The
+ * screen is left only through its confirmation or the result dialog, both of which reset the
+ * session first.
  */
 export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   const notifier = useQuizDataChangeNotifier();
-  const read = useDocumentRead(quizCollection, quizRefId, notifier.getVersion());
+  // Read again after every notification; after the first, the store's cache serves the reads.
+  const read = useDocumentRead(quizCollection, quizRefId, notifier.getVersion(), {
+    rereadFromCache: true,
+  });
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const layout = useLayout();
   const insets = useSafeAreaInsets();

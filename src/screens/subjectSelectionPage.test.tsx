@@ -3,7 +3,7 @@ import { Dimensions, Image, StyleSheet, Text, type ViewStyle } from 'react-nativ
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import type { FieldMap } from '../store';
+import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
 import { subjectIcon } from './components/subjectIcons';
 
@@ -70,6 +70,8 @@ const failed = { progress: false, error: true, tiles: null, banner: false };
 const showing = (tiles: string[]) => ({ progress: false, error: false, tiles, banner: true });
 
 describe('SubjectSelectionPage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows its app bar with the back arrow', async () => {
     openSubjects(storeWith());
     await settle();
@@ -77,7 +79,9 @@ describe('SubjectSelectionPage', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
-  it.each<[string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void }, object]>([
+  it.each<
+    [string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void; wait?: number }, object]
+  >([
     ['waits for the first result', { silent: true }, waiting],
     ['shows the result in "id" order', {}, showing(['Chemistry', 'Physics'])],
     [
@@ -87,11 +91,12 @@ describe('SubjectSelectionPage', () => {
     ],
     ['shows the error text when the list fails', { arrange: (s) => s.failList(SUBJECTS) }, failed],
     [
-      'counts offline with nothing cached as failed',
-      { arrange: (s) => s.setOffline(true) },
+      'counts offline with nothing cached as failed once the server has not answered in time',
+      { arrange: (s) => s.setOffline(true), wait: EMPTY_CACHE_WAIT_MS },
       failed,
     ],
-  ])('%s', async (_case, { silent, arrange }, expected) => {
+  ])('%s', async (_case, { silent, arrange, wait }, expected) => {
+    if (wait) jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const store = storeWith(
       { id: 2, subName: 'Physics', collectionRef: 'p' },
       { id: 1, subName: 'Chemistry', collectionRef: 'c' },
@@ -99,6 +104,10 @@ describe('SubjectSelectionPage', () => {
     arrange?.(store);
     openSubjects(store, { silent });
     await settle();
+    if (wait) {
+      expect(body()).toEqual(waiting);
+      await act(async () => jest.advanceTimersByTime(wait));
+    }
     expect(body()).toEqual(expected);
   });
 
@@ -135,10 +144,51 @@ describe('SubjectSelectionPage', () => {
     expect(tileLabels()).toEqual(expected);
   });
 
+  it('opens its list again when the window gets wider or narrower, not when only its height changes', async () => {
+    const initial = Dimensions.get('window');
+    const store = storeWith({ id: 1, subName: 'Physics' });
+    const watchList = jest.spyOn(store, 'watchList');
+    openSubjects(store);
+    await settle();
+    const resize = (size: { width: number; height: number }) =>
+      act(async () => {
+        const window = { ...initial, ...size };
+        Dimensions.set({ window, screen: window });
+      });
+    try {
+      // A phone's browser shows and hides its address bar while the grid scrolls.
+      await resize({ width: initial.width, height: initial.height - 56 });
+      await resize({ width: initial.width, height: initial.height });
+      expect(watchList).toHaveBeenCalledTimes(1);
+      await resize({ width: initial.height, height: initial.width });
+      expect(watchList).toHaveBeenCalledTimes(2);
+      expect(body()).toEqual(showing(['Physics']));
+    } finally {
+      await resize(initial);
+    }
+  });
+
   it('labels subjects by the text form of "subName"', async () => {
     openSubjects(storeWith({ id: 1 }, { id: 2, subName: 7 }, { id: 3, subName: 'Biology' }));
     await settle();
     expect(tileLabels()).toEqual(['null', '7', 'Biology']);
+  });
+
+  it('shows a long subject name whole, in smaller type, in a tile of the usual size', async () => {
+    const long = 'Business Studies and Entrepreneurship (Vocational)';
+    openSubjects(storeWith({ id: 1, subName: 'Physics' }, { id: 2, subName: long }));
+    await settle();
+    const [short, longName] = screen
+      .getAllByTestId('subject-tile')
+      .map((tile) => within(tile).UNSAFE_getByType(Text));
+    expect(longName!.props.children).toBe(long);
+    expect(longName!.props.numberOfLines).toBeUndefined();
+    const fontSize = (text: typeof short) => StyleSheet.flatten(text!.props.style).fontSize;
+    expect(fontSize(longName)).toBeLessThan(fontSize(short));
+    const [first, second] = screen
+      .getAllByTestId('subject-tile')
+      .map((tile) => StyleSheet.flatten(tile.props.style));
+    expect(second).toMatchObject({ width: first!.width, height: first!.height });
   });
 
   it('shows the subject icon, or an empty box when the app has none', async () => {

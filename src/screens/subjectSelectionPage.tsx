@@ -60,6 +60,16 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
   );
 }
 
+/**
+ * The type size of a subject's name, as a share of the window's height: the name is shown whole,
+ * on as many lines as it takes, so a long one gets smaller type to stay within its tile.
+ */
+export function subjectNameTypeSize(name: string): number {
+  if (name.length > 28) return 0.0135;
+  if (name.length > 16) return 0.0155;
+  return 0.018;
+}
+
 interface SubjectTileProps {
   name: string;
   layout: Layout;
@@ -91,8 +101,10 @@ function SubjectTile({ name, layout, onPress }: SubjectTileProps) {
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
       </View>
       <Text
-        style={[styles.name, { fontSize: layout.h(0.018), marginTop: layout.h(0.012) }]}
-        numberOfLines={2}
+        style={[
+          styles.name,
+          { fontSize: layout.h(subjectNameTypeSize(name)), marginTop: layout.h(0.012) },
+        ]}
       >
         {name}
       </Text>
@@ -111,5 +123,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: '100%', height: '100%' },
-  name: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
+  name: { color: colors.text, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

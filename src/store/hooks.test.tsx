@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
 import { ServicesProvider } from '../services/appServices';
-import type { ContentSource, FieldMap, ListResult } from '../platform/content/types';
-import { OfflineError, useDocumentRead, useLiveList } from './hooks';
+import type { ContentSource, FieldMap, ListResult, ReadOptions } from '../platform/content/types';
+import { EMPTY_CACHE_WAIT_MS, OfflineError, useDocumentRead, useLiveList } from './hooks';
 
 /** A content source whose every list and read the test answers by hand. */
 function handDrivenSource() {
@@ -14,8 +14,13 @@ function handDrivenSource() {
     fail(error: Error): void;
     stopped: boolean;
   }[] = [];
-  const reads: { path: string; id: string; resolve(f?: FieldMap): void; reject(e: Error): void }[] =
-    [];
+  const reads: {
+    path: string;
+    id: string;
+    options?: ReadOptions;
+    resolve(f?: FieldMap): void;
+    reject(e: Error): void;
+  }[] = [];
   const source: ContentSource = {
     watchList(path, onResult, onError) {
       const list = { path, deliver: onResult, fail: onError, stopped: false };
@@ -24,8 +29,8 @@ function handDrivenSource() {
         list.stopped = true;
       };
     },
-    readDocument(path, id) {
-      return new Promise((resolve, reject) => reads.push({ path, id, resolve, reject }));
+    readDocument(path, id, options) {
+      return new Promise((resolve, reject) => reads.push({ path, id, options, resolve, reject }));
     },
   };
   return { source, lists, reads };
@@ -65,19 +70,57 @@ describe('useLiveList', () => {
     expect(hook.current).toEqual({ status: 'failed', error });
   });
 
-  it('counts an empty cached result as failed, keeps listening and shows what comes next', () => {
-    const { source, lists } = handDrivenSource();
-    const { result: hook } = renderHook(() => useLiveList('subjects'), {
-      wrapper: withSource(source),
-    });
-    act(() => lists[0]!.deliver(result([], true)));
-    expect(hook.current).toEqual({ status: 'failed', error: expect.any(OfflineError) });
-    expect(lists[0]!.stopped).toBe(false);
+  describe('an empty result from the cache', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-    act(() => lists[0]!.deliver(result([])));
-    expect(shownIds(hook.current)).toEqual([]);
-    act(() => lists[0]!.deliver(result(['a'], true)));
-    expect(shownIds(hook.current)).toEqual(['a']);
+    const open = () => {
+      const { source, lists } = handDrivenSource();
+      const hook = renderHook(({ key }: { key: number }) => useLiveList('subjects', key), {
+        wrapper: withSource(source),
+        initialProps: { key: 1 },
+      });
+      return { lists, ...hook };
+    };
+
+    it('keeps waiting while the server confirms the empty list in time', () => {
+      const { lists, result: hook } = open();
+      act(() => lists[0]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS - 1));
+      expect(hook.current).toEqual({ status: 'waiting' });
+
+      act(() => lists[0]!.deliver(result([])));
+      expect(shownIds(hook.current)).toEqual([]);
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS));
+      expect(shownIds(hook.current)).toEqual([]);
+    });
+
+    it('counts as failed when the server has not confirmed in time, and the list stays open', () => {
+      const { lists, result: hook } = open();
+      act(() => lists[0]!.deliver(result([], true)));
+      // Another empty result from the cache does not put the failure off.
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS / 2));
+      act(() => lists[0]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS / 2));
+      expect(hook.current).toEqual({ status: 'failed', error: expect.any(OfflineError) });
+      expect(lists[0]!.stopped).toBe(false);
+
+      act(() => lists[0]!.deliver(result(['a'], true)));
+      expect(shownIds(hook.current)).toEqual(['a']);
+    });
+
+    it('keeps the previous result through a rebuild, and the superseded list fails nothing', () => {
+      const { lists, result: hook, rerender } = open();
+      act(() => lists[0]!.deliver(result(['a'])));
+      act(() => lists[0]!.deliver(result([], true)));
+      rerender({ key: 2 });
+      act(() => lists[1]!.deliver(result([], true)));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS - 1));
+      expect(shownIds(hook.current)).toEqual(['a']);
+      act(() => lists[1]!.deliver(result(['b'])));
+      act(() => jest.advanceTimersByTime(EMPTY_CACHE_WAIT_MS));
+      expect(shownIds(hook.current)).toEqual(['b']);
+    });
   });
 
   it.each<[string, { path: string; key?: number }]>([
@@ -185,6 +228,27 @@ describe('useDocumentRead', () => {
     await act(async () => reads[1]!.resolve({ n: 2 }));
     expect(hook.current).toEqual({ status: 'result', fields: { n: 3 } });
   });
+
+  it.each([
+    [false, [undefined, undefined, undefined, undefined]],
+    [true, [undefined, true, undefined, true]],
+  ])(
+    'with rereadFromCache %s, prefers the cache for the same document read again',
+    async (rereadFromCache, preferCache) => {
+      const { source, reads } = handDrivenSource();
+      const { rerender } = renderHook(
+        ({ id, key }: { id: string; key: number }) =>
+          useDocumentRead('quizDocs', id, key, { rereadFromCache }),
+        { wrapper: withSource(source), initialProps: { id: 'q1', key: 1 } },
+      );
+      rerender({ id: 'q1', key: 2 });
+      rerender({ id: 'q2', key: 2 });
+      rerender({ id: 'q2', key: 3 });
+      expect(reads.map(({ id, options }) => [id, options?.preferCache])).toEqual(
+        ['q1', 'q1', 'q2', 'q2'].map((id, i) => [id, preferCache[i]]),
+      );
+    },
+  );
 
   it('shows a read that cannot even start as failed', async () => {
     const failing: ContentSource = {

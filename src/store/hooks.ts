@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../services/appServices';
 import type { FieldMap, ListedDocument } from '../platform/content/types';
@@ -26,6 +26,12 @@ export class OfflineError extends Error {
   }
 }
 
+/**
+ * How long a list whose only result so far is an empty one from the cache waits for the server
+ * before it counts as unreachable. Online, the server confirms well within it.
+ */
+export const EMPTY_CACHE_WAIT_MS = 4_000;
+
 const WAITING = { status: 'waiting' } as const;
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
@@ -35,29 +41,45 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
  * when the path or `rebuildKey` changes; until the new one reports, the previous result or error
  * stays, and what the superseded list delivers is dropped. The list ends when the screen goes.
  *
- * An empty result that comes from the cache means the server could not be reached and nothing is
- * cached: it counts as failed, the list stays open, and the content shows as soon as it arrives.
- * A non-empty cached result is an ordinary result.
+ * An empty result from the cache comes first both when the server cannot be reached and nothing
+ * is cached, and when an empty collection has been read before (the cache remembers it empty,
+ * online too). So it changes nothing on screen: only if the server has confirmed no result within
+ * EMPTY_CACHE_WAIT_MS does the list count as failed. It stays open either way, and content shows
+ * as soon as it arrives. A non-empty cached result is an ordinary result.
  */
 export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveListState {
   const { content } = useServices();
   const [state, setState] = useState<LiveListState>(WAITING);
   useEffect(() => {
     let current = true;
+    let unconfirmed: ReturnType<typeof setTimeout> | undefined;
+    const confirmed = () => {
+      clearTimeout(unconfirmed);
+      unconfirmed = undefined;
+    };
     const stop = content.watchList(
       collectionPath,
       ({ documents, fromCache }) => {
         if (!current) return;
         if (fromCache && documents.length === 0) {
-          setState({ status: 'failed', error: new OfflineError() });
+          unconfirmed ??= setTimeout(() => {
+            unconfirmed = undefined;
+            if (current) setState({ status: 'failed', error: new OfflineError() });
+          }, EMPTY_CACHE_WAIT_MS);
         } else {
+          confirmed();
           setState({ status: 'result', documents });
         }
       },
-      (error) => current && setState({ status: 'failed', error: asError(error) }),
+      (error) => {
+        if (!current) return;
+        confirmed();
+        setState({ status: 'failed', error: asError(error) });
+      },
     );
     return () => {
       current = false;
+      confirmed();
       stop();
     };
   }, [content, collectionPath, rebuildKey]);
@@ -67,19 +89,32 @@ export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveL
 /**
  * One read of a document, done again when the collection, id or `rebuildKey` changes; until the
  * new read finishes, the previous result or error stays, and superseded reads are dropped.
+ *
+ * With `rereadFromCache`, the reads of the same document after the first prefer the store's local
+ * cache (the first one read it from the server a moment ago): the same requests, without a
+ * billed read and a round trip each.
  */
 export function useDocumentRead(
   collectionPath: string,
   documentId: string,
   rebuildKey?: unknown,
+  { rereadFromCache = false }: { rereadFromCache?: boolean } = {},
 ): DocumentReadState {
   const { content } = useServices();
   const [state, setState] = useState<DocumentReadState>(WAITING);
+  const lastRequested = useRef<string | undefined>(undefined);
   useEffect(() => {
     let current = true;
+    const requested = `${collectionPath}\n${documentId}`;
+    const again = lastRequested.current === requested;
+    lastRequested.current = requested;
     let read: Promise<FieldMap | undefined>;
     try {
-      read = content.readDocument(collectionPath, documentId);
+      read = content.readDocument(
+        collectionPath,
+        documentId,
+        again && rereadFromCache ? { preferCache: true } : undefined,
+      );
     } catch (error) {
       read = Promise.reject(error);
     }
@@ -90,6 +125,6 @@ export function useDocumentRead(
     return () => {
       current = false;
     };
-  }, [content, collectionPath, documentId, rebuildKey]);
+  }, [content, collectionPath, documentId, rebuildKey, rereadFromCache]);
   return state;
 }

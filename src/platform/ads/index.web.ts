@@ -4,8 +4,9 @@ import type { AdsClient, BannerAd, ConsentStatus, InterstitialAd } from './types
 const noConsentNeeded: ConsentStatus = { canRequestAds: true, privacyOptionsRequired: false };
 
 /**
- * The web preview shows no ads: the client never becomes ready, so no slot gets as far as
- * creating an ad. Should one be created all the same, it stays inert.
+ * The web preview shows no ads: the client's start is refused, so no slot gets as far as creating
+ * an ad, and nothing waits on it for the rest of the page's life. Should an ad be created all the
+ * same, it stays inert.
  */
 export function createAdsClient(): AdsClient {
   return {
@@ -13,7 +14,7 @@ export function createAdsClient(): AdsClient {
     showPrivacyOptionsForm: async () => noConsentNeeded,
     consentStatus: () => noConsentNeeded,
     watchConsentStatus: () => () => {},
-    initialize: () => new Promise(() => {}),
+    initialize: () => Promise.reject(new Error('There are no ads on the web.')),
     createBannerAd: ({ adUnitId, size }): BannerAd => ({
       adUnitId,
       size,

@@ -113,7 +113,7 @@ export interface AdsClient {
   watchConsentStatus(watcher: () => void): () => void;
   /**
    * Starts the client; completes with the adapters' statuses. Call it only once the consent
-   * platform allows ads. Never completes where there are no ads.
+   * platform allows ads. Refused where there are no ads (the web preview).
    */
   initialize(): Promise<InitializationStatus>;
   /** Creates a banner; nothing is requested until its `load()`. */

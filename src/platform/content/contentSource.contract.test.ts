@@ -8,6 +8,8 @@ import {
   doc,
   enableNetwork,
   initializeFirestore,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
   setDoc,
   setLogLevel,
   terminate,
@@ -211,6 +213,25 @@ function describeContentSource(name: string, open: () => Promise<Backend>) {
       ).resolves.toEqual({ chapName: 'Optics' });
     });
 
+    it('reads from the cache when asked to prefer it, and from the server when it holds nothing', async () => {
+      await backend.put('quizDocs', 'q1', { totalQues: 1 });
+      await backend.put('quizDocs', 'q2', { totalQues: 2 });
+      const read = (id: string, preferCache = true) =>
+        backend.source.readDocument('quizDocs', id, { preferCache });
+
+      // Never read: the server answers, and the cache keeps that copy.
+      await expect(read('q1')).resolves.toEqual({ totalQues: 1 });
+      await backend.put('quizDocs', 'q1', { totalQues: 10 });
+      await expect(read('q1')).resolves.toEqual({ totalQues: 1 });
+      await expect(read('q1', false)).resolves.toEqual({ totalQues: 10 });
+      await expect(read('missing')).resolves.toBeUndefined();
+
+      await backend.offline();
+      await expect(read('q1')).resolves.toEqual({ totalQues: 10 });
+      await expect(read('missing')).resolves.toBeUndefined();
+      await expect(read('q2')).rejects.toMatchObject({ code: 'unavailable' });
+    });
+
     it('reports a refused list and a refused read as failures', async () => {
       await backend.put('c', 'x', { id: 1 });
       await backend.refuse('c');
@@ -283,18 +304,63 @@ describe('on the Firestore emulator', () => {
   const client = (projectId: string): { app: FirebaseApp; db: Firestore } => {
     clients += 1;
     const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `client-${clients}`);
-    const db = initializeFirestore(app, {});
+    // A cache that keeps what was read, as the apps' persistent caches do.
+    const db = initializeFirestore(app, {
+      localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+    });
     connectFirestoreEmulator(db, emulator.host, emulator.port);
     return { app, db };
   };
 
   let projects = 0;
-  describeContentSource('Firestore', async () => {
-    // Each test gets a project of its own, cleared once its clients are gone: clearing a
-    // project under live listeners can break the emulator's listen streams.
+  const newProject = async () => {
     projects += 1;
     const projectId = `${emulator.projectId}-${projects}`;
     await emulator.setRules(OPEN_RULES, projectId);
+    return projectId;
+  };
+
+  it('gives an empty collection listed before first as an empty result from the cache, online too, then confirms it', async () => {
+    const projectId = await newProject();
+    const reader = client(projectId);
+    const source = createFirestoreJsSource(reader.db);
+    try {
+      const first = watch(source, 'empty');
+      await first.ids([]);
+      first.stop();
+
+      // Listed again: what the lists wait through for the server's word (useLiveList).
+      const seen: (ListResult | Error)[] = [];
+      await new Promise<void>((resolve) => {
+        const stop = source.watchList(
+          'empty',
+          (result) => {
+            seen.push(result);
+            if (result.fromCache) return;
+            stop();
+            resolve();
+          },
+          (error) => {
+            seen.push(error);
+            resolve();
+          },
+        );
+      });
+      expect(seen).toEqual([
+        { documents: [], fromCache: true },
+        { documents: [], fromCache: false },
+      ]);
+    } finally {
+      await terminate(reader.db);
+      await deleteApp(reader.app);
+      await emulator.clear(projectId);
+    }
+  });
+
+  describeContentSource('Firestore', async () => {
+    // Each test gets a project of its own, cleared once its clients are gone: clearing a
+    // project under live listeners can break the emulator's listen streams.
+    const projectId = await newProject();
     // A fresh reader (with an empty cache) for each test, and a separate writer, so that the
     // reader sees every change come from the server.
     const reader = client(projectId);

@@ -38,6 +38,13 @@ export interface EmbeddedStore extends ContentSource {
   /** Holds every read until resumeReads(), to look at a screen while its read is pending. */
   pauseReads(): void;
   resumeReads(): void;
+  /**
+   * How many reads have reached the server (each a billed read and a round trip). A read that
+   * prefers the cache and finds the document there does not: like a client's cache, the store
+   * keeps the copy that each document's last server read returned (later changes do not reach
+   * it) and answers such reads from it, offline and under failures too.
+   */
+  readonly serverReads: number;
 }
 
 interface Listener {
@@ -95,6 +102,9 @@ export function createEmbeddedStore(
   let offline = false;
   let readsPaused = false;
   const pausedReads: (() => void)[] = [];
+  // What each document's last server read returned, by collection and id.
+  const readCache = new Map<string, FieldMap | undefined>();
+  let serverReads = 0;
   const dirty = new Set<Listener>();
   let flushQueued = false;
 
@@ -181,11 +191,17 @@ export function createEmbeddedStore(
       };
     },
 
-    readDocument(collectionPath, documentId) {
+    readDocument(collectionPath, documentId, { preferCache = false } = {}) {
       const read = new Promise<FieldMap | undefined>((resolve, reject) => {
         const { collection, id } = documentKey(collectionPath, documentId);
+        const cacheKey = `${collection}\n${id}`;
         const answer = () => {
+          if (preferCache && readCache.has(cacheKey)) {
+            resolve(copyOf(readCache.get(cacheKey)));
+            return;
+          }
           const failure = readFailures.get(`${collection}\n${id}`) ?? readFailures.get(collection);
+          if (!offline) serverReads += 1;
           if (failure) reject(failure);
           else if (offline) {
             reject(
@@ -196,6 +212,7 @@ export function createEmbeddedStore(
             );
           } else {
             const fields = collections.get(collection)?.get(id);
+            readCache.set(cacheKey, fields === undefined ? undefined : copyOf(fields));
             resolve(fields === undefined ? undefined : copyOf(fields));
           }
         };
@@ -257,6 +274,10 @@ export function createEmbeddedStore(
     resumeReads() {
       readsPaused = false;
       pausedReads.splice(0).forEach((answer) => queueMicrotask(answer));
+    },
+
+    get serverReads() {
+      return serverReads;
     },
   };
   return store;

@@ -2,6 +2,7 @@ import {
   collection,
   doc,
   getDoc,
+  getDocFromCache,
   onSnapshot,
   orderBy,
   query,
@@ -26,8 +27,12 @@ export function createFirestoreJsSource(db: Firestore): ContentSource {
         onError,
       );
     },
-    async readDocument(collectionPath, documentId) {
-      const snapshot = await getDoc(doc(db, collectionPath, documentId));
+    async readDocument(collectionPath, documentId, { preferCache = false } = {}) {
+      const reference = doc(db, collectionPath, documentId);
+      // The cache read fails when the cache does not hold the document: the usual read then.
+      const snapshot =
+        (preferCache && (await getDocFromCache(reference).catch(() => undefined))) ||
+        (await getDoc(reference));
       return snapshot.exists() ? snapshot.data() : undefined;
     },
   };

@@ -4,6 +4,7 @@ import {
   connectFirestoreEmulator,
   doc,
   getDoc,
+  getDocFromCache,
   initializeFirestore,
   onSnapshot,
   orderBy,
@@ -46,8 +47,13 @@ export function createContentSource(): ContentSource {
         onError,
       );
     },
-    async readDocument(collectionPath, documentId) {
-      const snapshot = await getDoc(doc(db(), collectionPath, documentId));
+    async readDocument(collectionPath, documentId, { preferCache = false } = {}) {
+      const reference = doc(db(), collectionPath, documentId);
+      // The cache source (`get({ source: 'cache' })`) fails when the cache does not hold the
+      // document: the usual read then.
+      const snapshot =
+        (preferCache && (await getDocFromCache(reference).catch(() => undefined))) ||
+        (await getDoc(reference));
       return snapshot.exists() ? (snapshot.data() as FieldMap) : undefined;
     },
   };

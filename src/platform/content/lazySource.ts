@@ -38,8 +38,8 @@ export function lazyContentSource(load: () => Promise<ContentSource>): ContentSo
         stop?.();
       };
     },
-    async readDocument(collectionPath, documentId) {
-      return (await get()).readDocument(collectionPath, documentId);
+    async readDocument(collectionPath, documentId, options) {
+      return (await get()).readDocument(collectionPath, documentId, options);
     },
   };
 }

@@ -29,7 +29,19 @@ export interface ContentSource {
   ): () => void;
   /**
    * Reads one document once, from the server or, when it cannot be reached, the local cache.
-   * Resolves with its fields, or undefined when the document does not exist.
+   * Resolves with its fields, or undefined when the document does not exist. With `preferCache`
+   * the local cache answers when it holds the document, and the server (as above) when it does
+   * not: no round trip and no billed read for a document read a moment ago.
    */
-  readDocument(collectionPath: string, documentId: string): Promise<FieldMap | undefined>;
+  readDocument(
+    collectionPath: string,
+    documentId: string,
+    options?: ReadOptions,
+  ): Promise<FieldMap | undefined>;
+}
+
+/** How a one-time read is served. */
+export interface ReadOptions {
+  /** Take the local cache's copy when it has one; else read as usual. */
+  preferCache?: boolean;
 }

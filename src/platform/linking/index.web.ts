@@ -9,7 +9,10 @@ export function createUrlOpener(): UrlOpener {
       return OPENABLE.test(url);
     },
     async open(url) {
-      return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+      // With "noopener" the browser hands back no window even when the tab has opened, so the
+      // result cannot tell an opened tab from a blocked one: the tab was asked for, it counts as opened.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
     },
   };
 }

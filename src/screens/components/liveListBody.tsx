@@ -11,13 +11,15 @@ import { useLayout } from '../../theme/layout';
 export const CONNECTION_ERROR_TEXT = 'Check Your Internet Connection';
 
 /**
- * A list screen's live query. The screen builds anew when the window's size changes, and each
- * build opens the query again: what is on screen stays until the new query reports, and a list
- * that has failed gets another chance.
+ * A list screen's live query. The screen builds anew when the window's width changes (the device
+ * turned, the browser window resized), and that build opens the query again: what is on screen
+ * stays until the new query reports, and a list that has failed gets another chance. A change of
+ * height alone opens nothing: a phone's browser changes the height as its address bar slides away
+ * while the list is scrolled.
  */
 export function useScreenLiveList(collectionPath: string): LiveListState {
-  const { width, height } = useLayout();
-  return useLiveList(collectionPath, `${width}x${height}`);
+  const { width } = useLayout();
+  return useLiveList(collectionPath, width);
 }
 
 interface LiveListBodyProps {
