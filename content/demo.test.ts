@@ -85,17 +85,31 @@ describe('the demo pack', () => {
     expect(full.length).toBeGreaterThanOrEqual(3);
   });
 
-  it('has 3 carousel cards and 3 update notices whose links reach web, PDF and quiz targets', () => {
-    const targets = (collectionPath: string) =>
+  it('has carousel cards and update notices of every action kind, each reaching its target', () => {
+    const kinds = (collectionPath: string) =>
       documentsOf(collectionPath).map((item) => {
-        const [onClick, isWeb, isPdf, isQuiz] = flags(item, 'onClick', 'isWeb', 'isPdf', 'isQuiz')!;
-        expect(onClick).toBe(true);
+        const [onClick, isWeb, inApp, isPdf, isQuiz] = flags(
+          item,
+          'onClick',
+          'isWeb',
+          'inApp',
+          'isPdf',
+          'isQuiz',
+        )!;
+        if (!onClick) return 'not tappable';
         if (isQuiz) expect(collections[quizCollection]![readText(item, 'quizRefId')]).toBeDefined();
         else expect(existsSync(fileOf(item.linkToOpen))).toBe(true);
-        return isWeb ? 'web' : isPdf ? 'pdf' : isQuiz ? 'quiz' : 'none';
+        if (isWeb) return inApp ? 'web in app' : 'web outside';
+        return isPdf ? 'pdf' : isQuiz ? 'quiz' : 'nothing';
       });
     for (const collectionPath of [listedCollections.carouselCards, listedCollections.updates]) {
-      expect(targets(collectionPath).sort()).toEqual(['pdf', 'quiz', 'web']);
+      expect(kinds(collectionPath).sort()).toEqual([
+        'not tappable',
+        'pdf',
+        'quiz',
+        'web in app',
+        'web outside',
+      ]);
     }
     for (const card of documentsOf(listedCollections.carouselCards)) {
       expect(existsSync(fileOf(card.imageLink))).toBe(true);
