@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { QuizData } from '../../src/models/questions';
+import { buildQuestion, QuizData } from '../../src/models/questions';
 import { collectionKey } from '../../src/platform/content/paths';
 import { compareValues } from '../../src/platform/content/storeOrder';
 import { consultFlags, FieldTypeError, readText } from '../../src/store/fields';
@@ -358,10 +358,9 @@ function checkQuiz(
       `is ${totalQues}, but there are only ${questions.length} questions: the quiz ends early and counts its result out of ${totalQues}.`,
     );
   }
-  // The questions the quiz asks: the first "totalQues" (all when it is absent).
-  // These entry checks follow the quiz screen's own build of a question (still private to
-  // src/screens/quizMainPage.tsx); once that build lives in src/models/questions.ts, call it here
-  // for each asked index instead.
+  // The questions the quiz asks: the first "totalQues" (all when it is absent). Each problem of an
+  // entry is named on its own; the quiz screen's own build of the question then has the last
+  // word, so that the tool reports every entry the screen cannot show.
   const asked = Math.min(totalQues ?? questions.length, questions.length);
   for (let i = 0; i < asked; i++) {
     const entry = quiz.questionAt(i);
@@ -371,14 +370,17 @@ function checkQuiz(
       report('error', 'quiz-entry', where, at, `is not a map: ${shows}`);
       continue;
     }
+    let named = false;
     if (entry.question === undefined || entry.question === null) {
       report('error', 'quiz-entry', where, `${at}.question`, `is absent: ${shows}`);
+      named = true;
     }
     if (!Array.isArray(entry.answers) || entry.answers.length < 4) {
       const held = Array.isArray(entry.answers)
         ? `has ${entry.answers.length} answers`
         : 'is not a list';
       report('error', 'quiz-answers', where, `${at}.answers`, `${held}, fewer than four: ${shows}`);
+      named = true;
     }
     const correct = entry.correct_answer;
     if (typeof correct !== 'number' || !Number.isInteger(correct) || correct < 1 || correct > 4) {
@@ -389,7 +391,10 @@ function checkQuiz(
         `${at}.correct_answer`,
         `is ${correct === undefined ? 'absent' : JSON.stringify(correct)}, not a whole number from 1 to 4: ${Number.isInteger(correct) ? 'every answer is judged wrong.' : shows}`,
       );
+      named ||= !Number.isInteger(correct);
     }
+    const built = buildQuestion(fields, i);
+    if (!built.ok && !named) report('error', 'quiz-entry', where, at, `${built.problem}: ${shows}`);
   }
 }
 
