@@ -194,13 +194,16 @@ const storeReads = {
         figure: byDesign
           ? `store reads: ${record.screen} screen over a ${record.questions}-question quiz`
           : `store reads: ${record.screen} screen on open`,
-        ours: countText(record),
-        baseline: `${countText(record.needed)} needed`,
-        ratio: ours / needed,
-        // The quiz reads its document again after each change, by design: no goal there.
-        goal: byDesign ? '— (by design)' : '= needed',
+        // The quiz asks for its document again after each change, by design; all but the first
+        // request are answered from the store's cache, so the server reads are what count.
+        ours: byDesign
+          ? `${record.reads.length} requests, ${record.serverReads} from the server`
+          : countText(record),
+        baseline: byDesign ? `${needed} server read needed` : `${countText(record.needed)} needed`,
+        ratio: (byDesign ? record.serverReads : ours) / needed,
+        goal: byDesign ? '= needed (server reads)' : '= needed',
         met: byDesign
-          ? undefined
+          ? record.serverReads === needed
           : sameCalls(record.lists, record.needed.lists) &&
             sameCalls(record.reads, record.needed.reads),
       };

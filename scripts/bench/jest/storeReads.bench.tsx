@@ -17,6 +17,8 @@ const QUIZ_ID = 'physics-electric-charges';
 
 interface Counted {
   store: EmbeddedStore;
+  /** How many of the reads the store had to answer from the server, not its cache. */
+  serverReads: () => number;
   lists: string[];
   reads: string[];
 }
@@ -32,12 +34,12 @@ function countingDemoStore(): Counted {
       lists.push(collectionPath);
       return inner.watchList(collectionPath, onResult, onError);
     },
-    readDocument(collectionPath, documentId) {
+    readDocument(collectionPath, documentId, options) {
       reads.push(`${collectionPath}/${documentId}`);
-      return inner.readDocument(collectionPath, documentId);
+      return inner.readDocument(collectionPath, documentId, options);
     },
   };
-  return { store, lists, reads };
+  return { store, lists, reads, serverReads: () => inner.serverReads };
 }
 
 const pause = (ms: number) =>
@@ -124,6 +126,7 @@ it('counts the store reads over a whole quiz', async () => {
     screen: 'quiz',
     phase: 'whole quiz',
     questions: total,
+    serverReads: opened.serverReads(),
     ...snapshot(opened),
     needed: { lists: [], reads: [`${quizCollection}/${QUIZ_ID}`] },
   });
