@@ -21,7 +21,9 @@ export async function finishWebBuild(dir, { log = console.log } = {}) {
   }
   if (executablePath) {
     const { markupBytes, rules, mixed } = await prerenderHome(dir, { executablePath });
-    log(`home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`);
+    log(
+      `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
+    );
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
   }
   const { count, size, warnings } = await writeOfflineShell(dir, { projectRoot, ...APP });

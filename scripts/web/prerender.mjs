@@ -25,7 +25,14 @@ const SIZES = [
 /** A length matches a window fraction when it is within this many pixels of it at both sizes. */
 const TOLERANCE_PX = 0.51;
 /** Attributes that would give assistive technology or tests a second copy of the home screen. */
-const DROPPED_ATTRIBUTES = ['id', 'aria-label', 'aria-labelledby', 'data-testid', 'tabindex', 'role'];
+const DROPPED_ATTRIBUTES = [
+  'id',
+  'aria-label',
+  'aria-labelledby',
+  'data-testid',
+  'tabindex',
+  'role',
+];
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -64,7 +71,8 @@ export function snapshotStyle(declarationsA, declarationsB, sizes) {
   declarationsA.forEach(([property, valueA], index) => {
     const [propertyB, valueB] = declarationsB[index] ?? [];
     const lengthsA = [...valueA.matchAll(PX)].map((m) => Number(m[1]));
-    const lengthsB = propertyB === property ? [...valueB.matchAll(PX)].map((m) => Number(m[1])) : [];
+    const lengthsB =
+      propertyB === property ? [...valueB.matchAll(PX)].map((m) => Number(m[1])) : [];
     if (lengthsA.length === 0 || lengthsA.length !== lengthsB.length) {
       if (valueA !== valueB) mixed.push(`${property}: ${valueA} / ${valueB ?? '—'}`);
       parts.push(`${property}: ${valueA}`);

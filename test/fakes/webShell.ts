@@ -8,6 +8,7 @@ export interface FakeWebShell extends WebShell {
 export function createFakeWebShell(): FakeWebShell {
   const fake: FakeWebShell = {
     homeShownCalls: 0,
+    prepare: async () => {},
     homeShown() {
       fake.homeShownCalls += 1;
     },

@@ -2,5 +2,5 @@ import type { WebShell } from './types';
 
 /** On Android the app is the whole window: nothing around it to tell. */
 export function createWebShell(): WebShell {
-  return { homeShown: () => {} };
+  return { prepare: async () => {}, homeShown: () => {} };
 }

@@ -1,41 +1,32 @@
+import { Image } from 'react-native';
+
 import { debugPrint } from '../../services/debugLog';
 import type { WebShell } from './types';
 
 /** The pre-rendered home screen in index.html (written by the web build) and its style rules. */
 const SNAPSHOT_ID = 'first-paint';
 const SERVICE_WORKER_URL = '/sw.js';
-/** The longest the snapshot waits for the app's pictures before it gives way all the same. */
-const MOST_WAIT_MS = 1500;
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+/** The longest start-up waits for the snapshot's pictures; they come from the browser's cache. */
+const MOST_WAIT_MS = 1000;
 
 /**
- * Resolves when every picture the snapshot shows is loaded and decoded in the app's own tree, so
- * that the swap shows the same screen, pictures and all.
+ * Loads the snapshot's pictures into the image loader (the browser has them already), so that the
+ * app's first render of the home screen shows them as the snapshot does.
  */
-async function picturesReady(snapshot: HTMLElement, root: HTMLElement): Promise<void> {
-  const wanted = new Set([...snapshot.querySelectorAll('img')].map((image) => image.src));
-  const started = performance.now();
-  for (;;) {
-    const images = [...root.querySelectorAll('img')].filter((image) => wanted.has(image.src));
-    const found = new Set(images.map((image) => image.src));
-    if (found.size === wanted.size) {
-      await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
-      return;
-    }
-    if (performance.now() - started > MOST_WAIT_MS) return;
-    await nextFrame();
-  }
+function loadSnapshotPictures(): Promise<void> {
+  const snapshot = document.getElementById(SNAPSHOT_ID);
+  if (!snapshot) return Promise.resolve();
+  const sources = [...snapshot.querySelectorAll('img')]
+    .map((image) => image.getAttribute('src'))
+    .filter((source): source is string => !!source);
+  const loaded = Promise.all(sources.map((source) => Image.prefetch(source).catch(() => false)));
+  const waited = new Promise((resolve) => setTimeout(resolve, MOST_WAIT_MS));
+  return Promise.race([loaded, waited]).then(() => undefined);
 }
 
-/** Removes the snapshot in a frame callback: the next paint shows the app in its place. */
-async function takeOverFirstPaint(): Promise<void> {
-  const snapshot = document.getElementById(SNAPSHOT_ID);
-  const root = document.getElementById('root');
-  if (!snapshot || !root) return;
-  await picturesReady(snapshot, root);
-  await nextFrame();
-  snapshot.remove();
+/** Removes the snapshot: the paint after this commit shows the app in its place. */
+function takeOverFirstPaint(): void {
+  document.getElementById(SNAPSHOT_ID)?.remove();
   document.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
 }
 
@@ -58,12 +49,17 @@ function setUpOfflineShell(): void {
 }
 
 export function createWebShell(): WebShell {
+  let prepared: Promise<void> | undefined;
   let told = false;
   return {
+    prepare: () => (prepared ??= loadSnapshotPictures()),
     homeShown() {
       if (told) return;
       told = true;
-      void takeOverFirstPaint().then(setUpOfflineShell);
+      // In the commit that shows the home screen: the snapshot and the app never show together.
+      takeOverFirstPaint();
+      // After the first paint, off the home screen's way.
+      setTimeout(setUpOfflineShell, 0);
     },
   };
 }
