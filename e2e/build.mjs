@@ -1,9 +1,12 @@
-// Exports the web build that the browser tests drive, into e2e/.dist. The build runs on the
-// embedded demo content: .env files and Firebase settings of the shell are left out.
+// Exports the web build that the browser tests drive, into e2e/.dist, finished as
+// `npm run build:web` finishes it (the pre-rendered home screen, the offline shell). The build
+// runs on the embedded demo content: .env files and Firebase settings of the shell are left out.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 export const distDir = path.join(root, 'e2e', '.dist');
@@ -21,5 +24,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  await finishWebBuild(distDir);
   console.log(`web build exported to ${path.relative(root, distDir)}`);
 }

@@ -12,6 +12,8 @@ const HOME_TEXT = 'Tests/Quiz';
 /** The demo pack's first quiz subject and its first chapter. */
 const DEMO_SUBJECT = 'Physics';
 const DEMO_CHAPTER = 'Electric Charges and Fields';
+/** P1's goal: our home tiles in at most half the time a blank app takes to show its text. */
+const P1_GOAL = 0.5;
 /** One frame at 60 Hz. */
 const FRAME_MS = 16.7;
 
@@ -55,6 +57,10 @@ const webFirstContent = {
         ours: median(samples.ours.map((s) => s.jsBytes)),
         blank: median(samples.blank.map((s) => s.jsBytes)),
       };
+      const bytes = {
+        ours: median(samples.ours.map((s) => s.bytes)),
+        blank: median(samples.blank.map((s) => s.bytes)),
+      };
       return {
         rows: [
           {
@@ -63,6 +69,16 @@ const webFirstContent = {
             ours: formatMs(ms.ours),
             baseline: `${formatMs(ms.blank)} (blank app)`,
             ratio: ms.ours / ms.blank,
+            goal: `≤ ${P1_GOAL}`,
+            met: ms.ours / ms.blank <= P1_GOAL,
+          },
+          {
+            id: 'P1',
+            figure:
+              'web: bytes the first paint needed before the tiles showed (page + scripts + other files)',
+            ours: formatBytes(bytes.ours),
+            baseline: `${formatBytes(bytes.blank)} (blank app, before its text)`,
+            ratio: bytes.ours / bytes.blank,
           },
           {
             id: 'P1',
@@ -74,6 +90,7 @@ const webFirstContent = {
         ],
         notes: [
           `P1: ${samples.ours[0].jsFiles} script file(s) before our first content, ${samples.blank[0].jsFiles} before the blank app's.`,
+          `P1: our first paint: ${formatBytes(median(samples.ours.map((s) => s.htmlBytes)))} of page (the pre-rendered home screen when the build makes one), ${formatBytes(js.ours)} of JavaScript, ${formatBytes(median(samples.ours.map((s) => s.otherBytes)))} of other files.`,
         ],
       };
     });

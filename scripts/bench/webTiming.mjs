@@ -34,17 +34,27 @@ function watchForText(text) {
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name));
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
     window.__firstContent = {
       ms: at,
       jsBytes: scripts.reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0),
       jsFiles: scripts.length,
+      // Everything else fetched before the text showed (style sheets, pictures), beside the page.
+      otherBytes: loaded
+        .filter((entry) => !scripts.includes(entry))
+        .reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0),
     };
     observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-/** From navigation start to the first time the page shows `text`: { ms, jsBytes, jsFiles }. */
+/**
+ * From navigation start to the first time the page shows `text`: { ms, jsBytes, jsFiles,
+ * htmlBytes, otherBytes, bytes } (bytes: all that was loaded for it, the page itself included).
+ */
 export async function timeToText(browser, url, text) {
   const page = await slowPage(browser);
   try {
@@ -53,7 +63,12 @@ export async function timeToText(browser, url, text) {
     await page.waitForFunction(() => window.__firstContent !== undefined, null, {
       timeout: 120_000,
     });
-    return await page.evaluate(() => window.__firstContent);
+    const first = await page.evaluate(() => window.__firstContent);
+    // The page's own size is known once it has arrived whole.
+    const htmlBytes = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.decodedBodySize ?? 0,
+    );
+    return { ...first, htmlBytes, bytes: htmlBytes + first.jsBytes + first.otherBytes };
   } finally {
     await page.context().close();
   }

@@ -12,17 +12,20 @@ import { StartupErrorScreen } from './startupErrorScreen';
 export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error: unknown };
 
 /**
- * Brings the platform up in order: Firebase first, and waited for; then the ads client (consent,
- * then its initialisation), started but not waited for, its pending result kept as the run's one
- * AdState.
+ * Brings the platform up in order: Firebase first, and waited for (on the web together with the
+ * pictures of the pre-rendered first paint); then the ads client (consent, then its
+ * initialisation), started but not waited for, its pending result kept as the run's one AdState.
  */
 export async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
+  // On the web, what the pre-rendered first paint shows is made ready for the app meanwhile.
+  const shellReady = platform.webShell.prepare();
   try {
     await platform.firebase.initializeApp();
   } catch (error) {
     debugPrint('Firebase initialisation failed: ', String(error));
     return { ok: false, error };
   }
+  await shellReady;
   const initialization = startAds(platform.ads);
   // Waiters attach their own handlers; this one only keeps a refused start-up from being reported
   // as an unhandled rejection.

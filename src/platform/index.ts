@@ -8,6 +8,7 @@ import { createPdfFiles } from './pdfFile';
 import type { PlatformServices } from './services';
 import { createShareSheet } from './share';
 import { createEmbeddedWebView } from './webView';
+import { createWebShell } from './webShell';
 
 /** The real adapters of this platform (Metro picks each seam's .web.ts file on the web). */
 export function createPlatformServices(): PlatformServices {
@@ -21,6 +22,7 @@ export function createPlatformServices(): PlatformServices {
     content: createContentSource(),
     webView: createEmbeddedWebView(),
     pdfFiles: createPdfFiles(),
+    webShell: createWebShell(),
   };
 }
 

@@ -7,6 +7,7 @@ import type { Orientation } from './orientation/types';
 import type { PdfFiles } from './pdfFile/types';
 import type { ShareSheet } from './share/types';
 import type { EmbeddedWebView } from './webView/types';
+import type { WebShell } from './webShell/types';
 
 /** Every platform seam the app uses, built once at start-up. */
 export interface PlatformServices {
@@ -19,4 +20,5 @@ export interface PlatformServices {
   content: ContentSource;
   webView: EmbeddedWebView;
   pdfFiles: PdfFiles;
+  webShell: WebShell;
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -46,9 +47,12 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const layout = useLayout();
   const insets = useSafeAreaInsets();
   const pushPage = usePushPage();
-  const { shareSheet } = useServices();
+  const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
   const _launchURL = useHomeLaunchURL();
+
+  // On the web the page's pre-rendered copy of this screen gives way once it is rendered.
+  useLayoutEffect(() => webShell.homeShown(), [webShell]);
 
   /** Every control logs its tap first, then does its job at once. */
   const control = (value: string, action: () => void) => () => {

@@ -7,6 +7,7 @@ import { createFakeOrientation, type FakeOrientation } from './orientation';
 import { createFakePdfFiles, type FakePdfFiles } from './pdfFile';
 import { createFakeShareSheet, type FakeShareSheet } from './share';
 import { createFakeWebView, type FakeWebView } from './webView';
+import { createFakeWebShell, type FakeWebShell } from './webShell';
 
 export * from './ads';
 export * from './analytics';
@@ -16,6 +17,7 @@ export * from './orientation';
 export * from './pdfFile';
 export * from './share';
 export * from './webView';
+export * from './webShell';
 export { createEmbeddedStore, type EmbeddedStore } from '../../src/platform/content/embeddedStore';
 
 /** One fake per platform seam. */
@@ -30,6 +32,7 @@ export interface FakeServices {
   content: EmbeddedStore;
   webView: FakeWebView;
   pdfFiles: FakePdfFiles;
+  webShell: FakeWebShell;
 }
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -43,6 +46,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     content: createEmbeddedStore(),
     webView: createFakeWebView(),
     pdfFiles: createFakePdfFiles(),
+    webShell: createFakeWebShell(),
     ...overrides,
   };
 }

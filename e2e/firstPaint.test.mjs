@@ -1,0 +1,168 @@
+// The pre-rendered first paint of the web build: what index.html shows before any script runs,
+// and how the app takes over from it.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { distDir } from './build.mjs';
+import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { serveStatic } from './support/server.mjs';
+
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+];
+const TILE_TEXTS = ['Notes', 'Tests/Quiz', 'Updates/\nNotification', 'Reach Us At'];
+const FOOTER_TEXTS = ['Share\nThis\nApp', 'Terms\nand\nCondition'];
+const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+const demo = JSON.parse(
+  readFileSync(path.join(distDir, '..', '..', 'content', 'demo.json'), 'utf8'),
+);
+const entryScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+
+let server;
+let browser;
+before(async () => {
+  server = await serveStatic(distDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function newPage(viewport, options = {}) {
+  const context = await browser.newContext({ viewport, ...options });
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
+/** Where each text shows, to a tenth of a pixel. */
+async function placesOf(page, within, texts) {
+  const places = {};
+  for (const text of texts) {
+    const box = await page.locator(within).getByText(text, { exact: true }).boundingBox();
+    places[text] = [box.x, box.y, box.width, box.height].map((v) => v.toFixed(1)).join(' ');
+  }
+  return places;
+}
+
+describe('index.html before any script runs', () => {
+  test('holds the home tiles and the store-fed sections waiting, and nothing read from the store', () => {
+    const snapshot = html.slice(html.indexOf('<div id="first-paint"'));
+    for (const text of TILE_TEXTS) assert.ok(snapshot.includes(text), text);
+    const notice = demo.zTempNotes.updateVer1homePage.textToShow;
+    const firstCard = Object.values(demo.carouselCardData)[0];
+    assert.ok(!html.includes(notice), 'the notice read at build time is in the page');
+    assert.ok(!html.includes('Click Here'));
+    assert.ok(!html.includes(String(firstCard.imageLink).replace('{{origin}}', '')));
+    // Every picture in it is one of the app's own assets.
+    const pictures = [...snapshot.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 7);
+    for (const picture of pictures) assert.match(picture, /^\/assets\//);
+  });
+
+  for (const phone of PHONES) {
+    test(`fits a ${phone.width}×${phone.height} phone without JavaScript`, async () => {
+      const { page, close } = await newPage(phone, { javaScriptEnabled: false });
+      try {
+        await page.goto(server.url);
+        for (const text of [...TILE_TEXTS, ...FOOTER_TEXTS]) {
+          const box = await page.getByText(text, { exact: true }).boundingBox();
+          assert.ok(box, text);
+          assert.ok(box.x >= 0 && box.x + box.width <= phone.width, `${text} across: ${box.x}`);
+          assert.ok(box.y >= 0 && box.y + box.height <= phone.height, `${text} down: ${box.y}`);
+        }
+        const [scrollWidth, footerBottom] = await page.evaluate(() => [
+          document.getElementById('first-paint').scrollWidth,
+          Math.max(
+            ...[...document.querySelectorAll('#first-paint button')].map(
+              (b) => b.getBoundingClientRect().bottom,
+            ),
+          ),
+        ]);
+        assert.ok(scrollWidth <= phone.width, `scroll width ${scrollWidth}`);
+        assert.ok(footerBottom <= phone.height, `footer bottom ${footerBottom}`);
+      } finally {
+        await close();
+      }
+    });
+  }
+});
+
+describe('the app taking over', () => {
+  for (const phone of PHONES) {
+    test(`at ${phone.width}×${phone.height} it puts every text where the snapshot had it`, async () => {
+      const texts = ['Zelmora Class 12th', ...TILE_TEXTS, ...FOOTER_TEXTS];
+      const before = await newPage(phone, { javaScriptEnabled: false });
+      await before.page.goto(server.url);
+      const snapshotPlaces = await placesOf(before.page, '#first-paint', texts);
+      await before.close();
+
+      // The split chunks held back: the app's home stays in the waiting state the snapshot shows.
+      const { page, close } = await newPage(phone);
+      try {
+        await page.route('**/_expo/static/js/**', (route) =>
+          entryScripts.includes(new URL(route.request().url()).pathname)
+            ? route.continue()
+            : undefined,
+        );
+        await page.goto(server.url);
+        await page.waitForFunction(() => !document.getElementById('first-paint'));
+        assert.deepEqual(await placesOf(page, '#root', texts), snapshotPlaces);
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  test('shows one home screen in every frame, then reports "/" once', async () => {
+    const { page, close } = await newPage({ width: 412, height: 915 });
+    const lines = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      // Counts, at every frame from the first, the copies of the tiles on the page.
+      await page.addInitScript(() => {
+        window.__copies = [];
+        const count = () => {
+          const copies = [...document.querySelectorAll('div[dir="auto"]')].filter(
+            (element) => element.textContent === 'Tests/Quiz',
+          ).length;
+          if (document.body) window.__copies.push(copies);
+          if (window.__copies.length < 600) requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+      });
+      await page.goto(server.url);
+      await page.waitForFunction(() => !document.getElementById('first-paint'));
+      await page.getByText('Tests/Quiz', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      const copies = await page.evaluate(() => window.__copies);
+      assert.ok(copies.length > 0);
+      assert.deepEqual([...new Set(copies)], [1], `copies per frame: ${copies.join(',')}`);
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('[analytics] screen')),
+        ['[analytics] screen /'],
+      );
+    } finally {
+      await close();
+    }
+  });
+
+  test('another address never shows the home snapshot', async () => {
+    const { page, close } = await newPage({ width: 412, height: 915 });
+    try {
+      // The app's own scripts held back: what shows is the page alone.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(`${server.url}updates`);
+      await page.locator('#root').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('#first-paint').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,32 @@
+// The steps after `expo export --platform web` that make the web build: the pre-rendered home
+// screen (when Chromium is here) and the offline shell (manifest and service worker).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../../e2e/support/chromium.mjs';
+import { writeOfflineShell } from './offlineShell.mjs';
+import { prerenderHome } from './prerender.mjs';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const APP = { name: 'Zelmora Class 12th', lang: 'en-US' };
+
+/** Finishes the export in `dir`; `log` receives one line per step. */
+export async function finishWebBuild(dir, { log = console.log } = {}) {
+  let executablePath;
+  try {
+    executablePath = findChromium();
+  } catch (error) {
+    log(`no pre-rendered first paint: ${error.message}`);
+  }
+  if (executablePath) {
+    const { markupBytes, rules, mixed } = await prerenderHome(dir, { executablePath });
+    log(
+      `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
+    );
+    for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
+  }
+  const { count, size, warnings } = await writeOfflineShell(dir, { projectRoot, ...APP });
+  log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+  for (const warning of warnings) log(`  ${warning}`);
+}

@@ -1,0 +1,237 @@
+// Pre-renders the home screen into a web export's index.html, so that the first paint needs no
+// JavaScript. The export is opened in Chromium twice, at two window sizes; the markup of the root
+// and the style rules react-native-web inserted through the CSSOM are read back, and every size
+// that followed the window (the app's sizes are fractions of it) is written in viewport units, so
+// the snapshot fits any phone. The store-fed sections are caught in their waiting state: the
+// export's split chunks (the content store and the carousel among them) are held back while the
+// page is read, so nothing read from the store can reach the snapshot.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs } from '../../e2e/support/chromium.mjs';
+import { serveStatic } from '../../e2e/support/server.mjs';
+
+/** The snapshot's element; the app removes it when its own home screen has rendered. */
+export const SNAPSHOT_ID = 'first-paint';
+/** The text that shows the home tiles are on screen. */
+const HOME_TEXT = 'Tests/Quiz';
+/** The two window sizes the home screen is rendered at: widths and heights in different ratios. */
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+/** A length matches a window fraction when it is within this many pixels of it at both sizes. */
+const TOLERANCE_PX = 0.51;
+/** Attributes that would give assistive technology or tests a second copy of the home screen. */
+const DROPPED_ATTRIBUTES = [
+  'id',
+  'aria-label',
+  'aria-labelledby',
+  'data-testid',
+  'tabindex',
+  'role',
+];
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The scripts index.html loads itself: everything else under _expo/static/js is a split chunk. */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * Pairs the px lengths of one inline declaration at the two sizes and says how each is written
+ * in the snapshot: unchanged, in vw, in vh (svh where the browser knows it, the viewport the
+ * app's window height is read from on a phone), or not at all (`mixed`: neither a fixed length
+ * nor a fraction of one side of the window).
+ */
+export function rewriteLength(a, b, [sizeA, sizeB]) {
+  if (Math.abs(a - b) < 1e-6) return { kind: 'fixed' };
+  const near = (fraction, sideB) => Math.abs(fraction * sideB - b) <= TOLERANCE_PX;
+  const round = (value) => Number(value.toFixed(4));
+  const ofWidth = a / sizeA.width;
+  if (near(ofWidth, sizeB.width)) return { kind: 'vw', value: round(ofWidth * 100) };
+  const ofHeight = a / sizeA.height;
+  if (near(ofHeight, sizeB.height)) return { kind: 'vh', value: round(ofHeight * 100) };
+  return { kind: 'mixed' };
+}
+
+const PX = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
+
+/**
+ * The inline style of one element in the snapshot, from its declarations at the two sizes
+ * ([property, value] pairs, in order). Returns the style text and the declarations that could
+ * not be expressed (kept as at the first size).
+ */
+export function snapshotStyle(declarationsA, declarationsB, sizes) {
+  const parts = [];
+  const mixed = [];
+  declarationsA.forEach(([property, valueA], index) => {
+    const [propertyB, valueB] = declarationsB[index] ?? [];
+    const lengthsA = [...valueA.matchAll(PX)].map((m) => Number(m[1]));
+    const lengthsB =
+      propertyB === property ? [...valueB.matchAll(PX)].map((m) => Number(m[1])) : [];
+    if (lengthsA.length === 0 || lengthsA.length !== lengthsB.length) {
+      if (valueA !== valueB) mixed.push(`${property}: ${valueA} / ${valueB ?? '—'}`);
+      parts.push(`${property}: ${valueA}`);
+      return;
+    }
+    const rewrites = lengthsA.map((a, i) => rewriteLength(a, lengthsB[i], sizes));
+    if (rewrites.some((r) => r.kind === 'mixed')) mixed.push(`${property}: ${valueA} / ${valueB}`);
+    const written = (unit) => {
+      let i = 0;
+      return valueA.replace(PX, (whole) => {
+        const rewrite = rewrites[i++];
+        if (rewrite.kind === 'vw') return `${rewrite.value}vw`;
+        if (rewrite.kind === 'vh') return `${rewrite.value}${unit}`;
+        return whole;
+      });
+    };
+    parts.push(`${property}: ${written('vh')}`);
+    if (rewrites.some((r) => r.kind === 'vh')) parts.push(`${property}: ${written('svh')}`);
+  });
+  return { style: parts.join('; '), mixed };
+}
+
+// Runs in the page: waits until the home tiles and their pictures are on screen and settled.
+async function homeSettled(text) {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const deadline = performance.now() + 60_000;
+  let stableSince;
+  let last = '';
+  for (;;) {
+    if (performance.now() > deadline) throw new Error(`"${text}" and its pictures never settled`);
+    const root = document.getElementById('root');
+    const images = [...root.querySelectorAll('img')];
+    const ready =
+      root.textContent.includes(text) &&
+      images.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0);
+    const state = `${root.innerHTML.length}:${images.length}`;
+    if (ready && state === last) {
+      stableSince ??= performance.now();
+      if (performance.now() - stableSince > 300) break;
+    } else stableSince = undefined;
+    last = state;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await document.fonts.ready;
+  await frame();
+  await frame();
+}
+
+// Runs in the page: every element's inline declarations, in document order.
+function inlineDeclarations() {
+  return [...document.querySelectorAll('#root *')].map((element) => {
+    const declarations = [];
+    for (let i = 0; i < element.style.length; i++) {
+      const property = element.style.item(i);
+      declarations.push([property, element.style.getPropertyValue(property)]);
+    }
+    return { tag: element.tagName, declarations };
+  });
+}
+
+// Runs in the page: the style rules the app inserted (all sheets but the export's own reset).
+function insertedRules() {
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    const owner = sheet.ownerNode;
+    if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+  }
+  return rules;
+}
+
+// Runs in the page: the root's markup with the snapshot's styles and without the attributes
+// that would duplicate the home screen for assistive technology or tests.
+function snapshotMarkup({ styles, dropped }) {
+  const copy = document.getElementById('root').cloneNode(true);
+  [...copy.querySelectorAll('*')].forEach((element, index) => {
+    if (styles[index]) element.setAttribute('style', styles[index]);
+    else element.removeAttribute('style');
+    for (const name of dropped) element.removeAttribute(name);
+  });
+  return copy.innerHTML;
+}
+
+async function openHome(browser, url, size, entries) {
+  const page = await browser.newPage({ viewport: size });
+  await page.route('**/*', (route) => {
+    const target = new URL(route.request().url());
+    if (!LOOPBACK.has(target.hostname)) return route.abort();
+    if (target.pathname === '/sw.js') return route.abort();
+    // Split chunks are held (never answered): the sections they feed stay in their waiting state.
+    if (target.pathname.startsWith('/_expo/static/js/') && !entries.includes(target.pathname)) {
+      return undefined;
+    }
+    return route.continue();
+  });
+  await page.goto(url);
+  await page.evaluate(homeSettled, HOME_TEXT);
+  return page;
+}
+
+/**
+ * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, and
+ * the declarations it could not express in viewport units (kept in px at the larger size).
+ */
+export async function prerenderHome(dir, { executablePath }) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(`id="${SNAPSHOT_ID}"`)) throw new Error('index.html is pre-rendered already');
+  const entries = entryScripts(html);
+  const server = await serveStatic(path.resolve(dir));
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const second = await openHome(browser, server.url, SIZES[1], entries);
+    const atSecond = await second.evaluate(inlineDeclarations);
+    const rulesAtSecond = await second.evaluate(insertedRules);
+    await second.close();
+
+    const page = await openHome(browser, server.url, SIZES[0], entries);
+    const atFirst = await page.evaluate(inlineDeclarations);
+    const rules = await page.evaluate(insertedRules);
+    if (atFirst.map((e) => e.tag).join() !== atSecond.map((e) => e.tag).join()) {
+      throw new Error('the home screen is built differently at the two window sizes');
+    }
+    const changedRules = rules.filter((rule) => !rulesAtSecond.includes(rule));
+    const mixed = changedRules.map((rule) => `style rule that follows the window: ${rule}`);
+    const styles = atFirst.map((element, index) => {
+      const result = snapshotStyle(element.declarations, atSecond[index].declarations, SIZES);
+      mixed.push(...result.mixed.map((m) => `<${element.tag.toLowerCase()}> ${m}`));
+      return result.style;
+    });
+    const markup = await page.evaluate(snapshotMarkup, { styles, dropped: DROPPED_ATTRIBUTES });
+    await page.close();
+
+    writeFileSync(indexFile, withSnapshot(html, { markup, rules }));
+    return { markupBytes: markup.length, rules: rules.length, mixed };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * index.html with the snapshot: its rules in the head, its markup beside the app's root (the app
+ * renders into the root underneath and removes the snapshot when its home screen is up). The
+ * snapshot shows the home screen, so another address drops it before anything is painted.
+ */
+export function withSnapshot(html, { markup, rules }) {
+  const style =
+    `<style id="${SNAPSHOT_ID}-style">` +
+    `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
+    `background-color:#F5F5F5;overflow:hidden}` +
+    `${rules.join('\n').replaceAll('</', '<\\/')}</style>`;
+  const snapshot =
+    `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +
+    `<script>if(location.pathname!=='/'){document.getElementById('${SNAPSHOT_ID}').remove();` +
+    `document.getElementById('${SNAPSHOT_ID}-style').remove()}</script>`;
+  const withStyle = html.replace('</head>', `${style}</head>`);
+  const rootTag = /<div id="root"><\/div>/;
+  if (!rootTag.test(withStyle)) throw new Error('index.html has no empty <div id="root">');
+  return withStyle.replace(rootTag, (root) => `${root}${snapshot}`);
+}
