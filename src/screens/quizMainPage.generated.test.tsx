@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import {
   checkEvery,
   checkOnce,
+  count,
   goBack,
   openPages,
   press,
@@ -42,7 +43,7 @@ function expectedQuestion(quiz: FieldMap, index: number) {
   };
 }
 
-const count = (prefix: string) =>
+const score = (prefix: string) =>
   Number(screen.getByText(new RegExp(`^${prefix}: \\d+$`)).props.children.split(': ')[1]);
 
 /**
@@ -69,14 +70,14 @@ async function walkQuiz(quiz: FieldMap) {
     }
     expect(screen.getByText(expected.question)).toBeOnTheScreen();
     count(`question ${index + 1} shown`);
-    const answeredBefore = count('Correct') + count('Wrong');
+    const answeredBefore = score('Correct') + score('Wrong');
     for (let option = 0; option < 4; option++) {
       expect(screen.getByTestId(`quiz-option-${option}`)).toHaveTextContent(
         expected.options[option]!,
       );
       await press(screen.getByTestId(`quiz-option-${option}`));
     }
-    expect(count('Correct') + count('Wrong')).toBe(answeredBefore + 1);
+    expect(score('Correct') + score('Wrong')).toBe(answeredBefore + 1);
     await press(screen.getByText(/^(Next|Finish)$/));
     if (screen.queryByText('Result')) {
       count('result dialog');
@@ -91,7 +92,7 @@ async function walkQuiz(quiz: FieldMap) {
 
 describe('QuizMainPage over generated quizzes', () => {
   it('shows each question by its text forms or its error state, and is always left', async () => {
-    await checkEvery(quizDocument, walkQuiz, 60);
+    await checkEvery(quizDocument, walkQuiz, 100);
   });
 
   it.each<[string, FieldMap]>([

@@ -62,6 +62,10 @@ export const storeValue = value;
 /** A field drawn from its right kind or from any value at all. */
 export const either = <T>(right: fc.Arbitrary<T>) => fc.oneof(right, storeValue);
 
+/** As `either`, mostly of the right kind: for documents that show only when every field holds. */
+const mostly = <T>(right: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 5, arbitrary: right }, { weight: 1, arbitrary: storeValue });
+
 /** A flag: mostly true or false, so that taps get past the first flags; else anything at all. */
 export const flag = fc.oneof(
   { weight: 4, arbitrary: fc.boolean() },
@@ -112,19 +116,19 @@ export const updateNoticeDocument = documentOf({
   ...actionLink,
 });
 
-const questionEntry = either(
+const questionEntry = mostly(
   documentOf({
-    question: either(text),
-    answers: either(fc.array(storeValue, { minLength: 4, maxLength: 6 })),
-    correct_answer: either(fc.integer({ min: 0, max: 5 })),
+    question: mostly(text),
+    answers: mostly(fc.array(storeValue, { minLength: 4, maxLength: 6 })),
+    correct_answer: mostly(fc.integer({ min: 0, max: 5 })),
   }),
 );
 
 export const quizDocument = documentOf({
-  id: either(fc.integer()),
-  totalQues: either(fc.integer({ min: 0, max: 6 })),
-  docsRefID: either(text),
-  subName: either(text),
-  details: either(text),
-  questions: either(fc.array(questionEntry, { maxLength: 5 })),
+  id: mostly(fc.integer()),
+  totalQues: mostly(fc.integer({ min: 0, max: 6 })),
+  docsRefID: mostly(text),
+  subName: mostly(text),
+  details: mostly(text),
+  questions: mostly(fc.array(questionEntry, { maxLength: 5 })),
 });
