@@ -22,9 +22,7 @@ function mockThrowing(path: string, name: string) {
 jest.mock('../screens/chapterSelectionPage', () =>
   mockThrowing('../screens/chapterSelectionPage', 'ChapterSelectionPage'),
 );
-jest.mock('../screens/quizMainPage', () =>
-  mockThrowing('../screens/quizMainPage', 'QuizMainPage'),
-);
+jest.mock('../screens/quizMainPage', () => mockThrowing('../screens/quizMainPage', 'QuizMainPage'));
 jest.mock('../screens/updatesPage', () => mockThrowing('../screens/updatesPage', 'UpdatesPage'));
 
 const settle = () => act(async () => {});
