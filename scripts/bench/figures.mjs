@@ -299,7 +299,7 @@ const largePdf = {
         },
       ],
       notes: [
-        `P8: last text ${JSON.stringify(long.lastText)}, then the file shown: ${long.shown}; heap grew ${long.heapGrowthMb.toFixed(1)} MB over the ${long.megabytes} MB (${short.heapGrowthMb.toFixed(1)} MB over ${short.megabytes} MB): the screen keeps the latest progress, not the bytes.`,
+        `P8: last text ${JSON.stringify(long.lastText)}, then the file shown: ${long.shown}; JS heap grew ${long.heapGrowthMb.toFixed(1)} MB over the ${long.megabytes} MB and ${short.heapGrowthMb.toFixed(1)} MB over ${short.megabytes} MB, with no collection forced: renders' garbage, as only byte counts reach the screen.`,
       ],
     };
   },
