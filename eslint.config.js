@@ -33,6 +33,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'e2e/.dist/*',
+      'e2e/.dist-emulator/*',
       'android-checks/.out/*',
     ],
   },

@@ -237,4 +237,101 @@ const storeReads = {
   },
 };
 
-export const figures = [webFirstContent, androidBundle, quizTap, chapterList, storeReads];
+const sizes = jestFile('sizes.bench.tsx');
+const recordOf = async (builds, figure) => {
+  const [record] = await recordsOf(builds, figure);
+  if (!record) throw new Error(`sizes.bench.tsx recorded no ${figure}`);
+  return record;
+};
+
+const largeQuiz = {
+  id: 'P6',
+  jestFile: sizes,
+  async measure(builds) {
+    const { short, long } = await recordOf(builds, 'largeQuiz');
+    const ratio = long.medianStepMs / short.medianStepMs;
+    return {
+      rows: [
+        {
+          id: 'P6',
+          figure: `${long.questions}-question quiz walked to its result: one tap + "Next" (jest, median step)`,
+          ours: formatMs(long.medianStepMs),
+          baseline: `${formatMs(short.medianStepMs)} (${short.questions} questions)`,
+          ratio,
+          goal: '≤ 2',
+          met: ratio <= 2 && long.finished,
+        },
+        {
+          id: 'P6',
+          figure: 'option boxes mounted at any step of that quiz',
+          ours: String(long.options),
+          baseline: `${short.options} (${short.questions} questions)`,
+          ratio: long.options / short.options,
+          goal: '= 4 (one question at a time)',
+          met: long.options === 4,
+        },
+      ],
+      notes: [
+        `P6: last step ${formatMs(long.lastStepMs)}; result dialog reached: ${long.finished}.`,
+      ],
+    };
+  },
+};
+
+const largeCarousel = {
+  id: 'P7',
+  jestFile: sizes,
+  async measure(builds) {
+    const { short, long } = await recordOf(builds, 'largeCarousel');
+    return {
+      rows: [
+        {
+          id: 'P7',
+          figure: `cards mounted by a ${long.cards}-card carousel (jest)`,
+          ours: String(long.mounted),
+          baseline: `${short.mounted} (${short.cards} cards)`,
+          ratio: long.mounted / short.mounted,
+          goal: '≤ 1 (a window of cards)',
+          met: long.mounted <= short.mounted,
+        },
+      ],
+      notes: [`P7: first render ${formatMs(long.ms)} against ${formatMs(short.ms)}.`],
+    };
+  },
+};
+
+const largePdf = {
+  id: 'P8',
+  jestFile: sizes,
+  async measure(builds) {
+    const { short, long } = await recordOf(builds, 'largePdf');
+    const ratio = long.medianEventMs / short.medianEventMs;
+    return {
+      rows: [
+        {
+          id: 'P8',
+          figure: `${long.megabytes} MB PDF download: one progress event on screen (jest, median of ${long.events})`,
+          ours: formatMs(long.medianEventMs),
+          baseline: `${formatMs(short.medianEventMs)} (${short.megabytes} MB)`,
+          ratio,
+          goal: '≤ 2',
+          met: ratio <= 2 && long.shown && long.lastText === 'Loading...\n100.0%',
+        },
+      ],
+      notes: [
+        `P8: last text ${JSON.stringify(long.lastText)}, then the file shown: ${long.shown}; JS heap grew ${long.heapGrowthMb.toFixed(1)} MB over the ${long.megabytes} MB and ${short.heapGrowthMb.toFixed(1)} MB over ${short.megabytes} MB, with no collection forced: renders' garbage, as only byte counts reach the screen.`,
+      ],
+    };
+  },
+};
+
+export const figures = [
+  webFirstContent,
+  androidBundle,
+  quizTap,
+  chapterList,
+  storeReads,
+  largeQuiz,
+  largeCarousel,
+  largePdf,
+];

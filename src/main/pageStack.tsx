@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './appInfo';
 import { pageComponents } from './pageComponents';
+import { PageErrorBoundary } from './pageErrorBoundary';
 import type { PageName, PageProps, RootStackParamList } from '../navigation/routes';
 import { routeNames } from '../navigation/routes';
 
@@ -12,11 +13,19 @@ type RouteComponent<K extends PageName> = (props: {
   route: { params: RootStackParamList[K] };
 }) => React.JSX.Element;
 
-/** Hands a route's params to the page as its props. */
-function asPage<K extends PageName>(Page: ComponentType<PageProps[K]>): RouteComponent<K> {
+/**
+ * Hands a route's params to the page as its props, inside the page's error boundary: a page that
+ * fails to render shows its own failure text, and the rest of the stack stays usable.
+ */
+function asPage<K extends PageName>(name: K, Page: ComponentType<PageProps[K]>): RouteComponent<K> {
   function RoutePage({ route }: { route: { params: RootStackParamList[K] } }) {
-    const { routeName: _routeName, ...props } = route.params;
-    return <Page {...(props as unknown as PageProps[K])} />;
+    const { routeName: _routeName, ...rest } = route.params;
+    const props = rest as unknown as PageProps[K];
+    return (
+      <PageErrorBoundary page={name} props={props}>
+        <Page {...props} />
+      </PageErrorBoundary>
+    );
   }
   RoutePage.displayName = `Page(${Page.displayName ?? Page.name})`;
   return RoutePage;
@@ -49,9 +58,9 @@ export function PageStack({ initial = homePage }: { initial?: InitialPage }) {
   );
 }
 
+const pageOf = <K extends PageName>(name: K) =>
+  asPage<K>(name, pageComponents[name] as ComponentType<PageProps[K]>);
+
 const pages = Object.fromEntries(
-  (Object.keys(pageComponents) as PageName[]).map((name) => [
-    name,
-    asPage(pageComponents[name] as ComponentType<never>),
-  ]),
+  (Object.keys(pageComponents) as PageName[]).map((name) => [name, pageOf(name)]),
 ) as { [K in PageName]: RouteComponent<K> };

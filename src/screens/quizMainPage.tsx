@@ -22,6 +22,7 @@ import { quizCollection, textOf, useDocumentRead } from '../store';
 import { argbToCss, colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
+import { QuizErrorState } from './components/quizErrorState';
 import { ScreenAppBar } from './components/screenAppBar';
 
 /** The question of the exit confirmation opened by the app bar's back arrow… */
@@ -145,14 +146,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
       </View>
     );
   } else if (!shown) {
-    body = (
-      <View style={styles.centred} testID="quiz-error">
-        <Text style={[styles.errorTitle, { fontSize: layout.h(0.024) }]}>Something went wrong</Text>
-        <Text style={[styles.message, { fontSize: layout.h(0.019) }]}>
-          Please Check Your Internet Connection
-        </Text>
-      </View>
-    );
+    body = <QuizErrorState />;
   } else {
     body = (
       <>
@@ -308,7 +302,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
-  errorTitle: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,13 +6,10 @@ import { AppIcon } from '../theme/appIcons';
 import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { raisedSurface } from '../theme/surfaces';
-import { LiveListBody, useScreenLiveList } from './components/liveListBody';
+import { LiveListBody, updatesErrorText, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
 
-/** What the updates screen shows when its list fails: the error's own text between two lines. */
-export function updatesErrorText(error: Error): string {
-  return `Error In Loading Page \n${error.message} \n Check Your Internet Connection`;
-}
+export { updatesErrorText };
 
 /**
  * The maker's update notices, as a live list of tiles; a tap on a tile follows the notice's

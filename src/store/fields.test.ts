@@ -21,6 +21,13 @@ describe('the text form of a store value', () => {
     [true, 'true'],
     [false, 'false'],
     [['a', 1], 'a,1'],
+    [[null, ['b', [2]]], ',b,2'],
+    [{ subName: 'Physics' }, '[object Object]'],
+    // Maps whose fields shadow what String() calls, on which String() throws (found by the
+    // generated-content tests of the screens).
+    [{ toString: 'x' }, '[object Object]'],
+    [{ valueOf: 1, toString: null }, '[object Object]'],
+    [['a', { toString: 0 }], 'a,[object Object]'],
   ])('of %p is %p', (value, text) => {
     expect(textOf(value)).toBe(text);
   });

@@ -39,7 +39,16 @@ export function textOf(value: unknown): string {
     // Beyond 1e21 String() switches to exponent notation.
     return BigInt(value).toString();
   }
-  return String(value);
+  // A list's items by the same rules, comma-separated, as String() would join them.
+  if (Array.isArray(value)) {
+    return value.map((item) => (item === null || item === undefined ? '' : textOf(item))).join(',');
+  }
+  try {
+    return String(value);
+  } catch {
+    // A map whose "toString" or "valueOf" field holds data, not a function: String() throws.
+    return '[object Object]';
+  }
 }
 
 /** A field as text (the text form of its value; "null" when the field or document is absent). */

@@ -10,6 +10,11 @@ import { useLayout } from '../../theme/layout';
 /** What a list screen shows when its query has failed. */
 export const CONNECTION_ERROR_TEXT = 'Check Your Internet Connection';
 
+/** What the updates screen shows when its list fails: the error's own text between two lines. */
+export function updatesErrorText(error: Error): string {
+  return `Error In Loading Page \n${error.message} \n Check Your Internet Connection`;
+}
+
 /**
  * A list screen's live query. The screen builds anew when the window's width changes (the device
  * turned, the browser window resized), and that build opens the query again: what is on screen
@@ -35,17 +40,10 @@ interface LiveListBodyProps {
  * progress indicator until the first result, then the list with the banner slot below it.
  */
 export function LiveListBody({ state, children, errorText }: LiveListBodyProps) {
-  const layout = useLayout();
   const insets = useSafeAreaInsets();
 
   if (state.status === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.errorText, { fontSize: layout.h(0.02) }]}>
-          {errorText ? errorText(state.error) : CONNECTION_ERROR_TEXT}
-        </Text>
-      </View>
-    );
+    return <ListErrorText text={errorText ? errorText(state.error) : CONNECTION_ERROR_TEXT} />;
   }
   if (state.status === 'waiting') {
     return (
@@ -60,6 +58,16 @@ export function LiveListBody({ state, children, errorText }: LiveListBodyProps) 
       <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
         <BannerAdWidget />
       </View>
+    </View>
+  );
+}
+
+/** A list screen's error text, centred in the body. */
+export function ListErrorText({ text }: { text: string }) {
+  const layout = useLayout();
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.errorText, { fontSize: layout.h(0.02) }]}>{text}</Text>
     </View>
   );
 }

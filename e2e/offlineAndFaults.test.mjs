@@ -1,0 +1,257 @@
+// The web build against the official Firestore emulator, with the network and the emulator taken
+// away and given back: the app starting with the store down, every screen offline, a quiz and a
+// PDF download broken in the middle. The build reads from the emulator, so it is exported here,
+// into its own folder, with the emulator's address compiled in.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { serveWithFaults } from './support/faultServer.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const distDir = path.join(root, 'e2e', '.dist-emulator');
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const ERROR_TEXT = 'Check Your Internet Connection';
+/** Longer than the store client's own waits (its 10-second backend timeout among them). */
+const STORE_WAIT = 30_000;
+
+function exportBuild(emulatorAddress) {
+  const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  for (const line of readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)=(.*)$/.exec(line);
+    if (match) env[match[1]] = match[2].trim();
+  }
+  env.EXPO_PUBLIC_FIRESTORE_EMULATOR = emulatorAddress;
+  // --clear: Metro would otherwise keep the EXPO_PUBLIC_* values of the last build.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+let port;
+let emulator;
+let server;
+let browser;
+
+/** Starts the emulator on the build's port and loads the demo pack with the server's links. */
+async function startStore() {
+  emulator = await startFirestoreEmulator({ port });
+  execFileSync(
+    'npx',
+    [
+      'tsx',
+      'tools/content/cli.ts',
+      'push',
+      'content/demo.json',
+      '--emulator',
+      emulator.address,
+      '--origin',
+      server.origin,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
+async function stopStore() {
+  await emulator?.stop();
+  emulator = undefined;
+}
+
+/** A fresh browser context (nothing cached) on the app, every non-loopback request refused. */
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const debugLines = [];
+  page.on('console', (message) => debugLines.push(message.text()));
+  await page.route('**/*', (route) =>
+    LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+  );
+  await page.goto(server.url);
+  const visible = (locator) => locator.filter({ visible: true });
+  const text = (value) => visible(page.getByText(value, { exact: true })).first();
+  return {
+    page,
+    context,
+    debugLines,
+    text,
+    tap: (value) => text(value).click(),
+    back: () =>
+      visible(page.getByLabel('Back', { exact: true }))
+        .last()
+        .click(),
+    /** Waits until `value` is on screen, within the store's own waits. */
+    shows: (value, timeout = STORE_WAIT) => text(value).waitFor({ timeout }),
+    close: () => context.close(),
+  };
+}
+
+/** The PDF files in the viewer's cache (its index aside). */
+const cachedPdfs = (page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('pdf-files');
+    return (await cache.keys()).map((r) => r.url).filter((url) => !url.endsWith('index.json'));
+  });
+
+before(async () => {
+  port = await freePort();
+  exportBuild(`127.0.0.1:${port}`);
+  server = await serveWithFaults(distDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStore();
+  await server?.close();
+});
+
+test('with the emulator down, the app starts and its lists show their error text', async () => {
+  const app = await openApp();
+  try {
+    await app.shows('Tests/Quiz', 15_000);
+    await app.tap('Tests/Quiz');
+    await app.shows(ERROR_TEXT);
+    await app.back();
+    await app.tap('Updates/\nNotification');
+    await app.shows(/Error In Loading Page/);
+    await app.back();
+    await app.shows('Tests/Quiz');
+  } finally {
+    await app.close();
+  }
+});
+
+test('offline after an online start: every screen shows its state, and open lists recover', async () => {
+  await startStore();
+  const app = await openApp();
+  try {
+    // Online: the notice and the carousel's first picture.
+    await app.shows('Click Here');
+    await app.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="carousel-slot-0"] img')].some(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      null,
+      { timeout: STORE_WAIT },
+    );
+    // Online, one list is read (and so its page's code is loaded, and the list kept in the cache).
+    await app.tap('Tests/Quiz');
+    await app.shows('Physics');
+    await app.back();
+    await app.context.setOffline(true);
+
+    // What was shown stays: the notice, and the subjects read before, from the cache.
+    await app.shows('Click Here');
+    await app.tap('Tests/Quiz');
+    await app.shows('Physics');
+    // A page whose code was never loaded cannot load it now: its app bar, the error text, Retry.
+    await app.tap('Physics');
+    await app.shows(ERROR_TEXT);
+    await app.shows('Retry');
+    await app.back();
+    await app.back();
+    await app.tap('Updates/\nNotification');
+    await app.shows('Retry');
+    await app.back();
+    // A list never read before: its error text once the store gives up on the server.
+    await app.tap('Notes');
+    await app.shows(ERROR_TEXT);
+
+    // Back online, the open list fills by itself, and the page that could not load now opens.
+    await app.context.setOffline(false);
+    await app.shows('Physics', 90_000);
+    await app.tap('Physics');
+    await app.shows('Electric Charges and Fields');
+    await app.back();
+    await app.back();
+    await app.tap('Updates/\nNotification');
+    await app.shows('Board exam timetable announced');
+    await app.back();
+    await app.shows('Click Here');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the emulator stopped in the middle of a quiz: the quiz keeps its question and counts', async () => {
+  const app = await openApp();
+  try {
+    await app.tap('Tests/Quiz');
+    await app.tap('Physics');
+    await app.tap('Electric Charges and Fields');
+    await app.shows('[1/10]');
+    await app.page.getByTestId('quiz-option-0').filter({ visible: true }).click();
+    const counts = async () => ({
+      correct: await app.page
+        .getByText(/^Correct: \d+$/)
+        .filter({ visible: true })
+        .innerText(),
+      wrong: await app.page
+        .getByText(/^Wrong: \d+$/)
+        .filter({ visible: true })
+        .innerText(),
+    });
+    const answered = await counts();
+    assert.equal(
+      Number(answered.correct.split(': ')[1]) + Number(answered.wrong.split(': ')[1]),
+      1,
+    );
+
+    await stopStore();
+    await app.tap('  Next  ');
+    await app.shows('[2/10]');
+    assert.deepEqual(await counts(), answered);
+    await app.page.getByTestId('quiz-option-1').filter({ visible: true }).click();
+    await app.page.waitForTimeout(500);
+    const after = await counts();
+    assert.equal(Number(after.correct.split(': ')[1]) + Number(after.wrong.split(': ')[1]), 2);
+    assert.equal(await app.text('Something went wrong').count(), 0);
+
+    // Leave, start the emulator again, and open the quiz anew.
+    await app.back();
+    await app.tap('   Yes   ');
+    await startStore();
+    await app.tap('Electric Charges and Fields');
+    await app.shows('[1/10]', 90_000);
+    await app.shows('Correct: 0');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a PDF download cut half-way ends failed, leaves nothing cached, and opens once served', async () => {
+  // PDFs come from the site, not from the store: cutting the site's connection is the fault.
+  const app = await openApp();
+  try {
+    await app.tap('Notes');
+    await app.tap('Physics');
+    await app.shows('Electric Charges and Fields');
+    server.faults.breakPdfs = true;
+    const cutsBefore = server.faults.cut;
+    await app.tap('Electric Charges and Fields');
+    await app.shows(/^Loading\.\.\./, 10_000);
+    await app.shows(ERROR_TEXT, STORE_WAIT);
+    assert.equal(server.faults.cut, cutsBefore + 1);
+    assert.deepEqual(await cachedPdfs(app.page), []);
+
+    server.faults.breakPdfs = false;
+    await app.back();
+    await app.tap('Electric Charges and Fields');
+    await app.page.locator('iframe[src^="blob:"]').waitFor({ timeout: STORE_WAIT });
+    assert.equal((await cachedPdfs(app.page)).length, 1);
+  } finally {
+    server.faults.breakPdfs = false;
+    await app.close();
+  }
+});
