@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -110,17 +110,29 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     notifier.setTotalQues(shown.totalQues);
   }
 
-  const restart = () => {
+  // Stable handlers, so that a tap re-renders only what it changes (not the app bar or dialogs).
+  const restart = useCallback(() => {
     notifier.resetToDefault();
     notifier.resetOptionColor();
-  };
-  const closeDialog = () => setDialogs((current) => ({ ...current, open: undefined }));
-  const leave = () => {
+  }, [notifier]);
+  const closeDialog = useCallback(
+    () => setDialogs((current) => ({ ...current, open: undefined })),
+    [],
+  );
+  const leave = useCallback(() => {
     restart();
     closeDialog();
     removalAllowed.current = true;
     navigation.goBack();
-  };
+  }, [restart, closeDialog, navigation]);
+  const askFromArrow = useCallback(
+    () => setDialogs((current) => ({ ...current, open: 'exit', exitText: EXIT_TEXT_FROM_ARROW })),
+    [],
+  );
+  const tryAgain = useCallback(() => {
+    restart();
+    closeDialog();
+  }, [restart, closeDialog]);
 
   const onNext = (isLast: boolean) => {
     if (isLast) {
@@ -208,13 +220,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
 
   return (
     <View style={styles.screen} testID="quiz-page">
-      <ScreenAppBar
-        title=""
-        back
-        onBack={() =>
-          setDialogs((current) => ({ ...current, open: 'exit', exitText: EXIT_TEXT_FROM_ARROW }))
-        }
-      />
+      <ScreenAppBar title="" back onBack={askFromArrow} />
       {body}
       <QuizExitDialog
         visible={dialogs.open === 'exit'}
@@ -228,10 +234,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
         result={dialogs.result}
         correctColor={argbToCss(notifier.correctColor)}
         wrongColor={argbToCss(notifier.wrongColor)}
-        onTryAgain={() => {
-          restart();
-          closeDialog();
-        }}
+        onTryAgain={tryAgain}
         onExit={leave}
         layout={layout}
       />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { adUnitIds } from '../config';
@@ -102,7 +102,7 @@ function useBannerAdState(): BannerAdState {
  * The banner ad slot. It takes no room until its banner has loaded, then shows it at exactly
  * 320 × 50.
  */
-export function BannerAdWidget() {
+export const BannerAdWidget = memo(function BannerAdWidget() {
   const { ads } = useServices();
   const { banner, adReady } = useBannerAdState();
   const { BannerAdView } = ads;
@@ -112,7 +112,7 @@ export function BannerAdWidget() {
       {banner ? <BannerAdView ad={banner} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0, overflow: 'hidden' },

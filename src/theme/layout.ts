@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 export interface Layout {
@@ -9,8 +10,11 @@ export interface Layout {
   h(fraction: number): number;
 }
 
-/** Sizes as fractions of the current window, read at every render. */
+/** Sizes as fractions of the current window, read at every render (the same object until it changes). */
 export function useLayout(): Layout {
   const { width, height } = useWindowDimensions();
-  return { width, height, w: (f) => width * f, h: (f) => height * f };
+  return useMemo(
+    () => ({ width, height, w: (f) => width * f, h: (f) => height * f }),
+    [width, height],
+  );
 }

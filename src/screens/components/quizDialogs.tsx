@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -15,7 +16,13 @@ interface QuizExitDialogProps {
 }
 
 /** Asks before the quiz is left; the screen behind is veiled. */
-export function QuizExitDialog({ visible, text, onStay, onLeave, layout }: QuizExitDialogProps) {
+export const QuizExitDialog = memo(function QuizExitDialog({
+  visible,
+  text,
+  onStay,
+  onLeave,
+  layout,
+}: QuizExitDialogProps) {
   return (
     <AppDialog
       visible={visible}
@@ -42,7 +49,7 @@ export function QuizExitDialog({ visible, text, onStay, onLeave, layout }: QuizE
       <Text style={[styles.text, { fontSize: layout.h(0.02) }]}>{text}</Text>
     </AppDialog>
   );
-}
+});
 
 interface QuizResultDialogProps {
   visible: boolean;
@@ -59,7 +66,7 @@ interface QuizResultDialogProps {
  * The result at the end of the quiz. Only its buttons close it: taps on the veil and the back
  * action do nothing while it is open.
  */
-export function QuizResultDialog({
+export const QuizResultDialog = memo(function QuizResultDialog({
   visible,
   result,
   correctColor,
@@ -111,7 +118,7 @@ export function QuizResultDialog({
       </Text>
     </AppDialog>
   );
-}
+});
 
 /** The dialogs' buttons: side by side, sized to the window. */
 const buttonLook = (layout: Layout) => ({

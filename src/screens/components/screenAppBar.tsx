@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +17,11 @@ interface ScreenAppBarProps {
 export const APP_BAR_HEIGHT = 64;
 
 /** The app bar at the top of every screen: blue grey, white title, under the status bar. */
-export function ScreenAppBar({ title = '', back = false, onBack }: ScreenAppBarProps) {
+export const ScreenAppBar = memo(function ScreenAppBar({
+  title = '',
+  back = false,
+  onBack,
+}: ScreenAppBarProps) {
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
   return (
@@ -40,7 +45,7 @@ export function ScreenAppBar({ title = '', back = false, onBack }: ScreenAppBarP
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
