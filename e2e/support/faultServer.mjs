@@ -1,24 +1,6 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.pdf': 'application/pdf',
-  '.ttf': 'font/ttf',
-};
-
-const isFile = (file) => {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-};
+import { contentTypeOf, fileFor } from './server.mjs';
 
 /**
  * Serves a web build on 127.0.0.1, as e2e/support/server.mjs does, with one fault on demand: while
@@ -29,10 +11,8 @@ export async function serveWithFaults(dir) {
   const faults = { breakPdfs: false, cut: 0 };
   const sockets = new Set();
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(dir, path.normalize(pathname));
-    if (!file.startsWith(dir) || !isFile(file)) file = path.join(dir, 'index.html');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const file = fileFor(dir, req.url);
+    const type = contentTypeOf(file);
     if (faults.breakPdfs && file.endsWith('.pdf')) {
       const bytes = readFileSync(file);
       res.writeHead(200, { 'content-type': type, 'content-length': String(bytes.length) });

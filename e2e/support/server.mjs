@@ -15,6 +15,16 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+/** The file a request path names inside `dir`, or the app's index.html for any other path. */
+export function fileFor(dir, url) {
+  const pathname = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+  const file = path.join(dir, path.normalize(pathname));
+  return file.startsWith(dir) && isFile(file) ? file : path.join(dir, 'index.html');
+}
+
+/** The content type a file is served with. */
+export const contentTypeOf = (file) => TYPES[path.extname(file)] ?? 'application/octet-stream';
+
 const isFile = (file) => {
   try {
     return statSync(file).isFile();
@@ -26,10 +36,8 @@ const isFile = (file) => {
 /** Serves a folder on 127.0.0.1 (a free port); unknown paths get index.html, as the app's router expects. */
 export async function serveStatic(dir) {
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(dir, path.normalize(pathname));
-    if (!file.startsWith(dir) || !isFile(file)) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const file = fileFor(dir, req.url);
+    res.writeHead(200, { 'content-type': contentTypeOf(file) });
     createReadStream(file).pipe(res);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
