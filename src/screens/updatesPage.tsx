@@ -9,8 +9,6 @@ import { raisedSurface } from '../theme/surfaces';
 import { LiveListBody, updatesErrorText, useScreenLiveList } from './components/liveListBody';
 import { ScreenAppBar } from './components/screenAppBar';
 
-export { updatesErrorText };
-
 /**
  * The maker's update notices, as a live list of tiles; a tap on a tile follows the notice's
  * action link.

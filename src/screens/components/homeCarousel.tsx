@@ -2,11 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowActionLink } from '../../actions/actionLinks';
-import { listedCollections, readText, useLiveList, type ListedDocument } from '../../store';
+import { listedCollections, readText, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
 import { Carousel } from './carousel/carousel';
 import { CarouselCard } from './carousel/carouselCard';
+import { useScreenLiveList } from './liveListBody';
 
 const keyOf = (card: ListedDocument) => card.id;
 
@@ -20,7 +21,7 @@ export function HomeCarousel() {
   const layout = useLayout();
   const width = layout.width;
   const height = width / 2.5;
-  const cards = useLiveList(listedCollections.carouselCards, width);
+  const cards = useScreenLiveList(listedCollections.carouselCards);
   const followActionLink = useFollowActionLink('carousel');
   const covered = !useIsFocused();
 
