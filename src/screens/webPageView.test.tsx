@@ -108,8 +108,9 @@ describe('WebPageView', () => {
     it.each([
       ['https://example.com/notes.html', 'https://example.com/notes.html'],
       ['http://example.com/notes.html', 'http://example.com/notes.html'],
-      ['HTTPS://Example.com/Notes.html', 'HTTPS://Example.com/Notes.html'],
+      ['HTTPS://Example.com/Notes.html', 'https://example.com/Notes.html'],
       ['  https://example.com/notes.html\n', 'https://example.com/notes.html'],
+      ['https://example.com/Ray Optics.html ', 'https://example.com/Ray%20Optics.html'],
     ])(
       'opens %p as %p, with the progress indicator until the page has loaded',
       async (link, url) => {

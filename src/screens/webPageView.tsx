@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WebPageViewProps } from '../navigation/pageProps';
-import { safeWebAddress } from '../platform/webView/safeAddress';
+import { toFetchAddress } from '../lib/webAddress';
 import { useServices } from '../services/appServices';
 import { BannerAdWidget } from '../services/bannerAdWidget';
 import { debugPrint } from '../services/debugLog';
@@ -28,7 +28,7 @@ export function WebPageView({ linkToOpen }: WebPageViewProps) {
   const insets = useSafeAreaInsets();
   // Read so that turning the phone, which changes the window, builds the screen again.
   useLayout();
-  const address = safeWebAddress(linkToOpen);
+  const address = toFetchAddress(linkToOpen);
 
   useEffect(() => {
     // Asked at every build and not waited for; a refusal changes nothing.

@@ -33,6 +33,8 @@ export interface FakePdfFiles extends PdfFiles {
   requests: FakePdfRequest[];
   /** How many openers are still interested. */
   readonly interestedCount: number;
+  /** Every link handed to `drop`, in order. */
+  dropped: string[];
 }
 
 /**
@@ -44,6 +46,11 @@ export function createFakePdfFiles({
 }: { cache?: PdfFileCache<PdfFile> } = {}): FakePdfFiles {
   const fake: FakePdfFiles = {
     requests: [],
+    dropped: [],
+    async drop(link: string) {
+      fake.dropped.push(link);
+      await cache?.drop(link);
+    },
     get interestedCount() {
       return fake.requests.filter((request) => request.interested).length;
     },

@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { toFetchAddress } from '../../src/lib/webAddress';
 import { buildQuestion, QuizData } from '../../src/models/questions';
 import { collectionKey } from '../../src/platform/content/paths';
 import { compareValues } from '../../src/platform/content/storeOrder';
@@ -103,7 +104,7 @@ function consult<T>(
 const describeValue = (fields: FieldMap, key: string) =>
   has(fields, key) ? `holds ${JSON.stringify(fields[key]) ?? String(fields[key])}` : 'is absent';
 
-const isHttp = (text: string) => /^https?:\/\/[^/\s]/i.test(text);
+const isHttp = (text: string) => toFetchAddress(text) !== null;
 
 /** What a tap on an action link opens (the order of the tests is the app's). */
 type ActionTarget = 'web page in the app' | 'web page outside' | 'PDF' | 'quiz' | 'nothing';

@@ -66,6 +66,8 @@ export interface PdfFileCache<F> {
    * loop; the returned function ends the caller's interest (a download carries on).
    */
   open(link: string, events: CacheEvents<F>): () => void;
+  /** Forgets the cached file of an address; the next open downloads it again. */
+  drop(link: string): Promise<void>;
 }
 
 /** Only web addresses are fetched: "", "null", `file:`, `data:` and `javascript:` links are not. */
@@ -292,6 +294,16 @@ export function createPdfFileCache<F>({
   }
 
   return {
+    drop(link) {
+      return exclusive(async () => {
+        const current = await loadedIndex();
+        const gone = current.entries.filter((e) => e.link === link);
+        if (gone.length === 0) return;
+        current.entries = current.entries.filter((e) => e.link !== link);
+        await save(current);
+        for (const entry of gone) await deleteQuietly(entry.name);
+      });
+    },
     open(link, events) {
       let interested = true;
       const listener: CacheEvents<F> = {

@@ -8,6 +8,7 @@ export function createPdfFiles(): PdfFiles {
   const cache = createPdfFileCache({ store: createCacheFolderStore(), now: Date.now });
   return {
     open: (link, events) => cache.open(link, events),
+    drop: (link) => cache.drop(link),
     PdfView: NativePdfView,
   };
 }

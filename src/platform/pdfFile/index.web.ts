@@ -11,6 +11,7 @@ export function createPdfFiles(): PdfFiles {
   const cache = createPdfFileCache({ store: createCacheStorageStore(), now: Date.now });
   return {
     open: (link, events) => cache.open(link, events),
+    drop: (link) => cache.drop(link),
     PdfView: BrowserPdfView,
   };
 }

@@ -39,6 +39,11 @@ export interface PdfFiles {
    * way carries on, and a file that completes still enters the cache.
    */
   open(link: string, events: PdfFileEvents): () => void;
+  /**
+   * Forgets the cached file of a link, if there is one (for a file that the view cannot show): the
+   * next `open` of the link downloads it again.
+   */
+  drop(link: string): Promise<void>;
   /** Shows a file from `open`, page by page, filling the space it is given. */
   PdfView: ComponentType<PdfViewProps>;
 }

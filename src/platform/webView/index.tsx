@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { safeWebAddress } from './safeAddress';
+import { toFetchAddress } from '../../lib/webAddress';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**
@@ -16,7 +16,7 @@ const renderNothing = () => <View />;
 
 /** The page in React Native's WebView (Android's system WebView), with the app's fixed settings. */
 function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
-  const address = safeWebAddress(url);
+  const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
   return (
     <WebView

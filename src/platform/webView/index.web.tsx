@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { safeWebAddress } from './safeAddress';
+import { toFetchAddress } from '../../lib/webAddress';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**
@@ -14,7 +14,7 @@ import type { EmbeddedWebView, WebPageRegionProps } from './types';
  * app and its demo files under /demo/, which are as trusted as the app's code, while pages
  * elsewhere keep their own origin and get no access to ours. Addresses that would run in our
  * origin whatever the sandbox says ("javascript:", and "about:" or "blob:" ones that inherit it)
- * never reach the frame: `safeWebAddress` lets only http(s) through.
+ * never reach the frame: `toFetchAddress` lets only http(s) through.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups';
 
@@ -33,7 +33,7 @@ const frameStyle: CSSProperties = {
 /** The page in an iframe that fills the region, with the placeholder over it until it has loaded. */
 function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
-  const address = safeWebAddress(url);
+  const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
   return (
     <View style={styles.region}>

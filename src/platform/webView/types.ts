@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 export interface WebPageRegionProps {
-  /** The page to open: an http(s) address (see `safeWebAddress`), nothing else. */
+  /** The page to open: an http(s) address (see `toFetchAddress`), nothing else. */
   url: string;
   /** Drawn over the region, centred, until the page has loaded. */
   placeholder: ReactNode;
