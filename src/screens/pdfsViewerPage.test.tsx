@@ -6,6 +6,7 @@ import {
   createFakePdfFiles,
   createMemoryFileStore,
   fakePdfViewId,
+  samplePdf,
   type FakePdfFiles,
 } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
@@ -190,6 +191,105 @@ describe('PdfsViewerPage', () => {
       await settle();
       expect(body()).toEqual(loading('0.0'));
       expect(store.downloads).toHaveLength(2);
+    });
+
+    type Download = ReturnType<typeof createMemoryFileStore>['downloads'][number];
+    it.each<[string, (download: Download) => void, 'failed' | 'kept' | 'uncached']>([
+      [
+        'a server that sends no length and closes the connection half-way',
+        (download) => {
+          download.write(samplePdf(2000).slice(0, 1000));
+          download.finish({ status: 200 });
+        },
+        'failed',
+      ],
+      [
+        'a maintenance page answered with 200 at the PDF’s address',
+        (download) => {
+          download.write('<html><body>Back soon: maintenance</body></html>');
+          download.finish({ status: 200, contentType: 'text/html' });
+        },
+        'failed',
+      ],
+      [
+        'a whole PDF compressed to more bytes than the file has',
+        (download) => {
+          download.write(samplePdf(2000), 2100);
+          download.finish({ status: 200, contentType: 'application/pdf' });
+        },
+        'kept',
+      ],
+    ])('%s', async (_, serve, outcome) => {
+      const { store, open } = cachedPdfFiles();
+      open();
+      await settle();
+      act(() => serve(store.downloads[0]!));
+      await settle();
+      expect(body()).toEqual(outcome === 'failed' ? failed : showing);
+      expect(store.cachedFiles()).toHaveLength(outcome === 'kept' ? 1 : 0);
+      screen.unmount();
+
+      // A file that was not kept is asked of the server again.
+      open();
+      await settle();
+      expect(store.downloads).toHaveLength(outcome === 'kept' ? 1 : 2);
+    });
+
+    it('shows the downloaded file, uncached, when the storage is full', async () => {
+      const { store, open } = cachedPdfFiles();
+      store.full = true;
+      open();
+      await settle();
+      act(() => {
+        store.downloads[0]!.progress(1000, 1000);
+        store.downloads[0]!.finish();
+      });
+      await settle();
+      expect(body()).toEqual(showing);
+      expect(store.cachedFiles()).toEqual([]);
+    });
+
+    it('fetches a link with a space and a trailing blank as a browser would', async () => {
+      const store = createMemoryFileStore();
+      const cache = createPdfFileCache({ store, now: Date.now });
+      openViewer(createFakePdfFiles({ cache }), {
+        linkToOpen: 'https://notes.example.org/physics/Ray Optics.pdf ',
+      });
+      await settle();
+      expect(store.downloads.map((d) => d.link)).toEqual([
+        'https://notes.example.org/physics/Ray%20Optics.pdf',
+      ]);
+    });
+
+    it('shows and keeps a new file after a clock that was ahead has been set right', async () => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      clock.advance(3 * 365 * 24 * 3600 * 1000);
+      const ahead = createPdfFileCache({ store, now: clock.now });
+      for (let n = 1; n <= 50; n++) {
+        ahead.open(`https://notes.example.org/${n}.pdf`, {
+          onProgress: () => {},
+          onFile: () => {},
+          onError: () => {},
+        });
+        await settle();
+        act(() => {
+          store.downloads.at(-1)!.progress(1000, 1000);
+          store.downloads.at(-1)!.finish();
+        });
+        await settle();
+      }
+      clock.advance(-3 * 365 * 24 * 3600 * 1000);
+      const cache = createPdfFileCache({ store, now: clock.now });
+      openViewer(createFakePdfFiles({ cache }));
+      await settle();
+      act(() => {
+        store.downloads.at(-1)!.progress(1000, 1000);
+        store.downloads.at(-1)!.finish();
+      });
+      await settle();
+      expect(body()).toEqual(showing);
+      expect(store.cachedFiles().map((f) => f.link)).toContain(LINK);
     });
 
     it.each(['', 'null'])('fails for the address %j without fetching', async (linkToOpen) => {

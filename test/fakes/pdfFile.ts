@@ -105,68 +105,146 @@ export interface MemoryDownload {
   readonly link: string;
   /** The file it writes into. */
   readonly name: string;
-  /** Writes bytes into the file so far and reports them. */
+  /**
+   * Writes the first `bytes` bytes of the file being sent (a whole PDF of `total` bytes, or of
+   * `bytes` when no total is given) and reports them.
+   */
   progress(bytes: number, total?: number): void;
-  /** Ends it well (as far as the connection knows): resolves with the bytes written so far. */
-  finish(): void;
+  /** Writes exactly these bytes after what came before, and reports them. */
+  write(chunk: Uint8Array | string, total?: number): void;
+  /** Ends it well (as far as the connection knows), with what the client shows of the response. */
+  finish(response?: { status?: number; contentType?: string }): void;
   /** Ends it with an error; what was written stays, as on a phone. */
   fail(error?: Error): void;
 }
 
+export interface StoredFile {
+  /** The link kept with it once it was moved into the cache; null for a download. */
+  link: string | null;
+  data: Uint8Array;
+}
+
 export interface MemoryFileStore extends CacheFileStore<MemoryPdfFile> {
-  /** The files by name: where each came from and how many bytes it has. */
-  files: Map<string, { link: string; bytes: number }>;
+  files: Map<string, StoredFile>;
   index: string | null;
   /** Every download started, in order. */
   downloads: MemoryDownload[];
   /** The names of the cached files (not the downloads' own). */
   cachedNames(): string[];
+  /** The link and size of each cached file, by link. */
+  cachedFiles(): { link: string | null; bytes: number }[];
+  /** Puts a file straight into the store (as an earlier build or a closed app left it). */
+  put(name: string, data: Uint8Array | string, link?: string | null): void;
+  /** When set, moving a download into the cache fails as a full disk does. */
+  full: boolean;
+}
+
+const encoder = new TextEncoder();
+export const asBytes = (data: Uint8Array | string) =>
+  typeof data === 'string' ? encoder.encode(data) : data;
+
+/** A whole PDF of exactly `size` bytes (at least 20): `%PDF-` first, `%%EOF` last. */
+export function samplePdf(size = 1000): Uint8Array {
+  const head = '%PDF-1.4\n';
+  const tail = '\n%%EOF\n';
+  const fill = Math.max(0, size - head.length - tail.length);
+  return asBytes(head + 'x'.repeat(fill) + tail);
+}
+
+/** A promise-chain lock, as navigator.locks gives the browser's tabs. */
+function createLock() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
 }
 
 /**
  * The cache's file store in memory, like the phone's folder: a download writes into its file as
- * bytes arrive, and a broken one leaves its partial file behind for the cache to clean up.
+ * bytes arrive, and a broken one leaves its partial file behind for the cache to clean up. Two
+ * caches over one store are two pages (tabs) sharing the browser's storage.
  */
 export function createMemoryFileStore(): MemoryFileStore {
   const store: MemoryFileStore = {
     files: new Map(),
     index: null,
     downloads: [],
+    full: false,
     cachedNames: () => [...store.files.keys()].filter((name) => !name.endsWith('.part')).sort(),
+    cachedFiles: () =>
+      store
+        .cachedNames()
+        .map((name) => ({
+          link: store.files.get(name)!.link,
+          bytes: store.files.get(name)!.data.length,
+        })),
+    put(name, data, link = null) {
+      store.files.set(name, { link, data: asBytes(data) });
+    },
+    exclusive: createLock(),
     list: async () => [...store.files.keys()],
     readIndex: async () => store.index,
     async writeIndex(text) {
       store.index = text;
     },
     download(link, name, onProgress) {
-      return new Promise<PdfProgress>((resolve, reject) => {
-        let last: PdfProgress = { bytes: 0 };
-        store.files.set(name, { link, bytes: 0 });
+      return new Promise((resolve, reject) => {
+        let data = new Uint8Array(0);
+        let total: number | undefined;
+        const report = () => {
+          store.files.set(name, { link: null, data });
+          onProgress(total === undefined ? { bytes: data.length } : { bytes: data.length, total });
+        };
+        store.files.set(name, { link: null, data });
         store.downloads.push({
           link,
           name,
-          progress(bytes, total) {
-            last = total === undefined ? { bytes } : { bytes, total };
-            store.files.set(name, { link, bytes });
-            onProgress(last);
+          progress(bytes, announced) {
+            total = announced;
+            data = samplePdf(announced ?? bytes).slice(0, bytes);
+            report();
           },
-          finish: () => resolve(last),
+          write(chunk, announced) {
+            total = announced;
+            const more = asBytes(chunk);
+            const joined = new Uint8Array(data.length + more.length);
+            joined.set(data);
+            joined.set(more, data.length);
+            data = joined;
+            report();
+          },
+          finish: (response = {}) =>
+            resolve({
+              bytes: data.length,
+              ...(total === undefined ? {} : { total }),
+              ...response,
+            }),
           fail: (error = new Error('Connection lost.')) => reject(error),
         });
       });
     },
-    async move(from, to) {
+    async ends(name) {
+      const file = store.files.get(name);
+      if (!file) return null;
+      return { size: file.data.length, head: file.data.slice(0, 8), tail: file.data.slice(-1024) };
+    },
+    async move(from, to, link) {
       const file = store.files.get(from);
       if (!file) throw new Error(`No file ${from}.`);
+      if (store.full) throw new Error('QuotaExceededError: the storage is full.');
       store.files.delete(from);
-      store.files.set(to, file);
+      store.files.set(to, { link, data: file.data });
     },
     async delete(name) {
       store.files.delete(name);
     },
-    async file(name) {
+    async file(name, link) {
       const file = store.files.get(name);
-      return file ? { link: file.link, name, bytes: file.bytes } : null;
+      if (!file || (file.link !== null && file.link !== link)) return null;
+      if (file.link === null && !name.endsWith('.part')) return null;
+      return { link, name, bytes: file.data.length };
     },
   };
   return store;

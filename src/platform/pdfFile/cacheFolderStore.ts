@@ -1,6 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { CacheFileStore } from './cachePolicy';
+import { PDF_TAIL_BYTES, type CacheFileStore } from './cachePolicy';
 import type { PdfFile } from './types';
 
 /** A cached PDF on the phone: a file URI that the PDF view reads. */
@@ -9,12 +9,17 @@ export interface LocalPdfFile extends PdfFile {
 }
 
 const FOLDER = 'pdf-files';
+/** Beside each cached file, the address it was fetched from. */
+const LINK_SUFFIX = '.link';
 
 /**
  * The PDF cache's files in a folder of its own in the app's cache directory: the downloads and
- * cached files in `pdf-files/files/`, the index beside them as `pdf-files/index.json`. The system
- * may clear the cache directory at any time; the cache then finds files missing and downloads
- * them again.
+ * cached files in `pdf-files/files/` (each cached file with a `.link` file holding its address),
+ * the index beside them as `pdf-files/index.json`. The system may clear the cache directory at
+ * any time; the cache then finds files missing and downloads them again.
+ *
+ * The download client shows no response headers and refuses an error status itself, so the rule
+ * for a PDF is judged on the bytes it wrote.
  */
 export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
   function filesFolder(): Directory {
@@ -23,6 +28,7 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
     return folder;
   }
   const fileNamed = (name: string) => new File(filesFolder(), name);
+  const linkOf = (name: string) => new File(filesFolder(), name + LINK_SUFFIX);
   const indexFile = () => new File(Paths.cache, FOLDER, 'index.json');
 
   return {
@@ -30,7 +36,8 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
       return filesFolder()
         .list()
         .filter((entry) => entry instanceof File)
-        .map((file) => file.name);
+        .map((file) => file.name)
+        .filter((name) => !name.endsWith(LINK_SUFFIX));
     },
 
     async readIndex() {
@@ -46,13 +53,12 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
       await next.move(indexFile(), { overwrite: true });
     },
 
-    async download(link, name, onProgress) {
-      // The size the server announced, from the first report that has one (the last report,
-      // made after the download, gives the size of whatever was written).
+    async download(address, name, onProgress) {
+      // The size the server announced, from the first report that has one.
       let announced: number | undefined;
       const withTotal = (bytes: number) =>
         announced === undefined ? { bytes } : { bytes, total: announced };
-      const file = await File.downloadFileAsync(link, fileNamed(name), {
+      const file = await File.downloadFileAsync(address, fileNamed(name), {
         idempotent: true,
         onProgress: ({ bytesWritten, totalBytes }) => {
           if (announced === undefined && totalBytes > 0) announced = totalBytes;
@@ -62,18 +68,40 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
       return withTotal(file.size);
     },
 
-    async move(from, to) {
+    async ends(name) {
+      const file = fileNamed(name);
+      if (!file.exists) return null;
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        const size = handle.size ?? file.size;
+        const head = handle.readBytes(Math.min(8, size));
+        handle.offset = Math.max(0, size - PDF_TAIL_BYTES);
+        const tail = handle.readBytes(Math.min(PDF_TAIL_BYTES, size));
+        return { size, head, tail };
+      } finally {
+        handle.close();
+      }
+    },
+
+    async move(from, to, link) {
+      // The address first: a file that has one is never served for another address, and a
+      // file without one (the app closed in between) is not served at all.
+      const label = linkOf(to);
+      label.write(link);
       await fileNamed(from).move(fileNamed(to), { overwrite: true });
     },
 
     async delete(name) {
-      const file = fileNamed(name);
-      if (file.exists) file.delete();
+      for (const file of [fileNamed(name), linkOf(name)]) if (file.exists) file.delete();
     },
 
     async file(name, link) {
       const file = fileNamed(name);
-      return file.exists ? { link, uri: file.uri } : null;
+      if (!file.exists) return null;
+      if (name.endsWith('.part')) return { link, uri: file.uri };
+      const label = linkOf(name);
+      if (!label.exists || label.textSync() !== link) return null;
+      return { link, uri: file.uri };
     },
   };
 }

@@ -1,6 +1,8 @@
 import {
+  asBytes,
   createFakeClock,
   createMemoryFileStore,
+  samplePdf,
   type FakeClock,
   type MemoryFileStore,
   type MemoryPdfFile,
@@ -8,10 +10,10 @@ import {
 import {
   createPdfFileCache,
   evictionPlan,
-  isCompleteDownload,
-  isFetchableLink,
+  fileProblem,
   parseIndex,
   pdfCacheLimits,
+  responseProblem,
   type CacheEntry,
 } from './cachePolicy';
 
@@ -28,6 +30,7 @@ function recorder() {
     events: {
       onProgress: (progress: object) => log.push(['progress', progress]),
       onFile: (file: MemoryPdfFile) => log.push(['file', file.link]),
+      files: [] as MemoryPdfFile[],
       onError: (error: Error) => log.push(['error', error.message]),
     },
   };
@@ -64,35 +67,45 @@ function setUp(
   return { store, clock, cache, open, download, cachedLinks };
 }
 
-describe('isFetchableLink', () => {
-  it.each([
-    ['https://notes.example.org/a.pdf', true],
-    ['HTTP://127.0.0.1:8081/demo/a.pdf', true],
-    ['', false],
-    ['null', false],
-    ['javascript:alert(1)', false],
-    ['data:application/pdf;base64,JVBERi0=', false],
-    ['file:///sdcard/Download/a.pdf', false],
-    ['ftp://notes.example.org/a.pdf', false],
-    ['https://', false],
-    [' https://notes.example.org/a.pdf', false],
-    ['https://notes.example.org/a b.pdf', false],
-  ])('%j → %s', (address, fetchable) => {
-    expect(isFetchableLink(address)).toBe(fetchable);
-  });
-});
+const ends = (data: Uint8Array | string) => {
+  const bytes = asBytes(data);
+  return { size: bytes.length, head: bytes.slice(0, 8), tail: bytes.slice(-1024) };
+};
 
-describe('isCompleteDownload', () => {
-  it.each([
-    [{ bytes: 1000, total: 1000 }, true],
-    [{ bytes: 999, total: 1000 }, false],
-    [{ bytes: 1000 }, true],
-    [{ bytes: 0 }, false],
-    [{ bytes: 0, total: 0 }, false],
-    // A compressed response: the server announced the compressed size.
-    [{ bytes: 1200, total: 1000 }, true],
-  ])('%j → %s', (progress, complete) => {
-    expect(isCompleteDownload(progress)).toBe(complete);
+describe('the rule a downloaded file must meet', () => {
+  const pdf = samplePdf(5000);
+  it.each<[string, Uint8Array | string, boolean]>([
+    ['a whole PDF', pdf, true],
+    [
+      'a PDF whose end marker is followed by a few blank lines',
+      asBytes('%PDF-1.7\n1 0 obj\n%%EOF\n\n\r\n'),
+      true,
+    ],
+    ['a PDF cut half-way', pdf.slice(0, 2500), false],
+    [
+      'a PDF whose last 1,024 bytes lack the end marker',
+      asBytes(`%PDF-1.4\n%%EOF\n${'x'.repeat(1030)}`),
+      false,
+    ],
+    ['an HTML maintenance page', '<!doctype html><title>Down for maintenance</title>', false],
+    ['a body that mentions %PDF- later', 'x%PDF-1.4\n%%EOF', false],
+    ['an empty body', '', false],
+  ])('%s: accepted %s', (_, data, accepted) => {
+    expect(fileProblem(ends(data)) === null).toBe(accepted);
+  });
+
+  it.each<[object, boolean]>([
+    [{ status: 200, contentType: 'application/pdf' }, true],
+    [{ status: 206 }, true],
+    [{ contentType: 'application/octet-stream' }, true],
+    [{}, true],
+    [{ status: 200, contentType: 'text/html; charset=utf-8' }, false],
+    [{ status: 200, contentType: ' TEXT/HTML' }, false],
+    [{ status: 200, contentType: 'text/htmlx' }, true],
+    [{ status: 404, contentType: 'application/pdf' }, false],
+    [{ status: 304 }, false],
+  ])('a response %j: accepted %s', (response, accepted) => {
+    expect(responseProblem(response) === null).toBe(accepted);
   });
 });
 
@@ -140,6 +153,27 @@ describe('evictionPlan', () => {
     expect(evictionPlan(entries, now).drop.map((e) => e.link)).toEqual([link(2)]);
   });
 
+  it('counts a time from the future as now, so that it still expires', () => {
+    const ahead = [entry(1, now + 3 * 365 * DAY)];
+    const plan = evictionPlan(ahead, now);
+    expect(plan.keep).toEqual([{ ...ahead[0], lastUsed: now }]);
+    expect(evictionPlan(plan.keep, now + 15 * DAY).drop).toHaveLength(1);
+  });
+
+  it('never drops the entry just committed', () => {
+    // 50 files used "later" (by a clock that was ahead), then the 51st just now.
+    const entries = [
+      ...Array.from({ length: 50 }, (_, i) => entry(i + 1, now + DAY + i)),
+      entry(51, now),
+    ];
+    const plan = evictionPlan(entries, now, pdfCacheLimits, 'pdf-51.pdf');
+    expect(plan.keep.map((e) => e.name)).toContain('pdf-51.pdf');
+    expect(plan.keep).toHaveLength(50);
+    expect(
+      evictionPlan([entry(1, now - 20 * DAY)], now, pdfCacheLimits, 'pdf-1.pdf').keep,
+    ).toHaveLength(1);
+  });
+
   it('applies both rules together', () => {
     const stale = Array.from({ length: 5 }, (_, i) => entry(100 + i, now - 20 * DAY));
     const recent = Array.from({ length: 52 }, (_, i) => entry(i + 1, now - (52 - i) * 1000));
@@ -155,7 +189,7 @@ describe('parseIndex', () => {
     ['no index', null],
     ['not JSON', '{"entries": ['],
     ['not an object', '42'],
-    ['entries not a list', '{"nextNumber": 3, "entries": {}}'],
+    ['entries not a list', '{"entries": {}}'],
   ])('%s gives an empty index', (_, text) => {
     expect(parseIndex(text).entries).toEqual([]);
   });
@@ -168,12 +202,15 @@ describe('parseIndex', () => {
         { link: link(2), name: '../../files/secret', lastUsed: 1 },
         { link: link(3), name: 'pdf-7.pdf', lastUsed: 1 },
         { link: link(4), name: 'pdf-8.pdf', lastUsed: 'yesterday' },
+        { link: link(5), name: 'pdf-k3j9x0aa71.pdf', lastUsed: 2 },
+        { link: link(5), name: 'pdf-k3j9x0aa72.pdf', lastUsed: 3 },
       ],
     });
     expect(parseIndex(text)).toEqual({
-      // Never hands out a name that is already taken.
-      nextNumber: 8,
-      entries: [{ link: link(1), name: 'pdf-7.pdf', lastUsed: 1 }],
+      entries: [
+        { link: link(1), name: 'pdf-7.pdf', lastUsed: 1 },
+        { link: link(5), name: 'pdf-k3j9x0aa71.pdf', lastUsed: 2 },
+      ],
     });
   });
 });
@@ -194,7 +231,7 @@ describe('createPdfFileCache', () => {
       ['progress', { bytes: 1000, total: 1000 }],
       ['file', link(1)],
     ]);
-    expect(store.cachedNames()).toEqual(['pdf-1.pdf']);
+    expect(store.cachedFiles()).toEqual([{ link: link(1), bytes: 1000 }]);
 
     const again = open(link(1));
     await settle();
@@ -224,6 +261,27 @@ describe('createPdfFileCache', () => {
         },
       ],
       [
+        'the server sent no length and closed the connection half-way',
+        (running) => {
+          running.write(samplePdf(1000).slice(0, 500));
+          running.finish({ status: 200, contentType: 'application/pdf' });
+        },
+      ],
+      [
+        'the server answers with an HTML maintenance page',
+        (running) => {
+          running.write('<!doctype html><p>Down for maintenance</p>');
+          running.finish({ status: 200, contentType: 'text/html; charset=utf-8' });
+        },
+      ],
+      [
+        'an HTML page comes from a client that shows no headers',
+        (running) => {
+          running.write('<!doctype html><p>Down for maintenance</p>');
+          running.finish();
+        },
+      ],
+      [
         'the connection is lost half-way',
         (running) => {
           running.progress(500, 1000);
@@ -244,7 +302,7 @@ describe('createPdfFileCache', () => {
       // The next open downloads again instead of serving a broken file.
       await download(link(1));
       expect(store.downloads).toHaveLength(2);
-      expect(store.files.get('pdf-1.pdf')).toEqual({ link: link(1), bytes: 1000 });
+      expect(store.cachedFiles()).toEqual([{ link: link(1), bytes: 1000 }]);
     });
   });
 
@@ -253,14 +311,15 @@ describe('createPdfFileCache', () => {
     const clock = createFakeClock();
     await setUp(store, clock).download(link(1));
     // The app is closed during a download and just after moving a file in, before its index.
-    store.files.set('download-1.part', { link: link(2), bytes: 300 });
-    store.files.set('pdf-2.pdf', { link: link(3), bytes: 1000 });
+    const [kept] = store.cachedNames();
+    store.put('download-1.part', samplePdf().slice(0, 300));
+    store.put('pdf-2.pdf', samplePdf(), link(3));
 
     const nextRun = setUp(store, clock);
     const opened = nextRun.open(link(1));
     await settle();
     expect(opened.log).toEqual([['file', link(1)]]);
-    expect([...store.files.keys()]).toEqual(['pdf-1.pdf']);
+    expect([...store.files.keys()]).toEqual([kept]);
   });
 
   it('keeps the file the cache held in a run before', async () => {
@@ -287,7 +346,7 @@ describe('createPdfFileCache', () => {
   it('starts afresh over an unreadable index, sweeping the files it cannot vouch for', async () => {
     const store = createMemoryFileStore();
     store.index = 'not an index';
-    store.files.set('pdf-1.pdf', { link: link(1), bytes: 1000 });
+    store.put('pdf-1.pdf', samplePdf(), link(1));
     const { open } = setUp(store);
     open(link(1));
     await settle();
@@ -338,6 +397,193 @@ describe('createPdfFileCache', () => {
       expect(cached).toContain(link(1));
       expect(cached).toContain(link(51));
       expect(cached).not.toContain(link(2));
+    });
+  });
+
+  it('takes a file whose compressed size, as announced, is larger than the file', async () => {
+    const { store, open } = setUp();
+    const opened = open(link(1));
+    await settle();
+    store.downloads[0]!.write(samplePdf(1000), 1180);
+    store.downloads[0]!.finish({ status: 200, contentType: 'application/pdf' });
+    await settle();
+    expect(opened.log.at(-1)).toEqual(['file', link(1)]);
+    expect(store.cachedFiles()).toEqual([{ link: link(1), bytes: 1000 }]);
+  });
+
+  it('fetches a link as a browser would, and finds it again by any spelling of it', async () => {
+    const { store, open } = setUp();
+    const spelled = 'https://notes.example.org/physics/Ray Optics.pdf ';
+    const address = 'https://notes.example.org/physics/Ray%20Optics.pdf';
+    const opened = open(spelled);
+    await settle();
+    expect(store.downloads.map((d) => d.link)).toEqual([address]);
+    store.downloads[0]!.progress(1000, 1000);
+    store.downloads[0]!.finish();
+    await settle();
+    expect(opened.log.at(-1)).toEqual(['file', address]);
+
+    const again = open(address);
+    await settle();
+    expect(again.log).toEqual([['file', address]]);
+    expect(store.downloads).toHaveLength(1);
+  });
+
+  describe('files a cache finds stored', () => {
+    it.each<[string, (store: MemoryFileStore) => void]>([
+      [
+        'an HTML page an earlier build kept',
+        (s) => s.put('pdf-1.pdf', '<html>Maintenance</html>', link(1)),
+      ],
+      [
+        'half a PDF an earlier build kept',
+        (s) => s.put('pdf-1.pdf', samplePdf().slice(0, 400), link(1)),
+      ],
+      ['a file kept without its address', (s) => s.put('pdf-1.pdf', samplePdf(), null)],
+      ['a file kept for another address', (s) => s.put('pdf-1.pdf', samplePdf(), link(2))],
+    ])('%s is dropped and fetched again', async (_, leave) => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      leave(store);
+      store.index = JSON.stringify({
+        entries: [{ link: link(1), name: 'pdf-1.pdf', lastUsed: clock.now() }],
+      });
+      const { open } = setUp(store, clock);
+      const opened = open(link(1));
+      await settle();
+      expect(opened.log).toEqual([]);
+      expect(store.downloads.map((d) => d.link)).toEqual([link(1)]);
+      expect(store.files.has('pdf-1.pdf')).toBe(false);
+    });
+  });
+
+  it('forgets a file on request, and fetches it again at the next open', async () => {
+    const { store, cache, open, download } = setUp();
+    await download(link(1));
+    await download(link(2));
+    await cache.drop(`${link(1)} `);
+    expect(store.cachedFiles().map((f) => f.link)).toEqual([link(2)]);
+    open(link(1));
+    await settle();
+    expect(store.downloads.map((d) => d.link)).toEqual([link(1), link(2), link(1)]);
+  });
+
+  it('shows the file it downloaded when the storage is full, and keeps nothing', async () => {
+    const { store, open, download } = setUp();
+    store.full = true;
+    const opened = open(link(1));
+    await settle();
+    store.downloads[0]!.progress(1000, 1000);
+    store.downloads[0]!.finish();
+    await settle();
+    expect(opened.log.at(-1)).toEqual(['file', link(1)]);
+    expect(store.cachedFiles()).toEqual([]);
+
+    store.full = false;
+    await download(link(1));
+    expect(store.downloads).toHaveLength(2);
+  });
+
+  describe('a clock that was ahead', () => {
+    it('keeps and shows the file just downloaded when 50 files are dated in the future', async () => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      clock.advance(2 * 365 * DAY);
+      const ahead = setUp(store, clock);
+      for (let n = 1; n <= 50; n++) await ahead.download(link(n));
+      clock.advance(-2 * 365 * DAY); // set right
+
+      const now = setUp(store, clock);
+      await now.download(link(51));
+      expect(now.cachedLinks()).toHaveLength(50);
+      expect(now.cachedLinks()).toContain(link(51));
+      const again = now.open(link(51));
+      await settle();
+      expect(again.log).toEqual([['file', link(51)]]);
+    });
+
+    it('lets files dated years ahead expire 15 days after the clock was set right', async () => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      clock.advance(5 * 365 * DAY);
+      await setUp(store, clock).download(link(1));
+      clock.advance(-5 * 365 * DAY);
+      const cache = setUp(store, clock);
+      await cache.download(link(2));
+      clock.advance(15 * DAY - 1);
+      await cache.download(link(3));
+      expect(cache.cachedLinks()).toEqual([link(1), link(2), link(3)]);
+      clock.advance(1);
+      await cache.download(link(4));
+      expect(cache.cachedLinks()).toEqual([link(3), link(4)]);
+    });
+  });
+
+  describe('two pages sharing one store (tabs)', () => {
+    /** Downloads a file of `size` bytes, so that each address's file can be told apart. */
+    const fetchInto = async (page: ReturnType<typeof setUp>, address: string, size: number) => {
+      const opened = page.open(address);
+      await settle();
+      const running = page.store.downloads.at(-1)!;
+      running.progress(size, size);
+      running.finish();
+      await settle();
+      return opened;
+    };
+    const shown = async (page: ReturnType<typeof setUp>, address: string) => {
+      const { log, events } = recorder();
+      let file: MemoryPdfFile | undefined;
+      page.cache.open(address, { ...events, onFile: (f) => (file = f) });
+      await settle();
+      expect(log.filter(([kind]) => kind === 'error')).toEqual([]);
+      return file && page.store.files.get(file.name);
+    };
+
+    it('never lets one address yield another one’s file', async () => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      const tab1 = setUp(store, clock);
+      const tab2 = setUp(store, clock);
+      const [a, b, c] = [link(1), link(2), link(3)];
+      await fetchInto(tab1, a, 1001);
+      expect((await shown(tab2, a))?.data.length).toBe(1001); // from the cache tab 1 filled
+      await fetchInto(tab1, b, 1002);
+      await fetchInto(tab2, c, 1003);
+
+      for (const page of [tab1, tab2, setUp(store, clock)]) {
+        for (const [address, size] of [
+          [a, 1001],
+          [b, 1002],
+          [c, 1003],
+        ] as const) {
+          const file = await shown(page, address);
+          expect(file).toEqual({ link: address, data: expect.any(Uint8Array) });
+          expect(file!.data.length).toBe(size);
+        }
+      }
+      expect(store.cachedFiles()).toHaveLength(3);
+      expect(store.downloads).toHaveLength(3);
+    });
+
+    it('keeps the index whole when both pages commit at once', async () => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      const tab1 = setUp(store, clock);
+      const tab2 = setUp(store, clock);
+      tab1.open(link(1));
+      tab2.open(link(2));
+      await settle();
+      for (const running of store.downloads) {
+        running.progress(1000, 1000);
+        running.finish();
+      }
+      await settle();
+      expect(
+        parseIndex(store.index)
+          .entries.map((e) => e.link)
+          .sort(),
+      ).toEqual([link(1), link(2)]);
+      expect(store.cachedFiles()).toHaveLength(2);
     });
   });
 

@@ -1,10 +1,16 @@
+import { toFetchAddress } from '../../lib/webAddress';
 import type { PdfProgress } from './types';
 
 /**
  * The PDF viewer's file cache, apart from where its files live: an index of which file holds which
- * web address and when each was last used, the rules for dropping files, and downloads that only
- * ever put a whole file into the cache. The files themselves are kept by a `CacheFileStore`
- * (a folder on Android, Cache Storage in the browser); the time comes from an injected clock.
+ * web address and when each was last used, the rules for dropping files, the rule a downloaded
+ * file must meet, and downloads that only ever put a whole PDF into the cache. The files
+ * themselves are kept by a `CacheFileStore` (a folder on Android, Cache Storage in the browser);
+ * the time comes from an injected clock.
+ *
+ * Several pages may share one store (tabs of the web app): the index is read afresh for every
+ * change and changed under the store's lock, file names are random and never reused, and each
+ * file carries the address it was fetched from, so that an address only ever yields its own file.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,9 +32,29 @@ export interface CacheEntry {
   lastUsed: number;
 }
 
+/** What a finished download says about itself, as far as the client shows it. */
+export interface DownloadResult extends PdfProgress {
+  /** The response's status, where the client shows it (a client that does not refuses non-2xx itself). */
+  status?: number;
+  /** The response's Content-Type, where the client shows it. */
+  contentType?: string;
+}
+
+/** The first bytes and the last `PDF_TAIL_BYTES` bytes of a stored file. */
+export interface FileEnds {
+  size: number;
+  head: Uint8Array;
+  tail: Uint8Array;
+}
+
+/** How many bytes at the end of a file may hold its `%%EOF` marker. */
+export const PDF_TAIL_BYTES = 1024;
+const PDF_HEAD = '%PDF-';
+const PDF_END = '%%EOF';
+
 /**
- * Where the cache keeps its files and its index. Names are the cache's own (`pdf-7.pdf`,
- * `download-3.part`): never derived from the address's text.
+ * Where the cache keeps its files and its index. Names are the cache's own (`pdf-….pdf`,
+ * `download-….part`): never derived from the address's text.
  */
 export interface CacheFileStore<F> {
   /** The names of every file held: cached files and leftover downloads alike. */
@@ -37,20 +63,31 @@ export interface CacheFileStore<F> {
   readIndex(): Promise<string | null>;
   writeIndex(text: string): Promise<void>;
   /**
+   * Runs `task` while no other page sharing this store runs one (the browser's tabs share its
+   * storage). Absent where one page has the store to itself.
+   */
+  exclusive?<T>(task: () => Promise<T>): Promise<T>;
+  /**
    * Downloads the address into the file `name`, replacing it, and reports progress on the way.
-   * Resolves with the bytes written and the size the server announced (if it did). Rejects when
-   * the download fails; a partial file may then be left under `name`.
+   * Resolves with the bytes written, the size the server announced (if it did) and what else the
+   * client shows of the response. Rejects when the download fails; a partial file may then be
+   * left under `name`.
    */
   download(
-    link: string,
+    address: string,
     name: string,
     onProgress: (progress: PdfProgress) => void,
-  ): Promise<PdfProgress>;
-  /** Renames a file, replacing any file of the new name. */
-  move(from: string, to: string): Promise<void>;
+  ): Promise<DownloadResult>;
+  /** The first and last bytes of a file, or null when it is not there. */
+  ends(name: string): Promise<FileEnds | null>;
+  /** Renames a file, replacing any file of the new name, and keeps `link` with it. */
+  move(from: string, to: string, link: string): Promise<void>;
   /** Deletes a file; a file that is not there is no error. */
   delete(name: string): Promise<void>;
-  /** The file of that name for the viewer, or null when it is not (or no longer) there. */
+  /**
+   * The file of that name for the viewer, or null when it is not (or no longer) there, or was
+   * kept for another link. A download not yet moved is found too, under its own name.
+   */
   file(name: string, link: string): Promise<F | null>;
 }
 
@@ -70,52 +107,91 @@ export interface PdfFileCache<F> {
   drop(link: string): Promise<void>;
 }
 
-/** Only web addresses are fetched: "", "null", `file:`, `data:` and `javascript:` links are not. */
-export function isFetchableLink(link: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(link) && !/\s/.test(link);
+const HTML_TYPE = /^\s*text\/html\s*(;|$)/i;
+
+/**
+ * Why a response cannot be a PDF before its body is read, or null: a status outside 2xx, or an
+ * HTML page (a maintenance page or a login wall at the PDF's address).
+ */
+export function responseProblem({
+  status,
+  contentType,
+}: Pick<DownloadResult, 'status' | 'contentType'>): string | null {
+  if (status !== undefined && (status < 200 || status > 299)) return `HTTP ${status}`;
+  if (contentType !== undefined && HTML_TYPE.test(contentType)) return 'an HTML page';
+  return null;
+}
+
+function holds(bytes: Uint8Array, text: string, at?: number): boolean {
+  const matchAt = (start: number) => {
+    for (let i = 0; i < text.length; i++) {
+      if (bytes[start + i] !== text.charCodeAt(i)) return false;
+    }
+    return true;
+  };
+  if (at !== undefined) return bytes.length >= at + text.length && matchAt(at);
+  for (let start = 0; start + text.length <= bytes.length; start++) {
+    if (matchAt(start)) return true;
+  }
+  return false;
 }
 
 /**
- * Whether a finished download is the whole file: something arrived, and no fewer bytes than the
- * server announced. (More than announced is a whole file: browsers count the bytes after
- * decompression, servers announce the compressed size.)
+ * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-` and its
+ * last 1,024 bytes hold `%%EOF`. A body cut short without a length looks complete to HTTP; the
+ * missing end marker is what gives it away.
  */
-export function isCompleteDownload({ bytes, total }: PdfProgress): boolean {
-  return bytes > 0 && (total === undefined || bytes >= total);
+export function fileProblem(ends: FileEnds | null): string | null {
+  if (ends === null || ends.size === 0) return 'no file';
+  if (!holds(ends.head, PDF_HEAD, 0)) return `it does not begin with ${PDF_HEAD}`;
+  if (!holds(ends.tail.subarray(-PDF_TAIL_BYTES), PDF_END)) return 'it is cut short';
+  return null;
 }
 
 /**
  * Which entries stay: those used within `maxUnusedMs` of `now`, and of those the `maxFiles` most
- * recently used. Entries are in order of use, the latest last; that order settles equal times.
+ * recently used; `keepName`, the file just committed, always stays. A time after `now` (the clock
+ * was ahead when it was written) counts as now, and is kept as now, so that it still expires.
+ * Entries are in order of use, the latest last; that order settles equal times.
  */
 export function evictionPlan(
   entries: readonly CacheEntry[],
   now: number,
   limits: CacheLimits = pdfCacheLimits,
+  keepName?: string,
 ): { keep: CacheEntry[]; drop: CacheEntry[] } {
-  const fresh = entries.filter((entry) => now - entry.lastUsed < limits.maxUnusedMs);
+  const dated = entries.map((entry) =>
+    entry.lastUsed > now ? { ...entry, lastUsed: now } : entry,
+  );
+  const fresh = dated.filter(
+    (entry) => entry.name === keepName || now - entry.lastUsed < limits.maxUnusedMs,
+  );
   const newestFirst = fresh
     .map((entry, position) => ({ entry, position }))
-    .sort((a, b) => b.entry.lastUsed - a.entry.lastUsed || b.position - a.position);
+    .sort(
+      (a, b) =>
+        Number(b.entry.name === keepName) - Number(a.entry.name === keepName) ||
+        b.entry.lastUsed - a.entry.lastUsed ||
+        b.position - a.position,
+    );
   const kept = new Set(newestFirst.slice(0, limits.maxFiles).map(({ entry }) => entry));
   return {
-    keep: entries.filter((entry) => kept.has(entry)),
-    drop: entries.filter((entry) => !kept.has(entry)),
+    keep: dated.filter((entry) => kept.has(entry)),
+    drop: dated.filter((entry) => !kept.has(entry)),
   };
 }
 
 interface CacheIndex {
-  /** The number of the next cached file's name. */
-  nextNumber: number;
   /** In order of use, the latest last. */
   entries: CacheEntry[];
 }
 
-const cachedName = /^pdf-(\d+)\.pdf$/;
+/** The cache's own names, from this build (random) and earlier ones (numbered). */
+const cachedName = /^pdf-[0-9a-z]{1,40}\.pdf$/;
 
 /** Reads a stored index; anything unreadable counts as an empty index (its files are then swept). */
 export function parseIndex(text: string | null): CacheIndex {
-  const index: CacheIndex = { nextNumber: 1, entries: [] };
+  const index: CacheIndex = { entries: [] };
   if (text === null) return index;
   let data: unknown;
   try {
@@ -124,10 +200,7 @@ export function parseIndex(text: string | null): CacheIndex {
     return index;
   }
   if (typeof data !== 'object' || data === null) return index;
-  const { nextNumber, entries } = data as { nextNumber?: unknown; entries?: unknown };
-  if (typeof nextNumber === 'number' && Number.isSafeInteger(nextNumber) && nextNumber > 0) {
-    index.nextNumber = nextNumber;
-  }
+  const { entries } = data as { entries?: unknown };
   if (!Array.isArray(entries)) return index;
   const links = new Set<string>();
   const names = new Set<string>();
@@ -135,14 +208,24 @@ export function parseIndex(text: string | null): CacheIndex {
     const { link, name, lastUsed } = (item ?? {}) as Partial<Record<keyof CacheEntry, unknown>>;
     if (typeof link !== 'string' || typeof name !== 'string') continue;
     if (typeof lastUsed !== 'number' || !Number.isFinite(lastUsed)) continue;
-    const number = cachedName.exec(name)?.[1];
-    if (number === undefined || links.has(link) || names.has(name)) continue;
+    if (!cachedName.test(name) || links.has(link) || names.has(name)) continue;
     links.add(link);
     names.add(name);
     index.entries.push({ link, name, lastUsed });
-    index.nextNumber = Math.max(index.nextNumber, Number(number) + 1);
   }
   return index;
+}
+
+/** 20 random base-36 characters: names that no other page or run will pick again. */
+export function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return [...bytes]
+    .map((byte) => byte.toString(36).padStart(2, '0'))
+    .join('')
+    .slice(0, 20);
 }
 
 function toError(cause: unknown): Error {
@@ -159,34 +242,20 @@ export interface PdfFileCacheOptions<F> {
   /** The clock: milliseconds since the epoch. */
   now: () => number;
   limits?: CacheLimits;
+  /** A fresh random token for a file name (tests may pass their own). */
+  token?: () => string;
 }
 
 export function createPdfFileCache<F>({
   store,
   now,
   limits = pdfCacheLimits,
+  token = randomToken,
 }: PdfFileCacheOptions<F>): PdfFileCache<F> {
-  let index: CacheIndex | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  let downloadNumber = 0;
-  /** Downloads under way, by address: a second opener joins the first's download. */
+  let swept = false;
+  /** Downloads under way in this page, by address: a second opener joins the first's download. */
   const downloads = new Map<string, Download<F>>();
-
-  /** Runs index work one task at a time, so that no two tasks read and write it at once. */
-  function exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const result = queue.then(task);
-    queue = result.catch(() => undefined);
-    return result;
-  }
-
-  async function save(current: CacheIndex) {
-    try {
-      await store.writeIndex(JSON.stringify(current));
-    } catch {
-      // The index in memory stays right for this run; at the next start a file missing from the
-      // stored index is swept and an entry without its file is a miss, so nothing wrong is served.
-    }
-  }
 
   async function deleteQuietly(name: string) {
     try {
@@ -197,95 +266,133 @@ export function createPdfFileCache<F>({
   }
 
   /**
-   * The index, read once per run. Before any download starts, every stored file that the index
-   * does not vouch for is deleted: leftovers of downloads the app did not live to finish, files
-   * moved in just before the app was closed, files the rules have dropped meanwhile.
+   * Runs `task` on the index as stored, one task at a time in this page and, through the store's
+   * lock, across the pages that share the store; what the task changes is written back.
    */
-  async function loadedIndex(): Promise<CacheIndex> {
-    if (index) return index;
-    const stored = parseIndex(await store.readIndex().catch(() => null));
-    const names = new Set(await store.list());
-    const present = stored.entries.filter((entry) => names.has(entry.name));
-    const { keep } = evictionPlan(present, now(), limits);
-    const kept = new Set(keep.map((entry) => entry.name));
-    for (const name of names) if (!kept.has(name)) await deleteQuietly(name);
-    index = { nextNumber: stored.nextNumber, entries: keep };
-    if (keep.length !== stored.entries.length) await save(index);
+  function withIndex<T>(task: (index: CacheIndex) => Promise<T>): Promise<T> {
+    const locked = async () => {
+      const index = await loadIndex();
+      const before = JSON.stringify(index);
+      try {
+        return await task(index);
+      } finally {
+        if (JSON.stringify(index) !== before) {
+          try {
+            await store.writeIndex(JSON.stringify(index));
+          } catch {
+            // The file is still served; at the next start a file missing from the stored index
+            // is swept and an entry without its file is a miss, so nothing wrong is served.
+          }
+        }
+      }
+    };
+    const result = queue.then(() => (store.exclusive ? store.exclusive(locked) : locked()));
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * The stored index, with the rules applied at this moment. At the first read of a run, every
+   * stored file that the index does not vouch for is deleted: leftovers of downloads the app did
+   * not live to finish, files the rules have dropped meanwhile, and entries whose files are gone
+   * are forgotten.
+   */
+  async function loadIndex(): Promise<CacheIndex> {
+    const index = parseIndex(await store.readIndex().catch(() => null));
+    if (!swept) {
+      swept = true;
+      const names = new Set(await store.list());
+      index.entries = index.entries.filter((entry) => names.has(entry.name));
+      const listed = new Set(index.entries.map((entry) => entry.name));
+      for (const name of names) if (!listed.has(name)) await deleteQuietly(name);
+    }
+    await evict(index);
     return index;
   }
 
   /** Applies the rules at this moment and deletes what they drop. */
-  async function evict(current: CacheIndex) {
-    const { keep, drop } = evictionPlan(current.entries, now(), limits);
-    if (drop.length === 0) return false;
-    current.entries = keep;
-    await save(current);
+  async function evict(index: CacheIndex, keepName?: string) {
+    const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
+    index.entries = keep;
     for (const entry of drop) await deleteQuietly(entry.name);
-    return true;
   }
 
-  /** The cached file of an address, which then counts as used; null on a miss. */
-  function lookUp(link: string): Promise<F | null> {
-    return exclusive(async () => {
-      const current = await loadedIndex();
-      await evict(current);
-      const entry = current.entries.find((e) => e.link === link);
+  async function forget(index: CacheIndex, address: string) {
+    const gone = index.entries.filter((entry) => entry.link === address);
+    index.entries = index.entries.filter((entry) => entry.link !== address);
+    for (const entry of gone) await deleteQuietly(entry.name);
+  }
+
+  /**
+   * The cached file of an address, which then counts as used; null on a miss. A file that no
+   * longer meets the rule for a PDF (a cache written by an earlier build) is dropped.
+   */
+  function lookUp(address: string): Promise<F | null> {
+    return withIndex(async (index) => {
+      const entry = index.entries.find((e) => e.link === address);
       if (!entry) return null;
-      const file = await store.file(entry.name, link);
-      current.entries = current.entries.filter((e) => e !== entry);
-      if (file) current.entries.push({ ...entry, lastUsed: now() });
-      await save(current);
+      const file = await store.file(entry.name, address);
+      if (file === null || fileProblem(await store.ends(entry.name)) !== null) {
+        await forget(index, address);
+        return null;
+      }
+      index.entries = index.entries.filter((e) => e !== entry);
+      index.entries.push({ ...entry, lastUsed: now() });
       return file;
     });
   }
 
-  /** Moves a whole download into the cache under a fresh name and records it as just used. */
-  function commit(link: string, temporary: string): Promise<F> {
-    return exclusive(async () => {
-      const current = await loadedIndex();
-      const name = `pdf-${current.nextNumber}.pdf`;
-      current.nextNumber += 1;
-      await store.move(temporary, name);
-      const replaced = current.entries.filter((e) => e.link === link);
-      current.entries = current.entries.filter((e) => e.link !== link);
-      current.entries.push({ link, name, lastUsed: now() });
-      await save(current);
-      for (const entry of replaced) await deleteQuietly(entry.name);
-      await evict(current);
-      const file = await store.file(name, link);
-      if (!file) throw new Error(`The downloaded file of ${link} is gone.`);
+  /**
+   * Moves a checked download into the cache under a fresh name and records it as just used. When
+   * the store cannot take it (storage full), the downloaded file is served uncached.
+   */
+  function commit(address: string, temporary: string): Promise<F> {
+    return withIndex(async (index) => {
+      const name = `pdf-${token()}.pdf`;
+      try {
+        await store.move(temporary, name, address);
+      } catch (cause) {
+        const uncached = await store.file(temporary, address);
+        if (uncached) return uncached;
+        throw cause;
+      }
+      await forget(index, address);
+      index.entries.push({ link: address, name, lastUsed: now() });
+      await evict(index, name);
+      const file = await store.file(name, address);
+      if (!file) throw new Error(`The downloaded file of ${address} is gone.`);
       return file;
     });
   }
 
-  function startDownload(link: string): Download<F> {
+  function startDownload(address: string): Download<F> {
     const download: Download<F> = { listeners: new Set() };
-    downloads.set(link, download);
-    downloadNumber += 1;
-    const temporary = `download-${downloadNumber}.part`;
+    downloads.set(address, download);
+    const temporary = `download-${token()}.part`;
     const report = (deliver: (listener: CacheEvents<F>) => void) => {
       for (const listener of [...download.listeners]) deliver(listener);
     };
 
     void (async () => {
       let outcome: { file: F } | { error: Error };
+      let served = false;
       try {
-        const result = await store.download(link, temporary, (progress) => {
+        const result = await store.download(address, temporary, (progress) => {
           download.last = progress;
           report((listener) => listener.onProgress(progress));
         });
-        if (!isCompleteDownload(result)) {
-          const expected = result.total === undefined ? '' : ` of ${result.total}`;
-          throw new Error(
-            `The download of ${link} broke off after ${result.bytes}${expected} bytes.`,
-          );
+        const problem = responseProblem(result) ?? fileProblem(await store.ends(temporary));
+        if (problem !== null) {
+          throw new Error(`The download of ${address} is not a whole PDF: ${problem}.`);
         }
-        outcome = { file: await commit(link, temporary) };
+        const file = await commit(address, temporary);
+        served = true;
+        outcome = { file };
       } catch (cause) {
-        await deleteQuietly(temporary);
         outcome = { error: toError(cause) };
       }
-      downloads.delete(link);
+      if (!served) await deleteQuietly(temporary);
+      downloads.delete(address);
       report((listener) =>
         'file' in outcome ? listener.onFile(outcome.file) : listener.onError(outcome.error),
       );
@@ -294,16 +401,11 @@ export function createPdfFileCache<F>({
   }
 
   return {
-    drop(link) {
-      return exclusive(async () => {
-        const current = await loadedIndex();
-        const gone = current.entries.filter((e) => e.link === link);
-        if (gone.length === 0) return;
-        current.entries = current.entries.filter((e) => e.link !== link);
-        await save(current);
-        for (const entry of gone) await deleteQuietly(entry.name);
-      });
+    async drop(link) {
+      const address = toFetchAddress(link);
+      if (address !== null) await withIndex((index) => forget(index, address));
     },
+
     open(link, events) {
       let interested = true;
       const listener: CacheEvents<F> = {
@@ -315,11 +417,12 @@ export function createPdfFileCache<F>({
       void (async () => {
         try {
           await null; // nothing is reported during the call to open()
-          if (!isFetchableLink(link)) throw new Error(`Not a web address: "${link}"`);
-          const cached = await lookUp(link);
+          const address = toFetchAddress(link);
+          if (address === null) throw new Error(`Not a web address: "${link}"`);
+          const cached = await lookUp(address);
           if (cached) return listener.onFile(cached);
           if (!interested) return;
-          const download = downloads.get(link) ?? startDownload(link);
+          const download = downloads.get(address) ?? startDownload(address);
           download.listeners.add(listener);
           if (download.last) listener.onProgress(download.last);
         } catch (cause) {
@@ -329,7 +432,7 @@ export function createPdfFileCache<F>({
 
       return () => {
         interested = false;
-        downloads.get(link)?.listeners.delete(listener);
+        for (const download of downloads.values()) download.listeners.delete(listener);
       };
     },
   };

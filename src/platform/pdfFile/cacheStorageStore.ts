@@ -1,4 +1,10 @@
-import type { CacheFileStore } from './cachePolicy';
+import {
+  PDF_TAIL_BYTES,
+  responseProblem,
+  type CacheFileStore,
+  type DownloadResult,
+  type FileEnds,
+} from './cachePolicy';
 import type { PdfFile, PdfProgress } from './types';
 
 /** A cached PDF in the browser: the document's bytes, for an object URL. */
@@ -9,15 +15,19 @@ export interface BlobPdfFile extends PdfFile {
 /** Where finished files rest: Cache Storage, or memory where the browser offers none. */
 interface Shelf {
   names(): Promise<string[]>;
-  get(name: string): Promise<Blob | null>;
-  put(name: string, blob: Blob): Promise<void>;
+  get(name: string): Promise<{ blob: Blob; link: string | null } | null>;
+  put(name: string, blob: Blob, link?: string): Promise<void>;
   delete(name: string): Promise<void>;
 }
+
+/** The header under which a cached file keeps the address it was fetched from. */
+const LINK_HEADER = 'X-Pdf-Link';
 
 const CACHE_NAME = 'pdf-files';
 /** Entries are keyed by request URLs of the cache's own under the page's origin; none is fetched. */
 const KEY_PATH = '/pdf-files/';
 const INDEX = 'index.json';
+const LOCK_NAME = 'pdf-files-index';
 
 async function cacheStorageShelf(): Promise<Shelf> {
   const cache = await caches.open(CACHE_NAME);
@@ -31,10 +41,16 @@ async function cacheStorageShelf(): Promise<Shelf> {
     },
     async get(name) {
       const response = await cache.match(key(name));
-      return response ? response.blob() : null;
+      if (!response) return null;
+      const link = response.headers.get(LINK_HEADER);
+      return { blob: await response.blob(), link: link === null ? null : decodeURIComponent(link) };
     },
-    async put(name, blob) {
-      const headers = { 'Content-Type': blob.type, 'Content-Length': String(blob.size) };
+    async put(name, blob, link) {
+      const headers: Record<string, string> = {
+        'Content-Type': blob.type,
+        'Content-Length': String(blob.size),
+      };
+      if (link !== undefined) headers[LINK_HEADER] = encodeURIComponent(link);
       await cache.put(key(name), new Response(blob, { headers }));
     },
     async delete(name) {
@@ -44,12 +60,30 @@ async function cacheStorageShelf(): Promise<Shelf> {
 }
 
 function memoryShelf(): Shelf {
-  const blobs = new Map<string, Blob>();
+  const blobs = new Map<string, { blob: Blob; link: string | null }>();
   return {
     names: async () => [...blobs.keys()],
     get: async (name) => blobs.get(name) ?? null,
-    put: async (name, blob) => void blobs.set(name, blob),
+    put: async (name, blob, link) => void blobs.set(name, { blob, link: link ?? null }),
     delete: async (name) => void blobs.delete(name),
+  };
+}
+
+/**
+ * Index changes of the tabs of this origin, one at a time (Web Locks). Without them each tab
+ * still only ever serves a file kept for its own address; an index change may then be lost.
+ */
+function acrossTabs<T>(task: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return locks ? locks.request(LOCK_NAME, task) : task();
+}
+
+async function endsOf(blob: Blob): Promise<FileEnds> {
+  const bytes = async (part: Blob) => new Uint8Array(await part.arrayBuffer());
+  return {
+    size: blob.size,
+    head: await bytes(blob.slice(0, 8)),
+    tail: await bytes(blob.slice(Math.max(0, blob.size - PDF_TAIL_BYTES))),
   };
 }
 
@@ -82,9 +116,11 @@ async function readBody(response: Response, onProgress: (progress: PdfProgress) 
 }
 
 /**
- * The PDF cache's files in the browser's Cache Storage (`pdf-files`), the index among them. A
- * download is streamed into memory and reaches Cache Storage only when the cache moves it in, so
- * a download that breaks off leaves nothing stored.
+ * The PDF cache's files in the browser's Cache Storage (`pdf-files`), the index among them, each
+ * file with the address it came from. A download is streamed into memory and reaches Cache
+ * Storage only when the cache moves it in, so a download that breaks off leaves nothing stored.
+ * The browser fails a body shorter than its Content-Length by itself; a compressed body's
+ * Content-Length counts the compressed bytes, so the bytes read are not compared with it.
  */
 export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
   let shelf: Promise<Shelf> | null = null;
@@ -102,27 +138,41 @@ export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
     },
 
     async readIndex() {
-      const blob = await (await openShelf()).get(INDEX);
-      return blob ? blob.text() : null;
+      const stored = await (await openShelf()).get(INDEX);
+      return stored ? stored.blob.text() : null;
     },
+
+    exclusive: acrossTabs,
 
     async writeIndex(text) {
       await (await openShelf()).put(INDEX, new Blob([text], { type: 'application/json' }));
     },
 
-    async download(link, name, onProgress) {
-      const response = await fetch(link);
-      if (!response.ok) throw new Error(`HTTP ${response.status} for ${link}`);
+
+    async download(address, name, onProgress): Promise<DownloadResult> {
+      const response = await fetch(address);
+      const seen = {
+        status: response.status,
+        contentType: response.headers.get('Content-Type') ?? undefined,
+      };
+      // Refused before the body is read: an error status or an HTML page is no PDF.
+      const problem = responseProblem(seen);
+      if (problem !== null) throw new Error(`${problem} for ${address}`);
       const { blob, result } = await readBody(response, onProgress);
       downloaded.set(name, blob);
-      return result;
+      return { ...result, ...seen };
     },
 
-    async move(from, to) {
+    async ends(name) {
+      const blob = downloaded.get(name) ?? (await (await openShelf()).get(name))?.blob;
+      return blob ? endsOf(blob) : null;
+    },
+
+    async move(from, to, link) {
       const stored = await openShelf();
-      const blob = downloaded.get(from) ?? (await stored.get(from));
+      const blob = downloaded.get(from) ?? (await stored.get(from))?.blob;
       if (!blob) throw new Error(`No file ${from} to move.`);
-      await stored.put(to, blob);
+      await stored.put(to, blob, link);
       if (!downloaded.delete(from)) await stored.delete(from);
     },
 
@@ -132,8 +182,10 @@ export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
     },
 
     async file(name, link) {
-      const blob = await (await openShelf()).get(name);
-      return blob ? { link, blob } : null;
+      const fresh = downloaded.get(name);
+      if (fresh) return { link, blob: fresh };
+      const stored = await (await openShelf()).get(name);
+      return stored && stored.link === link ? { link, blob: stored.blob } : null;
     },
   };
 }
