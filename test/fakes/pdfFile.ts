@@ -6,7 +6,6 @@ import type {
   PdfFile,
   PdfFileEvents,
   PdfFiles,
-  PdfProgress,
   PdfViewProps,
 } from '../../src/platform/pdfFile/types';
 
