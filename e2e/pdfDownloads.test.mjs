@@ -1,0 +1,196 @@
+// The PDF viewer of the web build against servers that answer as servers in the field do: a body
+// cut short without a length, an HTML page at the PDF's address, a gzip body larger than the
+// file, a link with a space in it; and two tabs sharing one cache.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { distDir } from './build.mjs';
+import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { serveWithFaults } from './support/faultServer.mjs';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const ERROR_TEXT = 'Check Your Internet Connection';
+
+/** The demo's PDFs: the road to each, and the file it opens. */
+const PDFS = {
+  physics: ['Physics', 'Electric Charges and Fields', 'physics-electric-charges.pdf'],
+  chemistry: ['Chemistry', 'Solutions', 'chemistry-solutions.pdf'],
+  biology: [
+    'Biology',
+    'Sexual Reproduction in Flowering Plants',
+    'biology-reproduction-plants.pdf',
+  ],
+  english: ['English', 'Notice Writing', 'English Notice Writing.pdf'],
+};
+const digest = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const fileDigest = (name) => digest(readFileSync(path.join(distDir, 'demo', 'notes', name)));
+
+let server;
+let browser;
+before(async () => {
+  server = await serveWithFaults(distDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => {
+  server.faults.pdfMode = 'whole';
+  server.faults.pdfRequests.length = 0;
+});
+
+/** A tab of the app; tabs of one context share its storage, as a browser's tabs do. */
+async function openTab(context) {
+  const page = await context.newPage();
+  await page.route('**/*', (route) =>
+    LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+  );
+  await page.goto(server.url);
+  const visible = (locator) => locator.filter({ visible: true });
+  const tab = {
+    page,
+    tap: (text) =>
+      visible(page.getByText(text, { exact: true }))
+        .last()
+        .click(),
+    back: () =>
+      visible(page.getByLabel('Back', { exact: true }))
+        .last()
+        .click(),
+    shows: (text) => visible(page.getByText(text)).first().waitFor(),
+    /** Opens a demo PDF from home and waits for what the viewer ends with. */
+    async openPdf(which) {
+      const [subject, chapter] = PDFS[which];
+      await page.bringToFront(); // a tab in the background draws slowly
+      await tab.tap('Notes');
+      await tab.tap(subject);
+      await tab.tap(chapter);
+      const frame = visible(page.locator('iframe[src^="blob:"]'));
+      const failed = visible(page.getByText(ERROR_TEXT));
+      await Promise.race([frame.waitFor(), failed.waitFor()]);
+      if (!(await frame.count())) return null;
+      // What the viewer shows: the bytes behind its object URL.
+      const src = await frame.getAttribute('src');
+      const bytes = await page.evaluate(async (url) => {
+        const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        return Array.from(data);
+      }, src);
+      return digest(Buffer.from(bytes));
+    },
+    /** Back to home from a PDF. */
+    async home() {
+      for (let i = 0; i < 3; i++) await tab.back();
+      await tab.shows('Tests/Quiz');
+    },
+  };
+  await tab.shows('Tests/Quiz');
+  return tab;
+}
+
+/** The addresses of the PDFs in the viewer's cache (its index aside). */
+const cachedPdfs = (page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('pdf-files');
+    const keys = await cache.keys();
+    return keys.filter((r) => !r.url.endsWith('index.json')).length;
+  });
+
+async function withContext(run) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+for (const [mode, what] of [
+  ['cut-without-length', 'a body cut half-way without a length'],
+  ['maintenance', 'an HTML page answered with 200'],
+]) {
+  test(`${what}: failed, nothing kept, and the next open asks the server again`, () =>
+    withContext(async (context) => {
+      const tab = await openTab(context);
+      server.faults.pdfMode = mode;
+      assert.equal(await tab.openPdf('physics'), null);
+      assert.equal(await cachedPdfs(tab.page), 0);
+
+      server.faults.pdfMode = 'whole';
+      await tab.home();
+      assert.equal(await tab.openPdf('physics'), fileDigest(PDFS.physics[2]));
+      assert.equal(server.faults.pdfRequests.length, 2);
+      assert.equal(await cachedPdfs(tab.page), 1);
+    }));
+}
+
+test('a whole PDF in a gzip body larger than the file is shown, and kept', () =>
+  withContext(async (context) => {
+    const tab = await openTab(context);
+    server.faults.pdfMode = 'dense-gzip';
+    assert.equal(await tab.openPdf('chemistry'), fileDigest(PDFS.chemistry[2]));
+    await tab.home();
+    assert.equal(await tab.openPdf('chemistry'), fileDigest(PDFS.chemistry[2]));
+    assert.equal(server.faults.pdfRequests.length, 1);
+  }));
+
+test('a link with a space in the file name is fetched as a browser would', () =>
+  withContext(async (context) => {
+    const tab = await openTab(context);
+    assert.equal(await tab.openPdf('english'), fileDigest(PDFS.english[2]));
+    assert.deepEqual(server.faults.pdfRequests, ['/demo/notes/English%20Notice%20Writing.pdf']);
+  }));
+
+test('with two tabs, each link only ever yields its own file, before and after a reload', () =>
+  withContext(async (context) => {
+    const tab1 = await openTab(context);
+    const tab2 = await openTab(context);
+    const expect = (which) => fileDigest(PDFS[which][2]);
+    const steps = [
+      [tab1, 'physics'],
+      [tab2, 'physics'],
+      [tab1, 'chemistry'],
+      [tab2, 'biology'],
+    ];
+    for (const [tab, which] of steps) {
+      assert.equal(await tab.openPdf(which), expect(which), which);
+      await tab.home();
+    }
+    await tab1.page.reload();
+    await tab1.shows('Tests/Quiz');
+    for (const [tab, which] of [
+      [tab1, 'chemistry'],
+      [tab2, 'biology'],
+      [tab1, 'physics'],
+    ]) {
+      assert.equal(await tab.openPdf(which), expect(which), which);
+      await tab.home();
+    }
+    assert.equal(await cachedPdfs(tab1.page), 3);
+  }));
+
+test('a full storage still shows the downloaded file, uncached', () =>
+  withContext(async (context) => {
+    // Cache Storage refuses to take the PDF, as a full disk makes it do.
+    await context.addInitScript(() => {
+      const put = Cache.prototype.put;
+      Cache.prototype.put = function (request, response) {
+        const url = typeof request === 'string' ? request : request.url;
+        if (url.includes('/pdf-files/pdf-')) {
+          return Promise.reject(
+            new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+          );
+        }
+        return put.call(this, request, response);
+      };
+    });
+    const tab = await openTab(context);
+    assert.equal(await tab.openPdf('physics'), fileDigest(PDFS.physics[2]));
+    assert.equal(await cachedPdfs(tab.page), 0);
+  }));
