@@ -210,6 +210,21 @@ export function readAppUses(root) {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
         readImport(node, source);
       } else if (
+        (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) ||
+        (ts.isCallExpression(node) &&
+          (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+            (ts.isIdentifier(node.expression) && node.expression.text === 'require')))
+      ) {
+        const specifier = ts.isExportDeclaration(node) ? node.moduleSpecifier : node.arguments[0];
+        const target =
+          specifier &&
+          ts.isStringLiteralLike(specifier) &&
+          deepNativeImport(root, source.fileName, specifier.text);
+        if (target)
+          problems.push(
+            `${where(node)}: reaches into ${target.library}/${target.inner}, inside a native library, other than by an import declaration; the check cannot follow it`,
+          );
+      } else if (
         ts.isCallExpression(node) &&
         ts.isPropertyAccessExpression(node.expression) &&
         ts.isIdentifier(node.expression.expression) &&

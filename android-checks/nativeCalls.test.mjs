@@ -289,7 +289,9 @@ const own = () => TurboModuleRegistry.getEnforcing<OwnConsent>('RNGoogleMobileAd
 const consent = TurboModuleRegistry.getEnforcing<Consent>('RNGoogleMobileAdsConsentModule');
 export const consentModule = () => TurboModuleRegistry.getEnforcing<Consent>('RNGoogleMobileAdsConsentModule');
 
+export { Commands } from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
 export const uses = [
+  () => require('react-native-pdf/PdfView'),
   () => own().showForm(),
   () => NativeModules.RNGoogleMobileAdsConsentModule.showForm(),
   () => consent.getConsentInfo(),
@@ -331,6 +333,14 @@ export const uses = [
     [
       'another file inside a native library',
       /^src\/platform\/newNativeUses\.tsx:\d+: reaches into react-native-pdf\/PdfManager, inside a native library/,
+    ],
+    [
+      'a require from inside a native library',
+      /^src\/platform\/newNativeUses\.tsx:\d+: reaches into react-native-pdf\/PdfView, inside a native library, other than by an import declaration/,
+    ],
+    [
+      'a re-export from inside a native library',
+      /^src\/platform\/newNativeUses\.tsx:\d+: reaches into react-native-pdf\/fabric\/RNPDFPdfNativeComponent, inside a native library, other than by an import declaration/,
     ],
     [
       'props spread onto the native view',
