@@ -1,5 +1,11 @@
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
+// The library's codegen spec of the module, for its types only: the spec module itself looks the
+// native module up as soon as it is loaded. It sits outside the package's exports, hence the path.
+import type {
+  AdsConsentInfo,
+  Spec as NativeConsentModule,
+} from '../../../node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 import type { AdsClient, ConsentStatus } from './types';
 
 type ConsentOperations = Pick<
@@ -7,24 +13,12 @@ type ConsentOperations = Pick<
   'gatherConsent' | 'showPrivacyOptionsForm' | 'consentStatus' | 'watchConsentStatus'
 >;
 
-/** What the User Messaging Platform answers after each of its steps. */
-interface ConsentInfo {
-  canRequestAds: boolean;
-  /** "REQUIRED", "NOT_REQUIRED" or "UNKNOWN". */
-  privacyOptionsRequirementStatus: string;
-}
-
 /**
  * The ads library's native consent module, reached directly: the library's own JavaScript
  * helper for it also parses consent strings with a sizeable library of its own, which the app
- * never needs (measured: +86 KB on the Android bundle).
+ * never needs (measured: +86 KB on the Android bundle). android-checks/nativeCalls.test.mjs
+ * holds its name, its methods and the statuses read here against the library's Android code.
  */
-interface NativeConsentModule extends TurboModule {
-  requestInfoUpdate(options: object): Promise<ConsentInfo>;
-  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
-  showPrivacyOptionsForm(): Promise<ConsentInfo>;
-}
-
 const native = () =>
   TurboModuleRegistry.getEnforcing<NativeConsentModule>('RNGoogleMobileAdsConsentModule');
 
@@ -36,7 +30,7 @@ export function createConsent(): ConsentOperations {
   let last: ConsentStatus | undefined;
   const watchers = new Set<() => void>();
 
-  const keep = (info: ConsentInfo): ConsentStatus => {
+  const keep = (info: AdsConsentInfo): ConsentStatus => {
     last = {
       canRequestAds: info.canRequestAds,
       privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',

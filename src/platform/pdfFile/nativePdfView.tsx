@@ -1,39 +1,24 @@
-import type { HostComponent, NativeSyntheticEvent, ViewProps } from 'react-native';
 import { Linking, StyleSheet } from 'react-native';
 // The library's own native view, without its JavaScript wrapper: the wrapper downloads and caches
 // files itself (with a second file library and a hash library), which this app's cache already
-// does, and would add them to the bundle.
-import RNPDFPdfView from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
+// does, and would add them to the bundle. android-checks/nativeCalls.test.mjs holds the props set
+// here, the message kind and the fit policy against the library's Android code.
+import RNPDFPdfView, { type ChangeEvent } from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
 
 import { colors } from '../../theme/colors';
 import type { LocalPdfFile } from './cacheFolderStore';
 import type { PdfViewProps } from './types';
 
-/** The props of the library's native view that this app sets. */
-interface NativePdfProps extends ViewProps {
-  path: string;
-  page: number;
-  horizontal: boolean;
-  enablePaging: boolean;
-  enableAnnotationRendering: boolean;
-  enableAntialiasing: boolean;
-  scrollEnabled: boolean;
-  showsVerticalScrollIndicator: boolean;
-  fitPolicy: number;
-  password: string;
-  /** The view reports what happens as one message: a kind and its values, joined by "|". */
-  onChange: (event: NativeSyntheticEvent<{ message?: string }>) => void;
-}
-
-const NativePdf = RNPDFPdfView as unknown as HostComponent<NativePdfProps>;
-
 /** Fit policy 0: each page as wide as the view. */
 const FIT_WIDTH = 0;
 
+/** The view's message for a tapped link: this kind, then "|" and the link. */
+const LINK_PRESSED = 'linkPressed';
+
 /** A link inside the document leaves the app for the browser (or the app that handles it). */
-function onChange({ nativeEvent }: NativeSyntheticEvent<{ message?: string }>) {
+function onChange({ nativeEvent }: ChangeEvent) {
   const [kind, ...rest] = (nativeEvent.message ?? '').split('|');
-  if (kind !== 'linkPressed') return;
+  if (kind !== LINK_PRESSED) return;
   Linking.openURL(rest.join('|')).catch(() => {
     // A link the phone cannot open: nothing happens, as with any dead link.
   });
@@ -52,7 +37,7 @@ export function pathOfFileUri(uri: string): string {
 export function NativePdfView({ file }: PdfViewProps) {
   const { uri } = file as LocalPdfFile;
   return (
-    <NativePdf
+    <RNPDFPdfView
       style={styles.fill}
       path={pathOfFileUri(uri)}
       page={1}
