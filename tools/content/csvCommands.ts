@@ -37,8 +37,9 @@ chapters: one row per chapter of the list at PATH (a subject's "collectionRef"),
   id, chapName, docsRefID                for quiz chapters
   id, chapName, isPdf, inApp, link       for notes chapters (isPdf, inApp: TRUE or FALSE)
 "id" is the chapter's place in the list, a number. An optional "docId" column names each
-chapter's document; otherwise it is made from "id", so importing the file again updates the same
-documents. The collection then holds exactly the file's chapters.
+chapter's document; otherwise the row updates the collection's document with the same "id" (a new
+chapter's document is named chapter-<id>), so importing the file again updates, never
+duplicates. The collection then holds exactly the file's chapters.
 
 A file with any problem changes nothing; each problem names its spreadsheet row and column.
 The pack is checked afterwards (as "check" does). Exit status 1 on a problem or a check error.

@@ -74,7 +74,8 @@ export function quizFromCsv({ header, rows }: CsvTable, file: string): ImportedQ
   const problems: CsvProblem[] = [];
   const columns = findColumns(header, quizSpecs, problems);
   if (problems.length > 0) throw new CsvFileError(file, problems);
-  const column = (key: QuizKey) => QUIZ_COLUMNS[key];
+  // Named as the file's header spells it.
+  const column = (key: QuizKey) => header[columns[key] ?? -1]?.trim() ?? QUIZ_COLUMNS[key];
 
   const questions: QuizQuestion[] = [];
   let totalQues: number | undefined;
@@ -194,7 +195,9 @@ const KIND_OF_NAME: Record<string, ChapterKind> = {
 
 export interface ImportedChapter {
   row: number;
-  documentId: string;
+  /** The document the row names in its docId column, if it does. */
+  documentId?: string;
+  /** "id" is a number here. */
   fields: FieldMap;
 }
 
@@ -215,8 +218,40 @@ function flagOf(cell: string): boolean | undefined {
   return value === 'TRUE' ? true : value === 'FALSE' ? false : undefined;
 }
 
-/** The document id of a row that names none: made from its "id", so a re-import finds it. */
+/** The document id made for a new chapter that names none: from its "id". */
 export const chapterDocumentId = (id: number) => `chapter-${String(id)}`;
+
+/**
+ * The document of each chapter: the one its docId names; else the collection's document that
+ * has the same "id" (so that a list written by hand, or imported before, is updated in place);
+ * else a new one named after its "id".
+ */
+export function chapterDocuments(
+  before: Record<string, FieldMap>,
+  chapters: readonly ImportedChapter[],
+): string[] {
+  const taken = new Set(chapters.flatMap((chapter) => chapter.documentId ?? []));
+  const byId = new Map<unknown, string>();
+  for (const [documentId, fields] of Object.entries(before)) {
+    if (!taken.has(documentId) && !byId.has(fields.id)) byId.set(fields.id, documentId);
+  }
+  const matched = chapters.map((chapter) => {
+    if (chapter.documentId !== undefined) return chapter.documentId;
+    const existing = byId.get(chapter.fields.id);
+    if (existing !== undefined) taken.add(existing);
+    return existing;
+  });
+  // A new document never takes the name of one the collection has.
+  for (const documentId of Object.keys(before)) taken.add(documentId);
+  return matched.map((documentId, index) => {
+    if (documentId !== undefined) return documentId;
+    const base = chapterDocumentId(chapters[index]!.fields.id as number);
+    let made = base;
+    for (let n = 2; taken.has(made); n += 1) made = `${base}-${n}`;
+    taken.add(made);
+    return made;
+  });
+}
 
 /**
  * A chapter list from its CSV: quiz chapters (id, chapName, docsRefID) or notes chapters (id,
@@ -303,24 +338,17 @@ export function chaptersFromCsv(
       fields.link = link;
     }
 
-    let documentId = cell('docId').trim();
-    if (documentId !== '' && !isDocumentId(documentId)) {
-      problem('docId', `${JSON.stringify(documentId)}: ${DOCUMENT_ID_RULE}`);
-    } else {
-      if (documentId === '' && id !== undefined) documentId = chapterDocumentId(id);
-      if (documentId !== '') {
-        const other = rowOfDocument.get(documentId);
-        if (other !== undefined) {
-          problems.push({
-            row: row.row,
-            column: columns.docId === undefined ? header[columns.id!]!.trim() : 'docId',
-            message: `row ${other} is the document ${documentId} already`,
-          });
-        }
-        rowOfDocument.set(documentId, row.row);
+    const documentId = cell('docId').trim();
+    if (documentId !== '') {
+      const other = rowOfDocument.get(documentId);
+      if (!isDocumentId(documentId)) {
+        problem('docId', `${JSON.stringify(documentId)}: ${DOCUMENT_ID_RULE}`);
+      } else if (other !== undefined) {
+        problem('docId', `row ${other} is the document ${documentId} already`);
       }
+      rowOfDocument.set(documentId, row.row);
     }
-    chapters.push({ row: row.row, documentId, fields });
+    chapters.push({ row: row.row, documentId: documentId || undefined, fields });
   }
   if (rows.length === 0) {
     problems.push({
@@ -377,11 +405,13 @@ export function withChapters(
   const documents: Record<string, FieldMap> = {};
   const added: string[] = [];
   const updated: string[] = [];
-  for (const { documentId, fields } of chapters) {
+  const ids = chapterDocuments(before, chapters);
+  chapters.forEach(({ fields }, index) => {
+    const documentId = ids[index]!;
     const old = before[documentId];
     documents[documentId] = { ...old, ...fields };
     (old === undefined ? added : updated).push(documentPath(collectionPath, documentId));
-  }
+  });
   const removed = Object.keys(before)
     .filter((id) => documents[id] === undefined)
     .map((id) => documentPath(collectionPath, id));

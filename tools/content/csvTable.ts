@@ -18,16 +18,21 @@ export interface CsvProblem {
 
 /** A file the tool cannot use; every problem is listed, and nothing has been written. */
 export class CsvFileError extends PackError {
+  /** In row order. */
+  readonly problems: readonly CsvProblem[];
+
   constructor(
     readonly file: string,
-    readonly problems: readonly CsvProblem[],
+    problems: readonly CsvProblem[],
   ) {
+    const sorted = [...problems].sort((a, b) => a.row - b.row);
     super(
-      problems.length === 1 && problems[0]!.row === 0
-        ? `${file}: ${problems[0]!.message}`
-        : `${file}: ${problems.length} problem(s), nothing written:\n` +
-            problems.map((problem) => `  ${describeProblem(problem)}`).join('\n'),
+      sorted.length === 1 && sorted[0]!.row === 0
+        ? `${file}: ${sorted[0]!.message}`
+        : `${file}: ${sorted.length} problem(s), nothing written:\n` +
+            sorted.map((problem) => `  ${describeProblem(problem)}`).join('\n'),
     );
+    this.problems = sorted;
     this.name = 'CsvFileError';
   }
 }

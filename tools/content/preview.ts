@@ -132,7 +132,8 @@ export async function servePreview({
       }
       let pathname: string;
       try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+        // The request's path as sent ("//x" is a path here, not another host).
+        pathname = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0]!);
       } catch {
         return send(res, 400, 'text/plain; charset=utf-8', 'Bad address.\n');
       }
@@ -327,9 +328,8 @@ export async function previewCommand(
   });
   const origin = server.url.replace(/\/$/, '');
   out.write(`${formatFindings(checkPack(withOrigin(pack, origin)))}\n`);
-  out.write(
-    `Preview of ${path.relative(process.cwd(), packFile) || packFile}: open ${server.url}\n`,
-  );
+  const shown = path.relative(process.cwd(), packFile);
+  out.write(`Preview of ${shown.startsWith('..') ? packFile : shown}: open ${server.url}\n`);
   out.write('Ctrl+C stops it.\n');
   await new Promise<void>((resolve) => {
     const stop = () => {
