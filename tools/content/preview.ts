@@ -222,8 +222,10 @@ async function stampOf(entries: readonly string[]): Promise<string> {
  * The settings of the preview's build: the preview pack, and none of the settings that would
  * point it at a Firebase project or an emulator (left blank, so .env files cannot bring them).
  */
-export function previewBuildEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const built: NodeJS.ProcessEnv = { ...env };
+export function previewBuildEnv(
+  env: Record<string, string | undefined>,
+): Record<string, string | undefined> {
+  const built: Record<string, string | undefined> = { ...env };
   delete built.RELEASE;
   delete built.EAS_BUILD_PROFILE;
   for (const key of Object.keys(built)) {
@@ -267,7 +269,11 @@ export async function ensurePreviewBuild(
     const child = spawn(
       process.execPath,
       [path.join(projectRoot, 'scripts', 'web', 'build.mjs'), '--output-dir', fresh, '--clear'],
-      { cwd: projectRoot, env: previewBuildEnv(process.env), stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: projectRoot,
+        env: previewBuildEnv(process.env) as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
