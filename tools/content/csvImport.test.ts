@@ -287,6 +287,23 @@ describe('a chapter list file', () => {
   });
 });
 
+describe('the templates in content/templates/', () => {
+  const template = (name: string) => path.join(__dirname, '..', '..', 'content', 'templates', name);
+
+  it('import as they are', async () => {
+    const quiz = quizFromCsv(await readCsvFile(template('quiz.csv')), 'quiz.csv');
+    expect(quiz.questions[1]!.question).toBe('A question may run over\nseveral lines');
+    const quizChapters = await readCsvFile(template('quiz-chapters.csv'));
+    expect(chaptersFromCsv(quizChapters, 'quiz-chapters.csv', 'subjects/x/quizChapters').kind).toBe(
+      'quiz',
+    );
+    const notesChapters = await readCsvFile(template('notes-chapters.csv'));
+    expect(
+      chaptersFromCsv(notesChapters, 'notes-chapters.csv', 'subjects/x/notesChapters').kind,
+    ).toBe('notes');
+  });
+});
+
 describe('npm run content -- import', () => {
   it('writes the quiz into the pack and checks the pack', async () => {
     const pack = path.join(dir, 'pack.json');
