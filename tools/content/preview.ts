@@ -196,6 +196,7 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'scripts/web',
   '.env',
+  '.env.local',
 ];
 
 async function stampOf(entries: readonly string[]): Promise<string> {
