@@ -79,11 +79,4 @@ function assertReleaseSettings(env) {
   );
 }
 
-module.exports = {
-  releaseSettings,
-  isProductionBuild,
-  settingsAtDefault,
-  assertReleaseSettings,
-  assertNoPreviewPack,
-  PREVIEW_PACK_SETTING,
-};
+module.exports = { releaseSettings, isProductionBuild, settingsAtDefault, assertReleaseSettings };
