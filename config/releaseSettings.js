@@ -51,9 +51,25 @@ function settingsAtDefault(env) {
   });
 }
 
+/**
+ * The setting that makes a web build show a pack other than the demo (`npm run content --
+ * preview`): only a preview may carry it.
+ */
+const PREVIEW_PACK_SETTING = 'EXPO_PUBLIC_PREVIEW_PACK';
+
+/** Throws when a production build would load a preview's content pack. */
+function assertNoPreviewPack(env) {
+  if (!isProductionBuild(env) || (env[PREVIEW_PACK_SETTING] ?? '').trim() === '') return;
+  throw new Error(
+    `A production build cannot load a preview content pack: unset ${PREVIEW_PACK_SETTING} ` +
+      '(npm run content -- preview sets it for its own build).',
+  );
+}
+
 /** Throws, naming each setting still at its default, when a production build is asked for. */
 function assertReleaseSettings(env) {
   if (!isProductionBuild(env)) return;
+  assertNoPreviewPack(env);
   const missing = settingsAtDefault(env);
   if (missing.length === 0) return;
   throw new Error(

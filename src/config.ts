@@ -56,6 +56,17 @@ export function firestoreEmulator(): { host: string; port: number; projectId: st
   };
 }
 
+/**
+ * The content pack a preview build shows instead of the demo pack: a path on the site that serves
+ * the app (`npm run content -- preview` builds with it and serves the pack there). Web only;
+ * release builds refuse the setting (config/releaseSettings.js).
+ */
+export function previewPackPath(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const value = setting(process.env.EXPO_PUBLIC_PREVIEW_PACK);
+  return value !== undefined && /^\/[^/\\]/.test(value) ? value : undefined;
+}
+
 /** Google's published test ad units: they serve test ads only. */
 const TEST_AD_UNITS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',

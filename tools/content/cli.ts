@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { checkPack, formatFindings, type Finding } from './check';
+import { CommandUsageError, exportCommand, importCommand } from './csvCommands';
 import {
   DEFAULT_ORIGIN,
   formatPack,
@@ -24,6 +25,7 @@ import {
   readCollections,
   type Target,
 } from './remote';
+import { previewCommand } from './preview';
 
 type Options = NonNullable<ParseArgsConfig['options']>;
 
@@ -91,6 +93,9 @@ Commands:
   diff    what a push would add, change and delete
   push    write a pack into a store
   pull    read what the app reads from a store into a pack
+  import  a quiz or a chapter list from a spreadsheet (CSV) into a pack
+  export  a quiz of a pack as a spreadsheet (CSV)
+  preview the web app on a pack, on this computer
 
 npm run content -- <command> --help tells more.`;
 
@@ -265,6 +270,12 @@ export async function run(
         }
         return 0;
       }
+      case 'import':
+        return await importCommand(args, out);
+      case 'export':
+        return await exportCommand(args, out, err);
+      case 'preview':
+        return await previewCommand(args, out, err);
       case undefined:
       case 'help':
       case '--help':
@@ -279,7 +290,7 @@ export async function run(
         throw new UsageError(`Unknown command ${JSON.stringify(command)}\n\n${overview}`);
     }
   } catch (error) {
-    if (error instanceof UsageError) {
+    if (error instanceof UsageError || error instanceof CommandUsageError) {
       err.write(`${error.message}\n`);
       return 2;
     }

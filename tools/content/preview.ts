@@ -1,0 +1,352 @@
+// `preview PACK`: the web app as students will see it, on a pack that is not pushed yet. A web
+// build made with the preview setting reads the pack from this server (afresh at each page load)
+// into its embedded store, and the pack's "{{origin}}" links point at this server, which serves
+// the pack's files.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat, writeFile, readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { checkPack, formatFindings } from './check';
+import { CommandUsageError, type CommandOutput } from './csvCommands';
+import { PackError, readPackFile, withOrigin } from './pack';
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+
+/** Where the preview build reads its pack: a path on the site that serves it. */
+export const PREVIEW_PACK_PATH = '/preview-pack.json';
+
+/** The build a preview serves, kept between previews; made again when the app's sources change. */
+export const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
+
+/** The pack's files: the project's public/ folder, as in the web build. */
+export const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
+
+const SERVICE_WORKER_PATH = '/sw.js';
+
+/**
+ * What the preview serves at the service worker's address: a worker that removes itself. A
+ * preview's page should always run the newest preview build and leave nothing behind on the
+ * address (the dev server of `npm start` uses the same port).
+ */
+const SELF_REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.registration.unregister());
+});
+`;
+
+export const previewUsage = `npm run content -- preview PACK [--port 8081] [--files DIR] [--rebuild]
+
+Serves the web app on 127.0.0.1 with the pack in its embedded store, as students will see it once
+the pack is pushed, and prints the address to open. The pack is read again at each page load:
+change it (or import into it) and reload. "{{origin}}" in the pack's texts is the address of this
+server, which serves the pack's files from DIR.
+
+The first preview makes a web build (about a minute); later ones reuse it until the app's
+sources change. Ctrl+C stops the server.
+
+  --port N            the port (default 8081; 0 picks a free one)
+  --files DIR         the folder "{{origin}}/…" links name files in (default public/)
+  --rebuild           make the web build again even if the app has not changed`;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const contentTypeOf = (file: string) =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file a request path names inside `root`, or undefined. Paths that climb out of it, and
+ * hidden files and folders (".env.local", ".git"), are never served.
+ */
+export async function fileIn(root: string, pathname: string): Promise<string | undefined> {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\'))) {
+    return undefined;
+  }
+  const file = path.resolve(root, ...segments);
+  const relative = path.relative(root, file);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
+  return (await isFile(file)) ? file : undefined;
+}
+
+export interface PreviewServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  packFile: string;
+  buildDir: string;
+  filesDir: string;
+  port: number;
+  /** Where request failures are told. */
+  log?: (line: string) => void;
+}
+
+/** Serves the preview on 127.0.0.1. */
+export async function servePreview({
+  packFile,
+  buildDir,
+  filesDir,
+  port,
+  log = () => undefined,
+}: ServeOptions): Promise<PreviewServer> {
+  const send = (res: http.ServerResponse, status: number, type: string, body: string | Buffer) => {
+    res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    res.end(body);
+  };
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return send(res, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD.\n');
+      }
+      let pathname: string;
+      try {
+        // The request's path as sent ("//x" is a path here, not another host).
+        pathname = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0]!);
+      } catch {
+        return send(res, 400, 'text/plain; charset=utf-8', 'Bad address.\n');
+      }
+      if (pathname.includes('\0'))
+        return send(res, 400, 'text/plain; charset=utf-8', 'Bad address.\n');
+      if (pathname === PREVIEW_PACK_PATH) {
+        try {
+          // Checked as a pack, then served as written: the app puts its own origin in.
+          const pack = await readPackFile(packFile);
+          return send(res, 200, TYPES['.json']!, JSON.stringify(pack));
+        } catch (error) {
+          log(`The pack cannot be served: ${(error as Error).message}`);
+          return send(res, 500, 'text/plain; charset=utf-8', `${(error as Error).message}\n`);
+        }
+      }
+      if (pathname === SERVICE_WORKER_PATH) {
+        return send(res, 200, TYPES['.js']!, SELF_REMOVING_WORKER);
+      }
+      const appPage = pathname === '/' || pathname === '/index.html';
+      const file =
+        (!appPage ? await fileIn(filesDir, pathname) : undefined) ??
+        (await fileIn(buildDir, pathname)) ??
+        // The app's own addresses (a page of its history) open the app.
+        (path.extname(pathname) === '' || appPage ? path.join(buildDir, 'index.html') : undefined);
+      if (!file) return send(res, 404, 'text/plain; charset=utf-8', 'Not found.\n');
+      res.writeHead(200, { 'content-type': contentTypeOf(file), 'cache-control': 'no-cache' });
+      if (req.method === 'HEAD') return res.end();
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+    })().catch((error: unknown) => {
+      log(`Request failed: ${String(error)}`);
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error.\n');
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** What the web build is made from: a change to any of these makes the preview build again. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'content/demo.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/web',
+  '.env',
+  '.env.local',
+];
+
+async function stampOf(entries: readonly string[]): Promise<string> {
+  const hash = createHash('sha256');
+  const visit = async (relative: string): Promise<void> => {
+    const full = path.join(projectRoot, relative);
+    let info;
+    try {
+      info = await stat(full);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      for (const name of (await readdir(full)).sort()) await visit(path.join(relative, name));
+    } else {
+      hash.update(`${relative}\0${info.size}\0${info.mtimeMs}\n`);
+    }
+  };
+  for (const entry of entries) await visit(entry);
+  return hash.digest('hex');
+}
+
+/**
+ * The settings of the preview's build: the preview pack, and none of the settings that would
+ * point it at a Firebase project or an emulator (left blank, so .env files cannot bring them).
+ */
+export function previewBuildEnv(
+  env: Record<string, string | undefined>,
+): Record<string, string | undefined> {
+  const built: Record<string, string | undefined> = { ...env };
+  delete built.RELEASE;
+  delete built.EAS_BUILD_PROFILE;
+  for (const key of Object.keys(built)) {
+    if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete built[key];
+  }
+  for (const name of [
+    'API_KEY',
+    'PROJECT_ID',
+    'APP_ID',
+    'AUTH_DOMAIN',
+    'STORAGE_BUCKET',
+    'MESSAGING_SENDER_ID',
+    'MEASUREMENT_ID',
+  ]) {
+    built[`EXPO_PUBLIC_FIREBASE_${name}`] = '';
+  }
+  built.EXPO_PUBLIC_FIRESTORE_EMULATOR = '';
+  built.EXPO_PUBLIC_PREVIEW_PACK = PREVIEW_PACK_PATH;
+  return built;
+}
+
+const STAMP_FILE = 'preview-stamp.txt';
+
+/** The preview build in `dir`, made (with the web build script) unless it is up to date. */
+export async function ensurePreviewBuild(
+  dir: string,
+  { rebuild = false, log }: { rebuild?: boolean; log: (line: string) => void },
+): Promise<void> {
+  const stamp = await stampOf(BUILD_INPUTS);
+  const web = path.join(dir, 'web');
+  const current = await readFile(path.join(dir, STAMP_FILE), 'utf8').catch(() => '');
+  if (!rebuild && current === stamp && (await isFile(path.join(web, 'index.html')))) {
+    log('Using the preview build made earlier (the app has not changed since).');
+    return;
+  }
+  log('Making the preview web build (about a minute)…');
+  const fresh = path.join(dir, 'web-next');
+  await rm(fresh, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  const status = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(projectRoot, 'scripts', 'web', 'build.mjs'), '--output-dir', fresh, '--clear'],
+      {
+        cwd: projectRoot,
+        env: previewBuildEnv(process.env) as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) log(Buffer.concat(output).toString('utf8'));
+      resolve(code);
+    });
+  });
+  if (status !== 0) throw new PackError(`The preview web build failed (exit status ${status}).`);
+  await rm(web, { recursive: true, force: true });
+  await rename(fresh, web);
+  await writeFile(path.join(dir, STAMP_FILE), stamp);
+}
+
+export async function previewCommand(
+  args: string[],
+  out: CommandOutput,
+  err: CommandOutput,
+): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: {
+        port: { type: 'string', default: '8081' },
+        files: { type: 'string' },
+        rebuild: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    throw new CommandUsageError(`${(error as Error).message}\n\n${previewUsage}`);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return (out.write(`${previewUsage}\n`), 0);
+  if (positionals.length !== 1) {
+    throw new CommandUsageError(`preview takes one PACK file\n\n${previewUsage}`);
+  }
+  const port = Number(values.port);
+  if (!/^\d+$/.test(values.port ?? '') || port > 65535) {
+    throw new CommandUsageError(`--port takes a port number\n\n${previewUsage}`);
+  }
+  const packFile = path.resolve(positionals[0]!);
+  const filesDir = path.resolve(values.files ?? DEFAULT_FILES_DIR);
+  const pack = await readPackFile(packFile);
+  const log = (line: string) => err.write(`${line}\n`);
+  await ensurePreviewBuild(previewBuildDir, { rebuild: Boolean(values.rebuild), log });
+  const server = await servePreview({
+    packFile,
+    buildDir: path.join(previewBuildDir, 'web'),
+    filesDir,
+    port,
+    log,
+  });
+  const origin = server.url.replace(/\/$/, '');
+  out.write(`${formatFindings(checkPack(withOrigin(pack, origin)))}\n`);
+  const shown = path.relative(process.cwd(), packFile);
+  out.write(`Preview of ${shown.startsWith('..') ? packFile : shown}: open ${server.url}\n`);
+  out.write('Ctrl+C stops it.\n');
+  await new Promise<void>((resolve) => {
+    const stop = () => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      resolve();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+  await server.close();
+  return 0;
+}
