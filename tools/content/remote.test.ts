@@ -35,7 +35,7 @@ let store: OpenStore | undefined;
 const open = () => {
   projects += 1;
   store = openStore({ projectId: `demo-tool-${projects}`, emulator: emulator.address });
-  return store.db;
+  return store;
 };
 afterEach(async () => {
   await store?.close();
