@@ -10,10 +10,13 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** The longest text a field (at any depth) may hold, in UTF-8 bytes. */
 export const MAX_TEXT_BYTES = 1_048_487;
 
-/** Firestore refuses a request larger than 10 MiB; batches stay well under it. */
+/** Firestore refuses a request larger than 10 MiB. */
 export const MAX_REQUEST_BYTES = 10 * 1_048_576;
-/** What a batch's writes may add up to (room left for the request's own framing). */
-export const BATCH_BYTES = 9 * 1_048_576;
+/**
+ * What a batch's writes may add up to. The emulator takes no request over 4 MiB (and retries
+ * without end), so batches stay under that too; more batches cost nothing else.
+ */
+export const BATCH_BYTES = 3.5 * 1_048_576;
 
 /** The longest id (of a document or a collection) and field name, in UTF-8 bytes. */
 export const MAX_ID_BYTES = 1_500;

@@ -338,6 +338,8 @@ export interface PreparedPush {
   /** What the app reads now, and as it will be after the push, each as check sees it. */
   live: Pack;
   after: Pack;
+  /** What check finds in the store after the push. */
+  findings: Finding[];
   /** Errors of the store after the push that it does not have now. */
   newErrors: Finding[];
   /** What Firestore will not take: no push, forced or not, writes it. */
@@ -412,6 +414,7 @@ export async function preparePush(
     batches,
     live,
     after,
+    findings: afterFindings,
     newErrors: added.filter((f) => !STORE_LIMIT_CODES.has(f.code)),
     storeLimits: checkPack(pack, check).filter((f) => STORE_LIMIT_CODES.has(f.code)),
   };
