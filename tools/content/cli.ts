@@ -343,6 +343,12 @@ export async function run(
       err.write(`${error.message}\n`);
       return 1;
     }
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof Error && typeof code === 'number') {
+      // An answer of the store (a gRPC status): no stack, it is not the tool's fault.
+      err.write(`The store answered: ${error.message}\n`);
+      return 1;
+    }
     throw error;
   }
 }

@@ -14,7 +14,7 @@ import {
 } from '../../src/store/paths';
 import { checkPack, STORE_LIMIT_CODES, type CheckOptions, type Finding } from './check';
 import { isReadableChapterCollection } from './layout';
-import { BATCH_BYTES, intoBatches, MAX_BATCH_WRITES, writeSize } from './limits';
+import { BATCH_BYTES, idProblem, intoBatches, MAX_BATCH_WRITES, writeSize } from './limits';
 import { documentPath, PackError, type FieldMap, type Pack } from './pack';
 
 export { MAX_BATCH_WRITES };
@@ -54,24 +54,26 @@ export interface OpenStore {
 let opened = 0;
 
 /**
- * Closes the client's connections at once. The client's own terminate() first waits for the
- * requests in flight, which never end on a dead connection.
+ * Closes the client's connections at once: the requests on them fail now, and what the client
+ * would retry fails at once too. (Its own terminate() first waits for the requests in flight,
+ * which on a dead connection never end.)
  */
 function dropConnections(db: Firestore) {
   const pool = (
     db as unknown as {
       _clientPool?: {
-        terminated?: boolean;
         activeClients?: Map<unknown, unknown>;
         clientDestructor?: (client: unknown) => Promise<void>;
       };
     }
   )._clientPool;
   if (!pool?.activeClients || !pool.clientDestructor) return;
-  pool.terminated = true;
-  for (const client of [...pool.activeClients.keys()]) {
-    pool.activeClients.delete(client);
-    pool.clientDestructor(client).catch(() => {});
+  for (const client of pool.activeClients.keys()) {
+    try {
+      pool.clientDestructor(client).catch(() => {});
+    } catch {
+      // already closed
+    }
   }
 }
 
@@ -377,7 +379,12 @@ export async function preparePush(
     check,
   }: PrepareOptions = {},
 ): Promise<PreparedPush> {
-  const current = await readCollections(store, Object.keys(pack));
+  // A collection whose path Firestore does not take holds nothing (the push is refused anyway).
+  const current = await readCollections(
+    store,
+    Object.keys(pack).filter((path) => path.split('/').every((id) => !idProblem(id))),
+  );
+  for (const collection of Object.keys(pack)) current[collection] ??= {};
   const live: Pack = { ...(await readAppState(store)), ...current };
   const plan = planPush(pack, current, { prune });
   const after: Pack = structuredClone(live);
