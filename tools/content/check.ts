@@ -15,7 +15,7 @@ import {
   type DocumentKind,
   type TapTarget,
 } from '../../src/store/documentShapes';
-import { consultFlags, FieldTypeError, readText, textOf } from '../../src/store/fields';
+import { consultFlags, FieldTypeError, readText } from '../../src/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
@@ -61,7 +61,10 @@ export type FindingCode =
   | 'store-id'
   | 'store-field-name'
   | 'store-text-size'
-  | 'store-document-size';
+  | 'store-document-size'
+  | 'picture-heavy'
+  | 'picture-wide'
+  | 'picture-missing';
 
 /** Findings about what Firestore itself refuses to store: no push can write such a pack. */
 export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { checkPack, formatFindings, STORE_LIMIT_CODES, type Finding } from './check';
+import { checkPictures } from './pictures';
 import {
   DEFAULT_ORIGIN,
   formatPack,
@@ -55,7 +56,9 @@ npm run content -- check --project ID | --emulator HOST:PORT [--json]
 
 Checks a content pack (or what is live in a store) against the layout the app reads. Errors are
 what a student would meet as nothing shown, "null", an error text or a dead tap; warnings are
-worth a look. Exit status 1 when there is an error, 0 otherwise.
+worth a look. Exit status 1 when there is an error, 0 otherwise. The carousel's pictures are
+weighed and measured (over 200 KB or 1000 px wide is a warning): those under the origin from the
+files in public/, others over the network; what cannot be reached is skipped.
 
 ${ORIGIN_HELP}
 ${STORE_HELP}
@@ -225,7 +228,12 @@ export async function run(
             pullPack,
           );
         }
-        const findings = checkPack(pack);
+        const findings = [
+          ...checkPack(pack),
+          ...(await checkPictures(pack, {
+            origin: text('origin') ?? (file !== undefined ? DEFAULT_ORIGIN : undefined),
+          })),
+        ];
         print(values.json ? JSON.stringify(findings, null, 2) : formatFindings(findings));
         return errorsIn(findings) > 0 ? 1 : 0;
       }
