@@ -152,6 +152,8 @@ export async function readCollection(
   store: OpenStore,
   collectionPath: string,
 ): Promise<Record<string, FieldMap>> {
+  // Firestore holds nothing at a path it does not take (and refuses to be asked).
+  if (collectionPath.split('/').some((id) => idProblem(id) !== undefined)) return {};
   const snapshot = await store.within(`reading ${collectionPath}`, () =>
     store.db.collection(collectionPath).get(),
   );
@@ -379,12 +381,7 @@ export async function preparePush(
     check,
   }: PrepareOptions = {},
 ): Promise<PreparedPush> {
-  // A collection whose path Firestore does not take holds nothing (the push is refused anyway).
-  const current = await readCollections(
-    store,
-    Object.keys(pack).filter((path) => path.split('/').every((id) => !idProblem(id))),
-  );
-  for (const collection of Object.keys(pack)) current[collection] ??= {};
+  const current = await readCollections(store, Object.keys(pack));
   const live: Pack = { ...(await readAppState(store)), ...current };
   const plan = planPush(pack, current, { prune });
   const after: Pack = structuredClone(live);
