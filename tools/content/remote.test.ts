@@ -249,6 +249,38 @@ describe('a push checked as the store will be after it', () => {
     ]);
   });
 
+  it('checks what is live as a pack is checked: a chapter behind an unreadable path, links, texts', async () => {
+    const db = open();
+    await pushPack(db, {
+      ...livePack(),
+      quizScSubList: {
+        physics: { id: 1, subName: 'Physics', collectionRef: 'chapters/physics/quiz' },
+      },
+      'chapters/physics/quiz': { optics: { id: 1, docsRefID: 'gone' } },
+      updates: {
+        news: {
+          id: 1,
+          name: 'News',
+          body: { en: 'Body' },
+          onClick: true,
+          isWeb: false,
+          isPdf: true,
+          linkToOpen: 'ftp://e.org/n.pdf',
+        },
+      },
+    });
+    const findings = checkPack(await pullPack(db)).map(
+      ({ severity, code, path, field }) => `${severity} ${code} ${path} ${field}`,
+    );
+    expect(findings).toEqual([
+      'warning shown-text updates/news body',
+      'error link-not-fetchable updates/news linkToOpen',
+      'error chapters-unreadable quizScSubList/physics collectionRef',
+      'warning shown-text chapters/physics/quiz/optics chapName',
+      'error quiz-missing chapters/physics/quiz/optics docsRefID',
+    ]);
+  });
+
   it('writes what is named before what names it, and deletes the other way round', async () => {
     const db = open();
     const initial = livePack();
