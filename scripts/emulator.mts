@@ -47,7 +47,7 @@ try {
   const store = openStore({ projectId: emulator.projectId, emulator: emulator.address });
   let count: number;
   try {
-    count = (await pushPack(store.db, pack)).plan.changes.length;
+    count = (await pushPack(store, pack)).plan.changes.length;
   } finally {
     await store.close();
   }

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { PushPage } from '../navigation/routes';
 import { usePushPage } from '../navigation/routes';
+import { actionLinkTarget } from '../store/documentShapes';
 import { consultFlags, readText, type FieldMap } from '../store/fields';
 import { useSendAnalyticsEvent } from './analyticsEvents';
 import { useHomeLaunchURL, useUpdatesLaunchURL } from './launchUrl';
@@ -33,17 +34,26 @@ export function followActionLink(
 ): void {
   if (place === 'carousel') sendAnalyticsEvent(CAROUSEL_CARD_EVENT);
   consultFlags(fields, (flag) => {
-    if (!flag('onClick')) return;
-    if (flag('isWeb')) {
-      if (flag('inApp')) pushPage('WebPageView', { linkToOpen: readText(fields, 'linkToOpen') });
-      else launchURL(fields.linkToOpen);
-      return;
+    const target = actionLinkTarget(flag);
+    switch (target.opens) {
+      case 'web page':
+        pushPage('WebPageView', { linkToOpen: readText(fields, target.linkField) });
+        break;
+      case 'link':
+        launchURL(fields[target.linkField]);
+        break;
+      case 'PDF':
+        pushPage('PdfsViewerPage', {
+          linkToOpen: readText(fields, target.linkField),
+          pdfTitle: '',
+        });
+        break;
+      case 'quiz':
+        pushPage('QuizMainPage', { quizRefId: readText(fields, target.quizField) });
+        break;
+      case 'nothing':
+        break;
     }
-    if (flag('isPdf')) {
-      pushPage('PdfsViewerPage', { linkToOpen: readText(fields, 'linkToOpen'), pdfTitle: '' });
-      return;
-    }
-    if (flag('isQuiz')) pushPage('QuizMainPage', { quizRefId: readText(fields, 'quizRefId') });
   });
 }
 

@@ -6,6 +6,7 @@ import type { ChapterSelectionNotesPageProps } from '../navigation/pageProps';
 import { routeNames, usePushPage } from '../navigation/routes';
 import { notesChapterInitialisationLine, useInterstitialAd } from '../services/useInterstitialAd';
 import { consultFlags, readText, type FieldMap } from '../store';
+import { notesChapterTarget } from '../store/documentShapes';
 import { colors } from '../theme/colors';
 import { ChapterCardList } from './components/chapterCardList';
 import { LiveListBody, useScreenLiveList } from './components/liveListBody';
@@ -31,15 +32,14 @@ export function ChapterSelectionNotesPage({ collectionPath }: ChapterSelectionNo
     const link = readText(chapter, 'link');
     // "isPdf" is tested first, then "inApp"; a flag that is not true or false ends the tap.
     consultFlags(chapter, (flag) => {
-      const isPdf = flag('isPdf');
-      const inApp = flag('inApp');
-      if (isPdf && inApp) {
+      const target = notesChapterTarget(flag);
+      if (target.opens === 'PDF') {
         pushPage(
           'PdfsViewerPage',
           { linkToOpen: link, pdfTitle: chapName },
           routeNames.notesPage(chapName),
         );
-      } else if (inApp) {
+      } else if (target.opens === 'web page') {
         pushPage('WebPageView', { linkToOpen: link }, routeNames.notesPage(chapName));
       } else {
         // A chapter that is not shown in the app is handed to the browser, a PDF as well.

@@ -2,3 +2,4 @@ export * from './fields';
 export * from './hooks';
 export * from './paths';
 export type { ListedDocument } from '../platform/content/types';
+export * from './documentShapes';

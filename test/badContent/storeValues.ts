@@ -4,6 +4,12 @@
 import * as fc from 'fast-check';
 
 import type { FieldMap } from '../../src/platform/content/types';
+import {
+  documentShapes,
+  type DocumentKind,
+  type DocumentShape,
+  type FieldUse,
+} from '../../src/store/documentShapes';
 
 /** A fixed seed and a modest run count, so that `npm test` is repeatable; FC_RUNS / FC_SEED widen it. */
 export function propertyParameters(defaultRuns = 40): fc.Parameters<unknown> {
@@ -86,35 +92,25 @@ export const listed = (document: fc.Arbitrary<FieldMap>, maxLength = 3) =>
     { minLength: 1, maxLength },
   );
 
-const actionLink = {
-  onClick: flag,
-  isWeb: flag,
-  inApp: flag,
-  isPdf: flag,
-  isQuiz: flag,
-  linkToOpen: either(text),
-  quizRefId: either(text),
-};
+/** A generated field for each use the app makes of it; "id" is added by `listed`. */
+const fieldOf = (use: FieldUse): fc.Arbitrary<unknown> => (use === 'flag' ? flag : either(text));
 
-export const subjectDocument = documentOf({ subName: either(text), collectionRef: either(text) });
-export const quizChapterDocument = documentOf({ chapName: either(text), docsRefID: either(text) });
-export const notesChapterDocument = documentOf({
-  chapName: either(text),
-  isPdf: flag,
-  inApp: flag,
-  link: either(text),
-});
-export const carouselCardDocument = documentOf({ imageLink: either(text), ...actionLink });
-export const homeNoticeDocument = documentOf({
-  updateAvailable: flag,
-  textToShow: either(text),
-  link: either(text),
-});
-export const updateNoticeDocument = documentOf({
-  name: either(text),
-  body: either(text),
-  ...actionLink,
-});
+/** A document of the given kind, every field of its shape generated (and each may be absent). */
+const shaped = (kind: DocumentKind) =>
+  documentOf(
+    Object.fromEntries(
+      Object.entries(documentShapes[kind] as DocumentShape)
+        .filter(([, use]) => use !== 'ordering')
+        .map(([field, use]) => [field, fieldOf(use)]),
+    ),
+  );
+
+export const subjectDocument = shaped('subject');
+export const quizChapterDocument = shaped('quizChapter');
+export const notesChapterDocument = shaped('notesChapter');
+export const carouselCardDocument = shaped('carouselCard');
+export const homeNoticeDocument = shaped('homeNotice');
+export const updateNoticeDocument = shaped('updateNotice');
 
 const questionEntry = mostly(
   documentOf({

@@ -201,14 +201,102 @@ const errors: Row[] = [
     [error('chapters-empty', NOTES_SUBJECT, 'collectionRef')],
   ],
   [
-    'a "collectionRef" outside what the rules let the app read',
-    set(QUIZ_SUBJECT, { collectionRef: 'chapters/physics/quiz' }),
-    [error('chapters-unreadable', QUIZ_SUBJECT, 'collectionRef')],
+    'a "collectionRef" outside what the rules let the app read, its chapters still checked',
+    (pack) => {
+      set(QUIZ_SUBJECT, { collectionRef: 'chapters/physics/quiz' })(pack);
+      pack['chapters/physics/quiz'] = { c: { id: 1, chapName: 'C', docsRefID: 'gone' } };
+    },
+    [
+      error('chapters-unreadable', QUIZ_SUBJECT, 'collectionRef'),
+      error('quiz-missing', 'chapters/physics/quiz/c', 'docsRefID'),
+    ],
   ],
   [
     'no "collectionRef" (the collection "null")',
     set(NOTES_SUBJECT, { collectionRef: undefined }),
-    [error('chapters-unreadable', NOTES_SUBJECT, 'collectionRef')],
+    [
+      error('chapters-unreadable', NOTES_SUBJECT, 'collectionRef'),
+      error('chapters-missing', NOTES_SUBJECT, 'collectionRef'),
+    ],
+  ],
+  ...(
+    [
+      [
+        'an empty PDF link',
+        set(CARD, { isQuiz: false, isPdf: true, linkToOpen: '' }),
+        CARD,
+        'linkToOpen',
+      ],
+      [
+        'an ftp: PDF link',
+        set(CARD, { isQuiz: false, isPdf: true, linkToOpen: 'ftp://e.org/a.pdf' }),
+        CARD,
+        'linkToOpen',
+      ],
+      [
+        'a PDF link that is absent ("null")',
+        set(CARD, { isQuiz: false, isPdf: true }),
+        CARD,
+        'linkToOpen',
+      ],
+      [
+        'a web page in the app at a whatsapp: link',
+        set(NEWS, { inApp: true, linkToOpen: 'whatsapp://send?text=hi' }),
+        NEWS,
+        'linkToOpen',
+      ],
+      [
+        'a notes PDF with a pack token left in',
+        set(NOTES_CHAPTER, { link: '{{origin}}/o.pdf' }),
+        NOTES_CHAPTER,
+        'link',
+      ],
+      [
+        'a notes web page in the app without a host',
+        set(NOTES_CHAPTER, { isPdf: false, link: 'https:///o.html' }),
+        NOTES_CHAPTER,
+        'link',
+      ],
+    ] as const
+  ).map(([name, change, path, field]): Row => [
+    name,
+    change,
+    [error('link-not-fetchable', path, field)],
+  ]),
+  [
+    'a document id that Firestore keeps for itself',
+    (pack) => (pack.quizDocs!.__q__ = basePack().quizDocs!.q1!),
+    [error('store-id', 'quizDocs/__q__', '')],
+  ],
+  [
+    'the document id ".."',
+    (pack) => (pack.drafts = { '..': { a: 1 } }),
+    [error('store-id', 'drafts/..', '')],
+  ],
+  [
+    'a document id of 1,501 bytes',
+    (pack) => (pack.drafts = { ['é'.repeat(750) + 'x']: { a: 1 } }),
+    [error('store-id', `drafts/${'é'.repeat(750)}x`, '')],
+  ],
+  [
+    'a collection id of the form __x__',
+    (pack) => (pack['__drafts__'] = { d: { a: 1 } }),
+    [error('store-id', '__drafts__/d', '')],
+  ],
+  [
+    'a nested field name of the form __x__',
+    set(QUIZ, { details: undefined, extra: { __meta__: 1 } }),
+    [error('store-field-name', QUIZ, 'extra.__meta__')],
+  ],
+  [
+    'a document over 1 MiB as Firestore counts it',
+    (pack) => (pack.drafts = { big: { a: 'x'.repeat(600_000), b: 'y'.repeat(500_000) } }),
+    [error('store-document-size', 'drafts/big', '')],
+  ],
+  [
+    'a text longer than one value may be',
+    (pack) => (pack.drafts = { big: { a: ['x'.repeat(1_048_488)] } }),
+    [error('store-text-size', 'drafts/big', 'a[0]')],
   ],
 ];
 
@@ -221,32 +309,51 @@ const warnings: Row[] = [
   [
     'a subject without a name',
     set(NOTES_SUBJECT, { subName: undefined }),
-    [warning('no-icon', NOTES_SUBJECT, 'subName')],
+    [warning('shown-text', NOTES_SUBJECT, 'subName'), warning('no-icon', NOTES_SUBJECT, 'subName')],
   ],
+  ...(
+    [
+      [
+        'a chapter without "chapName"',
+        set(QUIZ_CHAPTER, { chapName: undefined }),
+        QUIZ_CHAPTER,
+        'chapName',
+      ],
+      [
+        'a notes chapter whose "chapName" is null',
+        set(NOTES_CHAPTER, { chapName: null }),
+        NOTES_CHAPTER,
+        'chapName',
+      ],
+      ['an update without "name"', set(NEWS, { name: undefined }), NEWS, 'name'],
+      ['an update whose "body" is a map', set(NEWS, { body: { en: 'Body' } }), NEWS, 'body'],
+      [
+        'a notice whose text is a list',
+        set(NOTICE, { textToShow: ['New', 'notes'] }),
+        NOTICE,
+        'textToShow',
+      ],
+    ] as const
+  ).map(([name, change, path, field]): Row => [name, change, [warning('shown-text', path, field)]]),
   [
     'a picture not over http(s)',
     set(CARD, { imageLink: 'ftp://e.org/c.png' }),
     [warning('not-http', CARD, 'imageLink')],
   ],
   [
-    'a web link without a scheme',
+    'an outside link without a scheme',
     set(NEWS, { linkToOpen: 'e.org/page' }),
-    [warning('not-http', NEWS, 'linkToOpen')],
+    [warning('link-not-openable', NEWS, 'linkToOpen')],
   ],
   [
-    'a PDF link left empty',
-    set(CARD, { isQuiz: false, isPdf: true, linkToOpen: '' }),
-    [warning('not-http', CARD, 'linkToOpen')],
-  ],
-  [
-    'a notes link with a pack token left in',
-    set(NOTES_CHAPTER, { link: '{{origin}}/o.pdf' }),
-    [warning('not-http', NOTES_CHAPTER, 'link')],
+    'a notes link handed to the browser, left empty',
+    set(NOTES_CHAPTER, { inApp: false, link: '' }),
+    [warning('link-not-openable', NOTES_CHAPTER, 'link')],
   ],
   [
     'a notice link to a file',
     set(NOTICE, { link: 'file:///sdcard/n.html' }),
-    [warning('not-http', NOTICE, 'link')],
+    [warning('link-not-openable', NOTICE, 'link')],
   ],
   [
     'two chapters with the same "id"',
@@ -291,6 +398,24 @@ const clean: Row[] = [
   ],
   ['a quiz without "totalQues"', set(QUIZ, { totalQues: undefined }), []],
   ['a number as "chapName"', set(QUIZ_CHAPTER, { chapName: 7 }), []],
+  ['a number as an update\'s "name"', set(NEWS, { name: 2027 }), []],
+  [
+    'a PDF link with a space in its file name (fetched encoded)',
+    set(NOTES_CHAPTER, { link: ' https://e.org/Ray Optics.pdf ' }),
+    [],
+  ],
+  ...(['whatsapp://send?text=hi', 'tg://resolve?domain=x', 'mailto:a@e.org'] as const).map(
+    (linkToOpen): Row => [`an outside link to ${linkToOpen}`, set(NEWS, { linkToOpen }), []],
+  ),
+  [
+    'a document just at 1 MiB as Firestore counts it',
+    // name: "drafts" (7) + "big" (4) + 16; fields: "a" (2) + 600,001, "b" (2) + text; + 32
+    (pack) =>
+      (pack.drafts = {
+        big: { a: 'x'.repeat(600_000), b: 'y'.repeat(1_048_576 - 27 - 600_003 - 2 - 1 - 32) },
+      }),
+    [],
+  ],
   [
     'equal "id"s of different kinds',
     (pack) => {

@@ -7,6 +7,14 @@ import { toFetchAddress } from '../../src/lib/webAddress';
 import { buildQuestion, QuizData } from '../../src/models/questions';
 import { collectionKey } from '../../src/platform/content/paths';
 import { compareValues } from '../../src/platform/content/storeOrder';
+import {
+  actionLinkTarget,
+  fieldsOfUse,
+  homeNoticeTarget,
+  notesChapterTarget,
+  type DocumentKind,
+  type TapTarget,
+} from '../../src/store/documentShapes';
 import { consultFlags, FieldTypeError, readText } from '../../src/store/fields';
 import {
   chapterCollectionPath,
@@ -15,6 +23,14 @@ import {
   quizCollection,
 } from '../../src/store/paths';
 import { chapterCollectionShape, isReadableChapterCollection } from './layout';
+import {
+  documentSize,
+  fieldNameProblems,
+  idProblem,
+  longTexts,
+  MAX_DOCUMENT_BYTES,
+  MAX_TEXT_BYTES,
+} from './limits';
 import { documentPath, type FieldMap, type Pack } from './pack';
 
 export type Severity = 'error' | 'warning';
@@ -37,8 +53,26 @@ export type FindingCode =
   | 'notice-missing'
   | 'no-icon'
   | 'not-http'
+  | 'link-not-fetchable'
+  | 'link-not-openable'
+  | 'shown-text'
   | 'same-id'
-  | 'notice-too-long';
+  | 'notice-too-long'
+  | 'store-id'
+  | 'store-field-name'
+  | 'store-text-size'
+  | 'store-document-size'
+  | 'picture-heavy'
+  | 'picture-wide'
+  | 'picture-missing';
+
+/** Findings about what Firestore itself refuses to store: no push can write such a pack. */
+export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
+  'store-id',
+  'store-field-name',
+  'store-text-size',
+  'store-document-size',
+]);
 
 export interface Finding {
   severity: Severity;
@@ -101,21 +135,11 @@ function consult<T>(
   }
 }
 
+/** Schemes that the phone's opener does not open for an app. */
+const UNOPENABLE_SCHEMES = new Set(['file', 'javascript', 'data', 'content', 'about', 'blob']);
+
 const describeValue = (fields: FieldMap, key: string) =>
   has(fields, key) ? `holds ${JSON.stringify(fields[key]) ?? String(fields[key])}` : 'is absent';
-
-const isHttp = (text: string) => toFetchAddress(text) !== null;
-
-/** What a tap on an action link opens (the order of the tests is the app's). */
-type ActionTarget = 'web page in the app' | 'web page outside' | 'PDF' | 'quiz' | 'nothing';
-
-function followActionLink(flag: (key: string) => boolean): ActionTarget {
-  if (!flag('onClick')) return 'nothing';
-  if (flag('isWeb')) return flag('inApp') ? 'web page in the app' : 'web page outside';
-  if (flag('isPdf')) return 'PDF';
-  if (flag('isQuiz')) return 'quiz';
-  return 'nothing';
-}
 
 export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   const iconNames = options.iconNames ?? subjectIconNames();
@@ -166,16 +190,79 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
       `"${flag}" ${describeValue(fields, flag)}, but must be true or false: ${effect}`,
     );
 
-  const address = (where: string, fields: FieldMap, key: string, what: string) => {
+  /** A picture's address: the app loads it over http(s) only. */
+  const picture = (where: string, fields: FieldMap, key: string) => {
     const text = readText(fields, key);
-    if (isHttp(text)) return;
+    if (toFetchAddress(text) !== null) return;
     report(
       'warning',
       'not-http',
       where,
       key,
-      `${JSON.stringify(text)} is not an http(s) address: the app cannot load ${what}.`,
+      `${JSON.stringify(text)} is not an http(s) address: the app cannot load the picture.`,
     );
+  };
+
+  /** The link a tap opens, by the app's own rule for where it opens. */
+  const link = (
+    where: string,
+    fields: FieldMap,
+    target: Extract<TapTarget, { linkField: string }>,
+  ) => {
+    const key = target.linkField;
+    const text = readText(fields, key);
+    if (target.inside) {
+      if (toFetchAddress(text) !== null) return;
+      report(
+        'error',
+        'link-not-fetchable',
+        where,
+        key,
+        `${JSON.stringify(text)} is not an http(s) address the app opens inside: the ${target.opens === 'PDF' ? 'PDF viewer' : 'web page screen'} shows an error.`,
+      );
+      return;
+    }
+    const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+    if (scheme !== undefined && !UNOPENABLE_SCHEMES.has(scheme)) return;
+    report(
+      'warning',
+      'link-not-openable',
+      where,
+      key,
+      scheme === undefined
+        ? `${JSON.stringify(text)} has no scheme (such as https:): the phone has nothing to open it with.`
+        : `${JSON.stringify(text)} is a ${scheme}: link, which the phone does not open from an app.`,
+    );
+  };
+
+  /** What a tap leads to: its link, or the quiz it names. */
+  const tapTarget = (where: string, fields: FieldMap, target: TapTarget) => {
+    if (target.opens === 'quiz') quizLink(where, fields, target.quizField);
+    else if (target.opens !== 'nothing') link(where, fields, target);
+  };
+
+  /** The texts a screen shows: an absent, null, map or list value shows as its text form. */
+  const shownTexts = (where: string, fields: FieldMap, kind: DocumentKind) => {
+    for (const key of fieldsOfUse(kind, 'shown text')) {
+      const value = fields[key];
+      const odd =
+        !has(fields, key) || value === null || (typeof value === 'object' && value !== null);
+      if (!odd) continue;
+      const held = !has(fields, key)
+        ? 'is absent'
+        : value === null
+          ? 'is null'
+          : Array.isArray(value)
+            ? 'holds a list'
+            : 'holds a map';
+      report(
+        'warning',
+        'shown-text',
+        where,
+        key,
+        `${held}: the screen shows ${JSON.stringify(readText(fields, key))}.`,
+      );
+    }
   };
 
   const quizLink = (where: string, fields: FieldMap, key: string) => {
@@ -190,22 +277,23 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
     );
   };
 
-  const actionLinks = (collectionPath: string, picture?: string) => {
+  const actionLinks = (collectionPath: string, kind: 'carouselCard' | 'updateNotice') => {
     for (const [id, fields] of listed(collectionPath)) {
+      if (!has(fields, 'id')) continue;
       const where = documentPath(collectionPath, id);
-      if (picture) address(where, fields, picture, 'the picture');
-      const tap = consult(fields, followActionLink);
+      for (const key of fieldsOfUse(kind, 'picture')) picture(where, fields, key);
+      shownTexts(where, fields, kind);
+      const tap = consult(fields, actionLinkTarget);
       if (!tap.done) {
         flagFinding(where, fields, tap.flag, 'a tap opens nothing.');
         continue;
       }
-      if (tap.value === 'quiz') quizLink(where, fields, 'quizRefId');
-      else if (tap.value !== 'nothing') address(where, fields, 'linkToOpen', `the ${tap.value}`);
+      tapTarget(where, fields, tap.value);
     }
   };
 
-  actionLinks(listedCollections.carouselCards, 'imageLink');
-  actionLinks(listedCollections.updates);
+  actionLinks(listedCollections.carouselCards, 'carouselCard');
+  actionLinks(listedCollections.updates, 'updateNotice');
 
   // The home notice.
   const notice = pack[homeNoticeDocument.collectionPath]?.[homeNoticeDocument.documentId];
@@ -223,7 +311,8 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
     if (!shown.done) {
       flagFinding(noticePath, notice, 'updateAvailable', 'the home screen shows no notice.');
     } else if (shown.value) {
-      address(noticePath, notice, 'link', 'the page the notice opens');
+      tapTarget(noticePath, notice, homeNoticeTarget);
+      shownTexts(noticePath, notice, 'homeNotice');
       const text = readText(notice, 'textToShow');
       if (text.length > NOTICE_LINE_CHARACTERS || text.includes('\n')) {
         report(
@@ -241,7 +330,9 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   const checkedChapters = new Set<string>();
   const subjects = (collectionPath: string, chapters: (collection: string) => void) => {
     for (const [id, subject] of listed(collectionPath)) {
+      if (!has(subject, 'id')) continue;
       const where = documentPath(collectionPath, id);
+      shownTexts(where, subject, 'subject');
       const name = readText(subject, 'subName');
       if (!iconNames.has(name)) {
         report(
@@ -267,6 +358,7 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
         continue;
       }
       if (!isReadableChapterCollection(collection)) {
+        // Reported, and its chapters still checked: moved inside the rules, they must work.
         report(
           'error',
           'chapters-unreadable',
@@ -274,7 +366,6 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
           'collectionRef',
           `${collection} is outside what the security rules let the app read (${chapterCollectionShape}): the chapter list shows an error.`,
         );
-        continue;
       }
       const documents = pack[collection];
       if (!documents || Object.keys(documents).length === 0) {
@@ -296,25 +387,78 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
 
   subjects(listedCollections.quizSubjects, (collection) => {
     for (const [id, chapter] of listed(collection)) {
-      quizLink(documentPath(collection, id), chapter, 'docsRefID');
+      if (!has(chapter, 'id')) continue;
+      const where = documentPath(collection, id);
+      shownTexts(where, chapter, 'quizChapter');
+      for (const key of fieldsOfUse('quizChapter', 'quiz id')) quizLink(where, chapter, key);
     }
   });
   subjects(listedCollections.notesSubjects, (collection) => {
     for (const [id, chapter] of listed(collection)) {
+      if (!has(chapter, 'id')) continue;
       const where = documentPath(collection, id);
-      // A tap tests "isPdf", then "inApp": each must be a flag.
-      for (const flag of ['isPdf', 'inApp']) {
+      shownTexts(where, chapter, 'notesChapter');
+      // A tap consults both flags: each must be one.
+      for (const flag of fieldsOfUse('notesChapter', 'flag')) {
         if (!consult(chapter, (read) => read(flag)).done) {
           flagFinding(where, chapter, flag, 'a tap on the chapter opens nothing.');
         }
       }
-      address(where, chapter, 'link', 'the notes');
+      const tap = consult(chapter, notesChapterTarget);
+      if (tap.done) tapTarget(where, chapter, tap.value);
     }
   });
 
   // Every quiz, as the quiz screen reads it.
   for (const [id, fields] of Object.entries(quizzes)) {
     checkQuiz(documentPath(quizCollection, id), fields, report);
+  }
+
+  // What Firestore itself takes, for every document of the pack.
+  for (const [collectionPath, documents] of Object.entries(pack)) {
+    const segments = collectionPath.split('/');
+    const badSegment = segments
+      .map((segment) => [segment, idProblem(segment)] as const)
+      .find(([, problem]) => problem !== undefined);
+    for (const [id, fields] of Object.entries(documents)) {
+      const where = documentPath(collectionPath, id);
+      const refused = 'Firestore refuses to store the document.';
+      if (badSegment) {
+        report(
+          'error',
+          'store-id',
+          where,
+          '',
+          `the id ${JSON.stringify(badSegment[0].slice(0, 40))} in its path ${badSegment[1]}: ${refused}`,
+        );
+      }
+      const idFault = idProblem(id);
+      if (idFault) {
+        report('error', 'store-id', where, '', `the document id ${idFault}: ${refused}`);
+      }
+      for (const [field, problem] of fieldNameProblems(fields)) {
+        report('error', 'store-field-name', where, field, `the field name ${problem}: ${refused}`);
+      }
+      for (const [field, bytes] of longTexts(fields)) {
+        report(
+          'error',
+          'store-text-size',
+          where,
+          field,
+          `holds a text of ${bytes} bytes, more than the ${MAX_TEXT_BYTES} Firestore takes in one value: ${refused}`,
+        );
+      }
+      const size = documentSize(where, fields);
+      if (size > MAX_DOCUMENT_BYTES) {
+        report(
+          'error',
+          'store-document-size',
+          where,
+          '',
+          `is ${size} bytes as Firestore counts it, more than its ${MAX_DOCUMENT_BYTES} (1 MiB): ${refused}`,
+        );
+      }
+    }
   }
   return findings;
 }

@@ -2,8 +2,9 @@
 import { writeFile } from 'node:fs/promises';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { checkPack, formatFindings, type Finding } from './check';
+import { checkPack, formatFindings, STORE_LIMIT_CODES, type Finding } from './check';
 import { CommandUsageError, exportCommand, importCommand } from './csvCommands';
+import { checkPictures } from './pictures';
 import {
   DEFAULT_ORIGIN,
   formatPack,
@@ -15,14 +16,17 @@ import {
 } from './pack';
 import {
   DEFAULT_EMULATOR_PROJECT,
+  DEFAULT_TIMEOUT_MS,
+  DeadlineError,
   formatPlan,
   openStore,
-  planPush,
+  preparePush,
   progressOn,
   pullPack,
-  pushPack,
   PushError,
-  readCollections,
+  writePush,
+  type OpenStore,
+  type PreparedPush,
   type Target,
 } from './remote';
 import { previewCommand } from './preview';
@@ -35,6 +39,7 @@ class UsageError extends Error {}
 const storeOptions = {
   project: { type: 'string' },
   emulator: { type: 'string' },
+  timeout: { type: 'string' },
 } satisfies Options;
 const originOption = { origin: { type: 'string' } } satisfies Options;
 const help = { help: { type: 'boolean', short: 'h' } } satisfies Options;
@@ -42,7 +47,9 @@ const help = { help: { type: 'boolean', short: 'h' } } satisfies Options;
 const STORE_HELP = `  --project ID        the Firebase project (Google application default credentials:
                       gcloud auth application-default login, or GOOGLE_APPLICATION_CREDENTIALS)
   --emulator HOST:PORT  a Firestore emulator instead (no credentials; project ${DEFAULT_EMULATOR_PROJECT}
-                      unless --project is given)`;
+                      unless --project is given)
+  --timeout SECONDS   how long one read or write of the store may take (default ${DEFAULT_TIMEOUT_MS / 1000});
+                      past it the tool stops with exit status 1`;
 const ORIGIN_HELP = `  --origin URL        what "{{origin}}" in the pack's texts stands for (default ${DEFAULT_ORIGIN})`;
 
 const usage: Record<string, string> = {
@@ -51,7 +58,9 @@ npm run content -- check --project ID | --emulator HOST:PORT [--json]
 
 Checks a content pack (or what is live in a store) against the layout the app reads. Errors are
 what a student would meet as nothing shown, "null", an error text or a dead tap; warnings are
-worth a look. Exit status 1 when there is an error, 0 otherwise.
+worth a look. Exit status 1 when there is an error, 0 otherwise. The carousel's pictures are
+weighed and measured (over 200 KB or 1000 px wide is a warning): those under the origin from the
+files in public/, others over the network; what cannot be reached is skipped.
 
 ${ORIGIN_HELP}
 ${STORE_HELP}
@@ -59,22 +68,27 @@ ${STORE_HELP}
   diff: `npm run content -- diff PACK --project ID | --emulator HOST:PORT [--origin URL] [--prune]
 
 Shows, document by document, what a push of the pack would add (+), change (~, with the fields)
-and, with --prune, delete (-).
+and, with --prune, delete (-), and the errors for which push would refuse it.
 
 ${ORIGIN_HELP}
 ${STORE_HELP}
   --prune             count the documents of the pack's collections that the pack lacks as deletions`,
   push: `npm run content -- push PACK --project ID | --emulator HOST:PORT [--origin URL] [--prune] [--dry-run] [--force]
 
-Writes the pack into the store, in batches of at most 500 writes. Each document of the pack
-replaces the stored one as a whole; documents already as in the pack are not written again, so a
-push that failed part-way is completed by running it again. A pack that fails "check" is refused.
+Writes the pack into the store, in batches of at most 500 writes (and under Firestore's request
+size). Each document of the pack replaces the stored one as a whole; documents already as in the
+pack are not written again, so a push that failed part-way is completed by running it again.
+
+Before the first write the store is checked as it will be after the push (what is live, plus the
+pack, minus what --prune deletes): errors it does not have now refuse the push. A pack that
+Firestore would not take (ids, field names, texts or documents over its limits) is always refused.
+Quizzes are written before what names them; with --prune, what names a quiz is deleted first.
 
 ${ORIGIN_HELP}
 ${STORE_HELP}
   --prune             also delete the documents of the pack's collections that the pack lacks
   --dry-run           show what would be written, write nothing
-  --force             push even a pack that fails "check"`,
+  --force             push even when the store after it has new errors`,
   pull: `npm run content -- pull --project ID | --emulator HOST:PORT [--out FILE] [--origin URL]
 
 Reads every collection the app reads (the lists, the home notice, the quizzes and the chapter
@@ -125,6 +139,17 @@ function parse(command: string, args: string[], options: Options): Parsed {
   }
 }
 
+function timeoutOf(text: string | undefined, command: string): number {
+  if (text === undefined) return DEFAULT_TIMEOUT_MS;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new UsageError(
+      `--timeout takes a number of seconds, not ${JSON.stringify(text)}\n\n${usage[command]}`,
+    );
+  }
+  return seconds * 1000;
+}
+
 function targetOf(values: { project?: string; emulator?: string }, command: string): Target {
   if (values.emulator !== undefined) {
     return { projectId: values.project ?? DEFAULT_EMULATOR_PROJECT, emulator: values.emulator };
@@ -144,14 +169,26 @@ function onePack(positionals: string[], command: string, optional = false): stri
 
 async function withStore<T>(
   target: Target,
-  work: (db: ReturnType<typeof openStore>['db']) => Promise<T>,
+  timeoutMs: number,
+  work: (store: OpenStore) => Promise<T>,
 ) {
-  const store = openStore(target);
+  const store = openStore(target, { timeoutMs });
   try {
-    return await work(store.db);
+    return await work(store);
   } finally {
     await store.close();
   }
+}
+
+/** Why a push is refused, or undefined when it may go ahead. */
+function refusal(prepared: PreparedPush, force: boolean): string | undefined {
+  if (prepared.storeLimits.length > 0) {
+    return `${formatFindings(prepared.storeLimits)}\nFirestore does not take this pack: nothing pushed (--force cannot change that).`;
+  }
+  if (prepared.newErrors.length > 0 && !force) {
+    return `${formatFindings(prepared.newErrors)}\nAfter this push the store would have these errors, which it does not have now: nothing pushed (--force pushes it anyway).`;
+  }
+  return undefined;
 }
 
 const loadPack = async (file: string, origin: string | undefined): Promise<Pack> =>
@@ -192,10 +229,16 @@ export async function run(
         } else {
           pack = await withStore(
             targetOf({ project: text('project'), emulator: text('emulator') }, command),
+            timeoutOf(text('timeout'), command),
             pullPack,
           );
         }
-        const findings = checkPack(pack);
+        const findings = [
+          ...checkPack(pack),
+          ...(await checkPictures(pack, {
+            origin: text('origin') ?? (file !== undefined ? DEFAULT_ORIGIN : undefined),
+          })),
+        ];
         print(values.json ? JSON.stringify(findings, null, 2) : formatFindings(findings));
         return errorsIn(findings) > 0 ? 1 : 0;
       }
@@ -210,10 +253,12 @@ export async function run(
         const target = targetOf({ project: text('project'), emulator: text('emulator') }, command);
         const pack = await loadPack(file, text('origin'));
         const prune = Boolean(values.prune);
-        const plan = await withStore(target, async (db) =>
-          planPush(pack, await readCollections(db, Object.keys(pack)), { prune }),
+        const prepared = await withStore(target, timeoutOf(text('timeout'), command), (store) =>
+          preparePush(store, pack, { prune }),
         );
-        print(formatPlan(plan, { prune }));
+        print(formatPlan(prepared.plan, { prune }));
+        const refused = refusal(prepared, false);
+        if (refused) print(refused.replace(/: nothing pushed/, ': push refuses it'));
         return 0;
       }
       case 'push': {
@@ -228,18 +273,32 @@ export async function run(
         const file = onePack(positionals, command)!;
         const target = targetOf({ project: text('project'), emulator: text('emulator') }, command);
         const pack = await loadPack(file, text('origin'));
-        const findings = checkPack(pack);
-        if (errorsIn(findings) > 0 && !values.force) {
+        // What Firestore will not take is refused before the store is even reached.
+        const limits = checkPack(pack).filter((f) => STORE_LIMIT_CODES.has(f.code));
+        if (limits.length > 0) {
           err.write(
-            `${formatFindings(findings)}\n${file} fails check: nothing pushed (--force pushes it anyway).\n`,
+            `${formatFindings(limits)}\nFirestore does not take this pack: nothing pushed (--force cannot change that).\n`,
           );
           return 1;
         }
         const prune = Boolean(values.prune);
         const dryRun = Boolean(values['dry-run']);
-        const { plan, batches } = await withStore(target, (db) =>
-          pushPack(db, pack, { prune, dryRun, progress: progressOn(err) }),
+        const outcome = await withStore(
+          target,
+          timeoutOf(text('timeout'), command),
+          async (store) => {
+            const prepared = await preparePush(store, pack, { prune });
+            const refused = refusal(prepared, Boolean(values.force));
+            if (refused) return { refused };
+            if (!dryRun) await writePush(store, prepared, { progress: progressOn(err) });
+            return { plan: prepared.plan, batches: prepared.batches.length };
+          },
         );
+        if ('refused' in outcome) {
+          err.write(`${outcome.refused}\n`);
+          return 1;
+        }
+        const { plan, batches } = outcome;
         print(formatPlan(plan, { prune }));
         print(
           dryRun
@@ -258,6 +317,7 @@ export async function run(
         if (positionals.length > 0) throw new UsageError(`pull takes no PACK\n\n${usage.pull}`);
         let pack = await withStore(
           targetOf({ project: text('project'), emulator: text('emulator') }, command),
+          timeoutOf(text('timeout'), command),
           pullPack,
         );
         if (values.origin !== undefined) pack = withOriginToken(pack, text('origin')!);
@@ -294,8 +354,18 @@ export async function run(
       err.write(`${error.message}\n`);
       return 2;
     }
-    if (error instanceof PackError || error instanceof PushError) {
+    if (
+      error instanceof PackError ||
+      error instanceof PushError ||
+      error instanceof DeadlineError
+    ) {
       err.write(`${error.message}\n`);
+      return 1;
+    }
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof Error && typeof code === 'number') {
+      // An answer of the store (a gRPC status): no stack, it is not the tool's fault.
+      err.write(`The store answered: ${error.message}\n`);
       return 1;
     }
     throw error;
@@ -303,13 +373,12 @@ export async function run(
 }
 
 if (require.main === module) {
+  // Exits explicitly: a connection that was dropped must not keep the process alive.
   run(process.argv.slice(2)).then(
-    (status) => {
-      process.exitCode = status;
-    },
+    (status) => process.exit(status),
     (error: unknown) => {
       console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-      process.exitCode = 1;
+      process.exit(1);
     },
   );
 }

@@ -5,14 +5,20 @@ import {
   type RunningEmulator,
 } from '../../test/emulator/firestoreEmulator.mjs';
 import { formatPack, toPack, withOrigin, withOriginToken, type Pack } from './pack';
+import { checkPack, type Finding } from './check';
+import { BATCH_BYTES, writeSize } from './limits';
 import {
   formatPlan,
+  newErrors,
   openStore,
   planPush,
+  preparePush,
   progressOn,
   pullPack,
   pushPack,
+  PushError,
   readCollections,
+  writePush,
   type OpenStore,
 } from './remote';
 
@@ -35,7 +41,7 @@ let store: OpenStore | undefined;
 const open = () => {
   projects += 1;
   store = openStore({ projectId: `demo-tool-${projects}`, emulator: emulator.address });
-  return store.db;
+  return store;
 };
 afterEach(async () => {
   await store?.close();
@@ -130,30 +136,210 @@ describe('the content tool on the emulator', () => {
     });
   });
 
-  it('completes a push interrupted after its first batch when it is run again', async () => {
+  it('completes a push stopped before its second batch when it is run again', async () => {
     const db = open();
     const pack = withOrigin(demoPack, ORIGIN);
     const batches = Math.ceil(demoDocuments / 20);
     const lines: string[] = [];
     const progress = progressOn({ write: (text: string) => lines.push(text), isTTY: false });
-    await expect(
-      pushPack(db, pack, {
-        batchSize: 20,
-        progress,
-        beforeBatch: (batch) => {
-          if (batch === 2) throw new Error('connection lost');
-        },
-      }),
-    ).rejects.toThrow(
-      `Batch 2 of ${batches} failed: connection lost\nBatches 1 to 1 of ${batches} were written (20 of ${demoDocuments} writes); the same push run again writes the rest.`,
+    const failure = pushPack(db, pack, {
+      batchSize: 20,
+      progress,
+      beforeBatch: (batch) => {
+        if (batch === 2) throw new Error('connection lost');
+      },
+    });
+    await expect(failure).rejects.toThrow(
+      new RegExp(
+        `^Batch 2 of ${batches} failed: connection lost\nWritten \\(batches 1 to 1, 20 of ${demoDocuments} writes\\):\n(  \\+ [^\n]+\n){20}Not written: batch 2 \\(20 writes\\), never sent\.\nNot written: batches 3 to ${batches}\.\nRun the same push again`,
+      ),
     );
+    const error = (await failure.catch((e: unknown) => e)) as PushError;
+    expect(error.written).toHaveLength(20);
+    expect(error.unknown).toEqual([]);
     expect(lines).toEqual([`batch 1/${batches} written (20/${demoDocuments} writes)\n`]);
-    expect(countOf(await readCollections(db, Object.keys(pack)))).toBe(20);
+    const stored = await readCollections(db, Object.keys(pack));
+    expect(countOf(stored)).toBe(20);
+    expect(error.written.every((where) => where in flatten(stored))).toBe(true);
 
     const rest = await pushPack(db, pack, { batchSize: 20 });
     expect(rest.plan.changes).toHaveLength(demoDocuments - 20);
     expect(rest.plan.unchanged).toBe(20);
     expect(withOriginToken(await pullPack(db), ORIGIN)).toEqual(demoPack);
+  });
+});
+
+const answers = ['a', 'b', 'c', 'd'];
+const quiz = { id: 1, totalQues: 1, questions: [{ question: 'Q', answers, correct_answer: 1 }] };
+const quizAction = { onClick: true, isWeb: false, isPdf: false, isQuiz: true };
+const CHAPTERS = 'subjects/physics/quizChapters';
+
+/** A small store without errors: the quiz q1 is named by a chapter, a carousel card and an update. */
+const livePack = (): Pack => ({
+  zTempNotes: { updateVer1homePage: { updateAvailable: false } },
+  quizScSubList: { physics: { id: 1, subName: 'Physics', collectionRef: CHAPTERS } },
+  [CHAPTERS]: { optics: { id: 1, chapName: 'Optics', docsRefID: 'q1' } },
+  carouselCardData: {
+    card: { id: 1, imageLink: 'https://e.org/c.png', ...quizAction, quizRefId: 'q1' },
+  },
+  updates: { news: { id: 1, name: 'News', body: 'Body', ...quizAction, quizRefId: 'q1' } },
+  quizDocs: { q1: quiz, q2: quiz },
+});
+
+const flatten = (pack: Pack) =>
+  Object.fromEntries(
+    Object.entries(pack).flatMap(([collection, documents]) =>
+      Object.entries(documents).map(([id, fields]) => [`${collection}/${id}`, fields]),
+    ),
+  );
+const keyOf = ({ code, path, field }: Finding) => ({ code, path, field });
+
+describe('a push checked as the store will be after it', () => {
+  it('finds the errors a push brings, each at the document that causes it, and no others', async () => {
+    const db = open();
+    await pushPack(db, {
+      ...livePack(),
+      // Errors the live store already has are not the push's: a broken quiz, and a subject that
+      // names an unreadable path.
+      quizDocs: { ...livePack().quizDocs, broken: { ...quiz, totalQues: '1' } },
+      notesScSubList: { bio: { id: 1, subName: 'Biology', collectionRef: 'notes/bio/chapters' } },
+      // A chapter collection no live subject names.
+      'subjects/maths/quizChapters': { algebra: { id: 1, chapName: 'Algebra', docsRefID: 'qx' } },
+    });
+
+    // --prune of a quizDocs without q1, still named by the chapter, the card and the update.
+    const pruned = await preparePush(db, { quizDocs: { q2: quiz } }, { prune: true });
+    expect(pruned.newErrors.map(keyOf)).toEqual([
+      { code: 'quiz-missing', path: 'carouselCardData/card', field: 'quizRefId' },
+      { code: 'quiz-missing', path: 'updates/news', field: 'quizRefId' },
+      { code: 'quiz-missing', path: `${CHAPTERS}/optics`, field: 'docsRefID' },
+    ]);
+    expect(pruned.plan.changes.map(({ kind, id }) => `${kind} ${id}`)).toEqual([
+      'delete broken',
+      'delete q1',
+    ]);
+    // Without --prune nothing is lost.
+    expect((await preparePush(db, { quizDocs: { q2: quiz } })).newErrors).toEqual([]);
+
+    // A subject of the pack that names a chapter collection only the store has: it is read.
+    const subject = { id: 2, subName: 'Maths', collectionRef: 'subjects/maths/quizChapters' };
+    const maths = await preparePush(db, {
+      quizScSubList: { ...livePack().quizScSubList, maths: subject },
+    });
+    expect(maths.newErrors.map(keyOf)).toEqual([
+      { code: 'quiz-missing', path: 'subjects/maths/quizChapters/algebra', field: 'docsRefID' },
+    ]);
+    expect(maths.live['subjects/maths/quizChapters']).toEqual({
+      algebra: { id: 1, chapName: 'Algebra', docsRefID: 'qx' },
+    });
+
+    // What the pack mends is no error after it.
+    const mended = await preparePush(db, {
+      quizDocs: { ...livePack().quizDocs, broken: quiz, qx: quiz },
+      quizScSubList: { ...livePack().quizScSubList, maths: subject },
+    });
+    expect(mended.newErrors).toEqual([]);
+    expect(mended.findings.filter((f) => f.severity === 'error').map(keyOf)).toEqual([
+      {
+        code: 'chapters-unreadable',
+        path: 'notesScSubList/bio',
+        field: 'collectionRef',
+      },
+      { code: 'chapters-missing', path: 'notesScSubList/bio', field: 'collectionRef' },
+    ]);
+  });
+
+  it('checks what is live as a pack is checked: a chapter behind an unreadable path, links, texts', async () => {
+    const db = open();
+    await pushPack(db, {
+      ...livePack(),
+      quizScSubList: {
+        physics: { id: 1, subName: 'Physics', collectionRef: 'chapters/physics/quiz' },
+      },
+      'chapters/physics/quiz': { optics: { id: 1, docsRefID: 'gone' } },
+      updates: {
+        news: {
+          id: 1,
+          name: 'News',
+          body: { en: 'Body' },
+          onClick: true,
+          isWeb: false,
+          isPdf: true,
+          linkToOpen: 'ftp://e.org/n.pdf',
+        },
+      },
+    });
+    const findings = checkPack(await pullPack(db)).map(
+      ({ severity, code, path, field }) => `${severity} ${code} ${path} ${field}`,
+    );
+    expect(findings).toEqual([
+      'warning shown-text updates/news body',
+      'error link-not-fetchable updates/news linkToOpen',
+      'error chapters-unreadable quizScSubList/physics collectionRef',
+      'warning shown-text chapters/physics/quiz/optics chapName',
+      'error quiz-missing chapters/physics/quiz/optics docsRefID',
+    ]);
+  });
+
+  it('writes what is named before what names it, and deletes the other way round', async () => {
+    const db = open();
+    const initial = livePack();
+    await pushPack(db, initial);
+    const before = checkPack(await pullPack(db));
+    const NEW_CHAPTERS = 'subjects/physics-2027/quizChapters';
+    // In the pack, every referrer comes before what it names.
+    const pack: Pack = {
+      carouselCardData: {},
+      updates: { news: { ...initial.updates!.news!, quizRefId: 'q3' } },
+      quizScSubList: { physics: { id: 1, subName: 'Physics', collectionRef: NEW_CHAPTERS } },
+      [CHAPTERS]: {},
+      [NEW_CHAPTERS]: { optics: { id: 1, chapName: 'Optics', docsRefID: 'q3' } },
+      quizDocs: { q2: quiz, q3: quiz },
+    };
+    const prepared = await preparePush(db, pack, { prune: true, batchSize: 1 });
+    expect(prepared.newErrors).toEqual([]);
+    expect(prepared.batches.map(([c]) => `${c!.kind} ${c!.collection}/${c!.id}`)).toEqual([
+      'add quizDocs/q3',
+      `add ${NEW_CHAPTERS}/optics`,
+      'change updates/news',
+      'change quizScSubList/physics',
+      'delete carouselCardData/card',
+      `delete ${CHAPTERS}/optics`,
+      'delete quizDocs/q1',
+    ]);
+    // Between any two batches the store has no error it did not have before.
+    const between: Finding[][] = [];
+    await writePush(db, prepared, {
+      beforeBatch: async () => {
+        between.push(newErrors(before, checkPack(await pullPack(db))));
+      },
+    });
+    between.push(newErrors(before, checkPack(await pullPack(db))));
+    expect(between).toEqual(Array.from({ length: 8 }, () => []));
+  });
+
+  it('splits batches at 500 writes and under the request size, and refuses nothing Firestore takes', async () => {
+    const db = open();
+    const small = Object.fromEntries(Array.from({ length: 1_001 }, (_, i) => [`d${i}`, { n: i }]));
+    expect((await preparePush(db, { drafts: small })).batches.map((b) => b.length)).toEqual([
+      500, 500, 1,
+    ]);
+    // Six documents of 0.9 MiB: more than one request takes (on the emulator: 4 MiB).
+    const big = Object.fromEntries(
+      Array.from({ length: 6 }, (_, i) => [
+        `big${i}`,
+        { text: String.fromCharCode(97 + i).repeat(900_000) },
+      ]),
+    );
+    const prepared = await preparePush(db, { drafts: big });
+    expect(prepared.storeLimits).toEqual([]);
+    expect(prepared.batches.length).toBeGreaterThan(1);
+    for (const batch of prepared.batches) {
+      const bytes = batch.reduce((n, c) => n + writeSize(`${c.collection}/${c.id}`, c.data), 0);
+      expect(bytes).toBeLessThanOrEqual(BATCH_BYTES);
+    }
+    await writePush(db, prepared);
+    expect(await readCollections(db, ['drafts'])).toEqual({ drafts: big });
   });
 });
 

@@ -51,7 +51,7 @@ beforeAll(async () => {
   await emulator.setRules(rules);
   // The maker's writes (firebase-admin) are not bound by the rules.
   const maker = openStore({ projectId: PROJECT, emulator: emulator.address });
-  await pushPack(maker.db, {
+  await pushPack(maker, {
     ...pack,
     drafts: { d: { id: 1 } },
     subjects: { physics: { id: 1 } },

@@ -1,0 +1,159 @@
+// What Firestore takes: ids, document size (as Firestore counts it for its 1 MiB limit) and the
+// size of a write request, so that a push is refused before its first write rather than half-way.
+
+/** The most writes Firestore takes in one batch. */
+export const MAX_BATCH_WRITES = 500;
+
+/** The largest document Firestore stores, as it counts a document's size. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/** The longest text a field (at any depth) may hold, in UTF-8 bytes. */
+export const MAX_TEXT_BYTES = 1_048_487;
+
+/** Firestore refuses a request larger than 10 MiB. */
+export const MAX_REQUEST_BYTES = 10 * 1_048_576;
+/**
+ * What a batch's writes may add up to. The emulator takes no request over 4 MiB (and retries
+ * without end), so batches stay under that too; more batches cost nothing else.
+ */
+export const BATCH_BYTES = 3.5 * 1_048_576;
+
+/** The longest id (of a document or a collection) and field name, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1_500;
+
+const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** Why Firestore will not take `id` as a document or collection id, or undefined when it will. */
+export function idProblem(id: string): string | undefined {
+  if (id === '') return 'is empty';
+  if (id === '.' || id === '..') return `is ${JSON.stringify(id)}, which Firestore does not take`;
+  if (id.includes('/')) return 'holds "/"';
+  if (/^__.*__$/s.test(id)) return 'has the form __…__, which Firestore keeps for itself';
+  if (utf8(id) > MAX_ID_BYTES) return `is ${utf8(id)} bytes long, more than ${MAX_ID_BYTES}`;
+  return undefined;
+}
+
+/** Why Firestore will not take `name` as a field name (at any depth), or undefined. */
+export function fieldNameProblem(name: string): string | undefined {
+  if (/^__.*__$/s.test(name)) return 'has the form __…__, which Firestore keeps for itself';
+  if (utf8(name) > MAX_ID_BYTES) return `is ${utf8(name)} bytes long, more than ${MAX_ID_BYTES}`;
+  return undefined;
+}
+
+/** Every field name of a document, nested ones as "a.b", with why Firestore refuses it. */
+export function fieldNameProblems(fields: Record<string, unknown>): [string, string][] {
+  const found: [string, string][] = [];
+  const walk = (value: unknown, at: string) => {
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => walk(item, `${at}[${i}]`));
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        const where = at === '' ? key : `${at}.${key}`;
+        const problem = fieldNameProblem(key);
+        if (problem) found.push([where, problem]);
+        walk(item, where);
+      }
+    }
+  };
+  walk(fields, '');
+  return found;
+}
+
+/** Every text of a document longer than Firestore takes, by field ("a.b", "list[2]"). */
+export function longTexts(fields: Record<string, unknown>): [string, number][] {
+  const found: [string, number][] = [];
+  const walk = (value: unknown, at: string) => {
+    if (typeof value === 'string') {
+      if (utf8(value) > MAX_TEXT_BYTES) found.push([at, utf8(value)]);
+    } else if (Array.isArray(value)) {
+      value.forEach((item, i) => walk(item, `${at}[${i}]`));
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) walk(item, at === '' ? key : `${at}.${key}`);
+    }
+  };
+  walk(fields, '');
+  return found;
+}
+
+/** A text as Firestore counts it: its UTF-8 bytes plus one. */
+const textSize = (text: string) => utf8(text) + 1;
+
+/** A value as Firestore counts it. */
+export function valueSize(value: unknown): number {
+  if (value === null || value === undefined) return 1;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return textSize(value);
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  return mapSize(value as Record<string, unknown>);
+}
+
+const mapSize = (map: Record<string, unknown>) =>
+  Object.entries(map).reduce((sum, [key, item]) => sum + textSize(key) + valueSize(item), 0);
+
+/**
+ * A document's size as Firestore counts it for its limit: the document name (each collection and
+ * document id of its path, plus 16), its fields (each name and value), plus 32.
+ */
+export function documentSize(documentPath: string, fields: Record<string, unknown>): number {
+  const name = documentPath.split('/').reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + mapSize(fields) + 32;
+}
+
+// The size of a write on the wire (protocol buffers), counted from above: every length as 5
+// bytes, every whole number as 10, so that a batch is never larger than counted.
+const lengthDelimited = (payload: number) => 1 + 5 + payload;
+
+function wireValue(value: unknown): number {
+  if (value === null || value === undefined || typeof value === 'boolean') return 2;
+  if (typeof value === 'number') return 11;
+  if (typeof value === 'string') return lengthDelimited(utf8(value));
+  if (Array.isArray(value)) {
+    return lengthDelimited(
+      value.reduce<number>((n, item) => n + lengthDelimited(wireValue(item)), 0),
+    );
+  }
+  return lengthDelimited(wireFields(value as Record<string, unknown>));
+}
+
+const wireFields = (map: Record<string, unknown>) =>
+  Object.entries(map).reduce(
+    (n, [key, item]) =>
+      n + lengthDelimited(lengthDelimited(utf8(key)) + lengthDelimited(wireValue(item))),
+    0,
+  );
+
+/** Room for "projects/<project>/databases/(default)/documents/" in each write's name. */
+const NAME_PREFIX_BYTES = 300;
+
+/** A write's size in the commit request, at most: a set of `fields`, or a delete without. */
+export function writeSize(documentPath: string, fields?: Record<string, unknown>): number {
+  const name = lengthDelimited(NAME_PREFIX_BYTES + utf8(documentPath));
+  return lengthDelimited(lengthDelimited(name + (fields ? wireFields(fields) : 0)));
+}
+
+/**
+ * Splits writes, in their order, into batches of at most `maxWrites` writes whose sizes add up
+ * to at most `maxBytes` (a write alone larger than that gets a batch of its own).
+ */
+export function intoBatches<T>(
+  writes: readonly T[],
+  sizeOf: (write: T) => number,
+  { maxWrites = MAX_BATCH_WRITES, maxBytes = BATCH_BYTES } = {},
+): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let bytes = 0;
+  for (const write of writes) {
+    const size = sizeOf(write);
+    if (current.length > 0 && (current.length >= maxWrites || bytes + size > maxBytes)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
