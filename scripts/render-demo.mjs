@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
+import { chromiumArgs, findChromium } from './support/chromium.mjs';
 import { subjectIconsSource } from './subjectIconsSource.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));

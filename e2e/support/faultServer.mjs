@@ -1,6 +1,6 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import http from 'node:http';
-import { contentTypeOf, fileFor } from './server.mjs';
+import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
 
 /**
  * Serves a web build on 127.0.0.1, as e2e/support/server.mjs does, with one fault on demand: while

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../../e2e/support/chromium.mjs';
+import { findChromium } from '../support/chromium.mjs';
 import { writeOfflineShell } from './offlineShell.mjs';
 import { prerenderHome } from './prerender.mjs';
 

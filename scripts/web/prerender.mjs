@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs } from '../../e2e/support/chromium.mjs';
-import { serveStatic } from '../../e2e/support/server.mjs';
+import { chromiumArgs } from '../support/chromium.mjs';
+import { serveStatic } from '../support/server.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
