@@ -75,7 +75,7 @@ module.exports = defineConfig([
   {
     // The build and the tools never depend on the browser tests: what both need lives in
     // scripts/support/.
-    files: ['scripts/**/*.{mjs,mts,js}', 'tools/**/*.{ts,mts}'],
+    files: ['scripts/**/*.{mjs,js,ts,tsx}', 'tools/**/*.ts'],
     ignores: ['**/*.test.{ts,mjs}'],
     rules: {
       'import/no-restricted-paths': [
