@@ -7,7 +7,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
 
 const { refusedSettings } = require('./releaseSettings') as {
-  refusedSettings: (env: NodeJS.ProcessEnv, target: 'web' | 'android') => string[][];
+  refusedSettings: (env: Record<string, string>, target: 'web' | 'android') => string[][];
 };
 
 const readConfig = () => appConfig({ config: {} } as ConfigContext) as ExpoConfig;

@@ -29,7 +29,7 @@ function build(args: string[], env: Record<string, string>) {
   }
   const dist = path.join(out, String(Math.random()).slice(2));
   const run = spawnSync(process.execPath, [script, '--output-dir', dist, ...args], {
-    env: { ...base, EXPO_NO_DOTENV: '1', ...env },
+    env: { ...base, NODE_ENV: 'production', EXPO_NO_DOTENV: '1', ...env },
     encoding: 'utf8',
   });
   return { status: run.status, stderr: run.stderr, built: existsSync(dist) };

@@ -1,0 +1,26 @@
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '/work/wt/i21/scripts/support/chromium.mjs';
+import { serveHosting } from '/work/wt/i21/scripts/support/server.mjs';
+const server = await serveHosting('/work/wt/i21/e2e/.dist');
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const context = await browser.newContext();
+const page = await context.newPage();
+page.on('console', (m) => console.log('console:', m.text()));
+await page.goto(server.url);
+await page.getByText('Tests/Quiz', { exact: true }).filter({ visible: true }).waitFor();
+await page.evaluate(async () => (await navigator.serviceWorker.ready).active);
+await page.reload();
+await page.getByText('Tests/Quiz', { exact: true }).filter({ visible: true }).waitFor();
+console.log('controlled', await page.evaluate(() => !!navigator.serviceWorker.controller));
+const n = server.requests.length;
+await page.evaluate(() => new Promise((r) => { const f = document.createElement('iframe'); f.src = '/privacy-policy'; f.onload = r; document.body.append(f); }));
+console.log(server.requests.slice(n));
+server.deploy('/work/wt/i21/e2e/.dist-next');
+const tab = await context.newPage();
+tab.on('console', (m) => console.log('tab console:', m.text()));
+await tab.goto(server.url);
+await tab.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 60000, polling: 200 });
+console.log('waiting');
+for (let i=0;i<10;i++){ console.log(await tab.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return {i: r.installing?.state, w: r.waiting?.state, a: r.active?.state, c: navigator.serviceWorker.controller?.state}; })); await new Promise(r=>setTimeout(r,500)); }
+console.log(await tab.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return { w: !!r.waiting, a: r.active?.scriptURL, s: [...document.scripts].map(s=>s.src) }; }));
+await browser.close(); await server.close();
