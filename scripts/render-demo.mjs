@@ -4,6 +4,7 @@
 //   assets/subjectIcon/*.png    → src/screens/components/subjectIcons.ts (the icons by subject name)
 // The subject icons themselves are rendered by scripts/render-assets.mjs (assets/src/assets.json).
 // Usage: node scripts/render-demo.mjs   (CHROMIUM_PATH overrides the chromium found on PATH)
+import { Buffer } from 'node:buffer';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
