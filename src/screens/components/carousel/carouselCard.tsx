@@ -73,6 +73,8 @@ export function CarouselCard({
           testID="carousel-card-image"
           source={{ uri: imageLink }}
           priority={first ? 'high' : 'low'}
+          // In the browser: the first picture is fetched at once, the others when near the view.
+          loading={first ? 'eager' : 'lazy'}
           cachePolicy="memory-disk"
           contentFit="cover"
           // A browser would start dragging the picture itself and keep the swipe from the carousel.
