@@ -58,11 +58,20 @@ async function newContext() {
 }
 
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-/** The page's own scripts (its entry and the page chunks it loaded). */
+/**
+ * The scripts this document has run or asked for: its entry, and every chunk fetched since (the
+ * loader removes a chunk's <script> once it has run, so the resource timings tell them).
+ */
 const scriptsOf = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
-  );
+  page.evaluate(() => [
+    ...new Set([
+      ...[...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
+      ...performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((p) => p.startsWith('/_expo/static/js/')),
+    ]),
+  ]);
 const runs = (page, entry) =>
   page.waitForFunction(
     (src) => [...document.querySelectorAll('script[src]')].some((s) => s.src.endsWith(src)),
