@@ -78,7 +78,9 @@ async function renderCarousel(page) {
     const output = path.join('public/demo/carousel', name.replace(/\.svg$/, '.webp'));
     const bytes = Buffer.from(base64, 'base64');
     await writeFile(at(output), bytes);
-    console.log(`${output} (${(bytes.length / 1024).toFixed(0)} KB, quality ${quality.toFixed(2)})`);
+    console.log(
+      `${output} (${(bytes.length / 1024).toFixed(0)} KB, quality ${quality.toFixed(2)})`,
+    );
   }
 }
 

@@ -174,7 +174,8 @@ const lighthouseHome = {
             figure: `web home page: total blocking time ${label}`,
             ours: formatMs(mid('ours', 'tbtMs')),
             baseline: plainNote('tbtMs', formatMs),
-            ratio: mid('plain', 'tbtMs') > 0 ? mid('ours', 'tbtMs') / mid('plain', 'tbtMs') : undefined,
+            ratio:
+              mid('plain', 'tbtMs') > 0 ? mid('ours', 'tbtMs') / mid('plain', 'tbtMs') : undefined,
           },
         ],
         notes: [
