@@ -2,14 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain CommonJS helpers: Expo loads this file on its own and cannot load TypeScript beside it.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { assertReleaseSettings } = require('./config/releaseSettings');
+const { assertReleaseSettings, DEFAULT_ANDROID_PACKAGE } = require('./config/releaseSettings');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Native settings are read from the environment when the native project is generated
  * (`npx expo prebuild`) or bundled. JavaScript settings (ad unit ids, links, the web Firebase
  * config) are EXPO_PUBLIC_* variables read by src/config.ts. A production build (the EAS
- * production profile, or RELEASE=1) refuses to start while a release setting is at its default.
+ * production profile, or RELEASE=1) refuses to start while a release setting is at its default:
+ * an Android build the Android settings, the web build (BUILD_TARGET=web) what the web uses.
  */
 const env = process.env;
 
@@ -35,7 +36,7 @@ const BLOCKED_PERMISSIONS = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(env);
-  const androidPackage = env.ANDROID_PACKAGE?.trim() || 'com.zelmora.class12th';
+  const androidPackage = env.ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE;
   return {
     ...config,
     name: 'Zelmora Class 12th',

@@ -22,6 +22,13 @@ const nativeSdkImports = {
   ],
 };
 
+/** A zone that keeps `target` from importing the browser tests' code. */
+const noE2eImports = (target) => ({
+  target,
+  from: './e2e',
+  message: 'Test code stays in e2e/; move what the build shares into scripts/support/.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -34,6 +41,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.dist/*',
       'e2e/.dist-emulator/*',
+      'e2e/.dist-next/*',
       'android-checks/.out/*',
     ],
   },
@@ -58,8 +66,21 @@ module.exports = defineConfig([
               from: './src/main',
               message: 'Only src/main imports src/main; move what is shared below it.',
             },
+            noE2eImports('./src'),
           ],
         },
+      ],
+    },
+  },
+  {
+    // The build and the tools never depend on the browser tests: what both need lives in
+    // scripts/support/.
+    files: ['scripts/**/*.{mjs,js,ts,tsx}', 'tools/**/*.ts'],
+    ignores: ['**/*.test.{ts,mjs}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [noE2eImports('./scripts'), noE2eImports('./tools')] },
       ],
     },
   },

@@ -1,17 +1,28 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 
+const { refusedSettings } = require('./releaseSettings') as {
+  refusedSettings: (env: Record<string, string>, target: 'web' | 'android') => string[][];
+};
+
 const readConfig = () => appConfig({ config: {} } as ConfigContext) as ExpoConfig;
 
-/** A maker's real settings: every release setting supplied. */
-const real: Record<string, string> = {
-  ANDROID_PACKAGE: 'in.maker.boardprep',
-  GOOGLE_SERVICES_FILE: './secrets/google-services.json',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  EXPO_PUBLIC_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1111111111',
-  EXPO_PUBLIC_ADMOB_QUIZ_CHAPTER_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
-  EXPO_PUBLIC_ADMOB_NOTES_CHAPTER_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/3333333333',
+const dir = mkdtempSync(path.join(os.tmpdir(), 'release-settings-'));
+const realGoogleServices = path.join(dir, 'google-services.json');
+const demoCopy = path.join(dir, 'copied-google-services.json');
+writeFileSync(
+  realGoogleServices,
+  JSON.stringify({ project_info: { project_id: 'boardprep-prod' } }),
+);
+copyFileSync(path.join(__dirname, 'google-services.demo.json'), demoCopy);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const links: Record<string, string> = {
   EXPO_PUBLIC_LINK_WHATSAPP: 'https://wa.me/919876543210',
   EXPO_PUBLIC_LINK_TELEGRAM: 'https://t.me/boardprep',
   EXPO_PUBLIC_LINK_FACEBOOK: 'https://www.facebook.com/boardprep',
@@ -20,9 +31,32 @@ const real: Record<string, string> = {
   EXPO_PUBLIC_MAKER_SITE: 'https://boardprep.in',
 };
 
+/** A maker's real Android settings: every release setting supplied. */
+const real: Record<string, string> = {
+  ANDROID_PACKAGE: 'in.maker.boardprep',
+  GOOGLE_SERVICES_FILE: realGoogleServices,
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  EXPO_PUBLIC_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_ADMOB_QUIZ_CHAPTER_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
+  EXPO_PUBLIC_ADMOB_NOTES_CHAPTER_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/3333333333',
+  ...links,
+};
+
+/** A maker's real web settings: no Android-only ones. */
+const realWeb: Record<string, string> = {
+  ...links,
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-real-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'boardprep-prod',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+  EXPO_PUBLIC_LINK_RATE_APP: 'https://play.google.com/store/apps/details?id=in.maker.boardprep',
+};
+
 /** What each setting is left at when the maker forgets it (besides leaving it unset). */
 const placeholders: [string, string][] = [
+  ['ANDROID_PACKAGE', 'com.zelmora.class12th'],
   ['GOOGLE_SERVICES_FILE', './config/google-services.demo.json'],
+  ['GOOGLE_SERVICES_FILE', demoCopy],
+  ['GOOGLE_SERVICES_FILE', './secrets/google-services.json'],
   ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'],
   ['EXPO_PUBLIC_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'],
   ['EXPO_PUBLIC_ADMOB_QUIZ_CHAPTER_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'],
@@ -36,7 +70,11 @@ const placeholders: [string, string][] = [
 const saved = { ...process.env };
 function setEnv(values: Record<string, string | undefined>) {
   for (const key of Object.keys(process.env)) {
-    if (/^(EXPO_PUBLIC_|ANDROID_PACKAGE|GOOGLE_SERVICES_FILE|ADMOB_|RELEASE$|EAS_BUILD)/.test(key))
+    if (
+      /^(EXPO_PUBLIC_|ANDROID_PACKAGE|GOOGLE_SERVICES_FILE|ADMOB_|RELEASE$|EAS_BUILD|BUILD_TARGET)/.test(
+        key,
+      )
+    )
       delete process.env[key];
   }
   Object.assign(process.env, values);
@@ -47,7 +85,7 @@ afterEach(() => {
 });
 
 /** The settings a refusal names, one per line of its message. */
-function refusedSettings(): string[] {
+function refusedByConfig(): string[] {
   try {
     readConfig();
     return [];
@@ -56,12 +94,12 @@ function refusedSettings(): string[] {
   }
 }
 
-describe('a production build', () => {
+describe('a production Android build', () => {
   it.each([{ RELEASE: '1' }, { EAS_BUILD_PROFILE: 'production' }])(
     'with %o is refused at config time, naming every setting at its default',
     (production) => {
       setEnv(production);
-      expect(refusedSettings()).toEqual(Object.keys(real));
+      expect(refusedByConfig()).toEqual(Object.keys(real));
     },
   );
 
@@ -74,7 +112,53 @@ describe('a production build', () => {
 
   it.each(placeholders)('names %s alone when it is left at %p', (name, value) => {
     setEnv({ EAS_BUILD_PROFILE: 'production', ...real, [name]: value });
-    expect(refusedSettings()).toEqual([name]);
+    expect(refusedByConfig()).toEqual([name]);
+  });
+
+  it('says why a google-services.json is refused', () => {
+    const why = (file: string) =>
+      refusedSettings({ ...real, GOOGLE_SERVICES_FILE: file }, 'android')[0]?.[2];
+    expect(why(demoCopy)).toBe('the demo project demo-zelmora');
+    expect(why('./secrets/nothing.json')).toMatch(/^no such file: .*secrets\/nothing\.json$/);
+  });
+
+  it('is refused with an emulator setting left behind', () => {
+    setEnv({ RELEASE: '1', ...real, EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8080' });
+    expect(refusedByConfig()).toEqual(['EXPO_PUBLIC_FIRESTORE_EMULATOR']);
+  });
+
+  it('is not a web build on EAS, whatever BUILD_TARGET says', () => {
+    setEnv({ EAS_BUILD_PROFILE: 'production', BUILD_TARGET: 'web', ...realWeb });
+    expect(refusedByConfig()).toContain('ANDROID_PACKAGE');
+  });
+});
+
+describe('a production web build (BUILD_TARGET=web)', () => {
+  const web = { RELEASE: '1', BUILD_TARGET: 'web' };
+
+  it('asks for the links, the web Firebase config and a rating link, not the Android settings', () => {
+    setEnv(web);
+    expect(refusedByConfig()).toEqual(Object.keys(realWeb));
+  });
+
+  it('goes ahead with the web settings alone', () => {
+    setEnv({ ...web, ...realWeb });
+    expect(refusedByConfig()).toEqual([]);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_LINK_WHATSAPP', 'https://wa.me/910000000000'],
+    ['EXPO_PUBLIC_MAKER_SITE', 'https://zelmora.example.com'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', ''],
+    ['EXPO_PUBLIC_FIRESTORE_EMULATOR', '127.0.0.1:8080'],
+  ])('names %s alone when it is %p', (name, value) => {
+    setEnv({ ...web, ...realWeb, [name]: value });
+    expect(refusedByConfig()).toEqual([name]);
+  });
+
+  it('takes the rating link from a real package id when none is given', () => {
+    setEnv({ ...web, ...realWeb, EXPO_PUBLIC_LINK_RATE_APP: '', ANDROID_PACKAGE: 'in.maker.x' });
+    expect(refusedByConfig()).toEqual([]);
   });
 });
 
@@ -82,6 +166,10 @@ describe.each([
   ['a development build', {}],
   ['a preview build', { EAS_BUILD_PROFILE: 'preview' }],
   ['a development EAS build', { EAS_BUILD_PROFILE: 'development', RELEASE: '0' }],
+  [
+    'a development web build',
+    { BUILD_TARGET: 'web', EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:1' },
+  ],
 ])('%s', (_build, env) => {
   it('keeps the development defaults', () => {
     setEnv(env);
@@ -90,3 +178,11 @@ describe.each([
     expect(config.android?.googleServicesFile).toBe('./config/google-services.demo.json');
   });
 });
+
+it.each([['true'], ['yes'], ['2'], ['production']])(
+  'RELEASE=%s is refused as not understood, rather than read as a development build',
+  (value) => {
+    setEnv({ RELEASE: value });
+    expect(readConfig).toThrow(/RELEASE="[^"]*" is not understood: set RELEASE=1/);
+  },
+);

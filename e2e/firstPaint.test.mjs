@@ -8,8 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { distDir } from './build.mjs';
-import { chromiumArgs, findChromium } from './support/chromium.mjs';
-import { serveStatic } from './support/server.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { serveStatic } from '../scripts/support/server.mjs';
 
 const PHONES = [
   { width: 360, height: 640 },

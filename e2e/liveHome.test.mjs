@@ -68,7 +68,7 @@ test('a card tap logs "Carousel Card" and opens what the card says', async () =>
     .catch(() => null);
   await page.mouse.up();
   const event = '[analytics] event HomePage_Buttons {"buttonClicked":"Carousel Card"}';
-  const kind = /\/carousel\/([a-z-]+)\.png$/.exec(picture)?.[1];
+  const kind = /\/carousel\/([a-z-]+)\.webp$/.exec(picture)?.[1];
   if (kind === 'physics-quiz') {
     await page.getByText('[1/10]').waitFor();
     await back();

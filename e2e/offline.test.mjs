@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { distDir } from './build.mjs';
-import { chromiumArgs, findChromium } from './support/chromium.mjs';
-import { serveStatic } from './support/server.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { serveStatic } from '../scripts/support/server.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

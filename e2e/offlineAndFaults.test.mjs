@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
-import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));

@@ -11,7 +11,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { distDir } from './build.mjs';
-import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

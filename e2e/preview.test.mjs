@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const fixture = (name) => path.join(root, 'tools', 'content', 'fixtures', name);

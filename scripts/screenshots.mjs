@@ -7,8 +7,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
-import { serveStatic } from '../e2e/support/server.mjs';
+import { chromiumArgs, findChromium } from './support/chromium.mjs';
+import { serveStatic } from './support/server.mjs';
 
 const { values } = parseArgs({
   options: {

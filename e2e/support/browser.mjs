@@ -1,8 +1,8 @@
 import { chromium } from 'playwright-core';
 
 import { distDir } from '../build.mjs';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { serveStatic } from './server.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/support/chromium.mjs';
+import { serveStatic } from '../../scripts/support/server.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // The browser's own pages and extensions (its PDF viewer among them) never reach the network.

@@ -1,7 +1,7 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { contentTypeOf, fileFor } from './server.mjs';
+import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
 
 /**
  * How PDFs are answered, as servers in the field answer them:
@@ -42,7 +42,7 @@ function answerPdf(mode, file, req, res) {
 }
 
 /**
- * Serves a web build on 127.0.0.1, as e2e/support/server.mjs does, with faults on demand: while
+ * Serves a web build on 127.0.0.1, as scripts/support/server.mjs does, with faults on demand: while
  * `breakPdfs` is on, a PDF is sent with its full size announced, its first half slowly, and then
  * the connection is cut, as a train going into a tunnel would cut it; otherwise PDFs are answered
  * as `pdfMode` says (see `answerPdf`). `pdfRequests` lists the paths of the PDFs asked for.

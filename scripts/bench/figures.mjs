@@ -1,10 +1,12 @@
 // The benchmark's figures. Each takes what it needs from the run's shared builds and returns
 // table rows ({ id, figure, ours, baseline, ratio, goal, met }) and notes. A new figure is one
 // more entry in `figures`; a jest-run one names its file and reads its records.
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BLANK_APP_TEXT } from './blankApp.mjs';
-import { bytesUnder, formatBytes, formatMs, median, progress } from './support.mjs';
+import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
+import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from './support.mjs';
 import { CPU_SLOWDOWN, quizTapTimes, serveStatic, timeToText } from './webTiming.mjs';
 
 /** The text of the home screen's quiz tile: the home tiles are on screen. */
@@ -14,6 +16,24 @@ const DEMO_SUBJECT = 'Physics';
 const DEMO_CHAPTER = 'Electric Charges and Fields';
 /** P1's goal: our home tiles in at most half the time a blank app takes to show its text. */
 const P1_GOAL = 0.5;
+/** Our tiles against a plain page of one line of text: the physical limit of the same serving. */
+const PLAIN_GOAL = 1.5;
+/** Lighthouse runs per page (median). */
+const LIGHTHOUSE_RUNS = 3;
+/** Lighthouse goals on the home page: performance score and largest contentful paint. */
+const LIGHTHOUSE_SCORE_GOAL = 90;
+const LIGHTHOUSE_LCP_GOAL_MS = 2500;
+
+/** A plain HTML page holding one line of text: what no app can beat. */
+function plainPage() {
+  const dir = freshDir('plain-web');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Plain</title></head><body><p>${HOME_TEXT}</p></body></html>\n`,
+  );
+  return dir;
+}
+
 /** One frame at 60 Hz. */
 const FRAME_MS = 16.7;
 
@@ -35,23 +55,26 @@ async function served(dirs, measureOn) {
 const webFirstContent = {
   id: 'P1',
   async measure(builds, { pairs }) {
-    const dirs = [await builds.ourWeb(), await builds.blankWeb()];
+    const dirs = [await builds.ourWeb(), await builds.blankWeb(), plainPage()];
     const browser = await builds.browser();
-    return served(dirs, async ([ours, blank]) => {
-      // One untimed pair first: the browser's own start-up is nobody's figure.
+    return served(dirs, async ([ours, blank, plain]) => {
+      // One untimed round first: the browser's own start-up is nobody's figure.
       await timeToText(browser, ours, HOME_TEXT);
       await timeToText(browser, blank, BLANK_APP_TEXT);
-      const samples = { ours: [], blank: [] };
+      await timeToText(browser, plain, HOME_TEXT);
+      const samples = { ours: [], blank: [], plain: [] };
       for (let pair = 1; pair <= pairs; pair++) {
         samples.ours.push(await timeToText(browser, ours, HOME_TEXT));
         samples.blank.push(await timeToText(browser, blank, BLANK_APP_TEXT));
+        samples.plain.push(await timeToText(browser, plain, HOME_TEXT));
         progress(
-          `P1 pair ${pair}/${pairs}: ours ${formatMs(samples.ours.at(-1).ms)}, blank ${formatMs(samples.blank.at(-1).ms)}`,
+          `P1 round ${pair}/${pairs}: ours ${formatMs(samples.ours.at(-1).ms)}, blank ${formatMs(samples.blank.at(-1).ms)}, plain page ${formatMs(samples.plain.at(-1).ms)}`,
         );
       }
       const ms = {
         ours: median(samples.ours.map((s) => s.ms)),
         blank: median(samples.blank.map((s) => s.ms)),
+        plain: median(samples.plain.map((s) => s.ms)),
       };
       const js = {
         ours: median(samples.ours.map((s) => s.jsBytes)),
@@ -71,6 +94,15 @@ const webFirstContent = {
             ratio: ms.ours / ms.blank,
             goal: `≤ ${P1_GOAL}`,
             met: ms.ours / ms.blank <= P1_GOAL,
+          },
+          {
+            id: 'P1',
+            figure: `web: the same, beside a plain HTML page of one line served the same way (the limit)`,
+            ours: formatMs(ms.ours),
+            baseline: `${formatMs(ms.plain)} (plain page)`,
+            ratio: ms.ours / ms.plain,
+            goal: `≤ ${PLAIN_GOAL}`,
+            met: ms.ours / ms.plain <= PLAIN_GOAL,
           },
           {
             id: 'P1',
@@ -94,6 +126,66 @@ const webFirstContent = {
         ],
       };
     });
+  },
+};
+
+const lighthouseHome = {
+  id: 'P1',
+  async measure(builds) {
+    const dirs = [await builds.ourWeb(), plainPage()];
+    const servers = await Promise.all(dirs.map(serveCompressed));
+    try {
+      const runs = { ours: [], plain: [] };
+      for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) {
+        runs.ours.push(await lighthouseRun(servers[0].url));
+        runs.plain.push(await lighthouseRun(servers[1].url));
+        const [o, p] = [runs.ours.at(-1), runs.plain.at(-1)];
+        progress(
+          `P1 Lighthouse ${i}/${LIGHTHOUSE_RUNS}: ours ${o.score} (LCP ${formatMs(o.lcpMs)}, TBT ${formatMs(o.tbtMs)}), plain page ${p.score}`,
+        );
+      }
+      const mid = (side, key) => median(runs[side].map((r) => r[key]));
+      const label = `(Lighthouse 12 mobile, median of ${LIGHTHOUSE_RUNS})`;
+      const plainNote = (key, format) => `${format(mid('plain', key))} (plain page)`;
+      // The run whose LCP is the median one tells what bounded it.
+      const middle = [...runs.ours].sort((a, b) => a.lcpMs - b.lcpMs)[runs.ours.length >> 1];
+      return {
+        rows: [
+          {
+            id: 'P1',
+            figure: `web home page: performance score ${label}`,
+            ours: String(mid('ours', 'score')),
+            baseline: plainNote('score', String),
+            ratio: mid('ours', 'score') / mid('plain', 'score'),
+            goal: `≥ ${LIGHTHOUSE_SCORE_GOAL}`,
+            met: mid('ours', 'score') >= LIGHTHOUSE_SCORE_GOAL,
+          },
+          {
+            id: 'P1',
+            figure: `web home page: largest contentful paint ${label}`,
+            ours: formatMs(mid('ours', 'lcpMs')),
+            baseline: plainNote('lcpMs', formatMs),
+            ratio: mid('ours', 'lcpMs') / mid('plain', 'lcpMs'),
+            goal: `≤ ${formatMs(LIGHTHOUSE_LCP_GOAL_MS)}`,
+            met: mid('ours', 'lcpMs') <= LIGHTHOUSE_LCP_GOAL_MS,
+          },
+          {
+            id: 'P1',
+            figure: `web home page: total blocking time ${label}`,
+            ours: formatMs(mid('ours', 'tbtMs')),
+            baseline: plainNote('tbtMs', formatMs),
+            ratio:
+              mid('plain', 'tbtMs') > 0 ? mid('ours', 'tbtMs') / mid('plain', 'tbtMs') : undefined,
+          },
+        ],
+        notes: [
+          `P1 Lighthouse: scores ${runs.ours.map((r) => r.score).join(', ')}; the LCP element of the median run: ${middle.lcpElement}`,
+          `P1 Lighthouse: its LCP phases: ${middle.lcpPhases.join(', ')}.`,
+        ],
+      };
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+    }
   },
 };
 
@@ -327,6 +419,7 @@ const largePdf = {
 
 export const figures = [
   webFirstContent,
+  lighthouseHome,
   androidBundle,
   quizTap,
   chapterList,

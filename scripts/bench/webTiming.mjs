@@ -1,8 +1,8 @@
 // Timings of a web build in headless Chromium with the CPU slowed down, as on a low-end phone.
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium.mjs';
-import { serveStatic } from '../../e2e/support/server.mjs';
+import { chromiumArgs, findChromium } from '../support/chromium.mjs';
+import { serveStatic } from '../support/server.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../../e2e/support/chromium.mjs';
+import { findChromium } from '../support/chromium.mjs';
 import { writeOfflineShell } from './offlineShell.mjs';
 import { prerenderHome } from './prerender.mjs';
 
@@ -20,10 +20,11 @@ export async function finishWebBuild(dir, { log = console.log } = {}) {
     log(`no pre-rendered first paint: ${error.message}`);
   }
   if (executablePath) {
-    const { markupBytes, rules, mixed } = await prerenderHome(dir, { executablePath });
+    const { markupBytes, rules, mixed, homeChunks } = await prerenderHome(dir, { executablePath });
     log(
       `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
     );
+    log(`  preloaded beside the entry: ${homeChunks.map((c) => path.basename(c)).join(', ')}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
   }
   const { count, size, warnings } = await writeOfflineShell(dir, { projectRoot, ...APP });

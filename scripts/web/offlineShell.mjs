@@ -1,16 +1,28 @@
-// Makes a web export installable and able to open offline: a web app manifest, and a service
-// worker (Workbox) that precaches the app shell — index.html, the hashed bundles and the app's
-// assets — and answers every page address with the precached index.html.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Makes a web export installable and able to open offline: a web app manifest, the page's own
+// head lines (description, frame guard), and a Workbox service worker (serviceWorker/sw.js) that
+// precaches the app shell (precache.mjs) and answers the top window's page addresses with it.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
-export const MANIFEST_FILE = 'manifest.webmanifest';
-export const SERVICE_WORKER_FILE = 'sw.js';
-const ICON_FILE = 'icons/app-icon-1024.png';
+import { PRECACHE_EXCLUDE, PRECACHE_INCLUDE } from './precache.mjs';
+import { ICON_FILE, MANIFEST_FILE, SERVICE_WORKER_FILE } from './shellFiles.mjs';
 
+export { MANIFEST_FILE, SERVICE_WORKER_FILE };
+
+const SERVICE_WORKER_SOURCE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'serviceWorker',
+  'sw.js',
+);
 const THEME_COLOUR = '#607D8B';
+/** What search results and shared links say about the site. */
+export const DESCRIPTION =
+  'Chapter-wise notes and MCQ practice tests for class 12 board exam preparation.';
 const BACKGROUND_COLOUR = '#F5F5F5';
 
 /** The web app manifest, from the app's name and its own launcher icon. */
@@ -18,7 +30,7 @@ export function webManifest({ name, lang }) {
   return {
     name,
     short_name: 'Zelmora 12th',
-    description: 'Notes and chapter-wise MCQ tests for class 12.',
+    description: DESCRIPTION,
     lang,
     start_url: '/',
     scope: '/',
@@ -30,25 +42,30 @@ export function webManifest({ name, lang }) {
   };
 }
 
-/** index.html with the manifest, the theme colour and the home-screen icon linked. */
+/**
+ * The first thing index.html runs: inside a frame (the app's own page fallback answering an
+ * <iframe> of this site, or somebody else framing it) the document hides itself and the app does
+ * not start (src/platform/webShell checks the same), so the app never shows inside itself.
+ */
+export const FRAME_GUARD =
+  '<script>if(window.top!==window.self){document.documentElement.style.display="none";' +
+  'window.__inFrame=true}</script>';
+
+/**
+ * index.html with the frame guard first in its head, then the description, the manifest, the
+ * theme colour and the home-screen icon.
+ */
 export function withManifestLinks(html) {
   if (html.includes(`href="/${MANIFEST_FILE}"`)) return html;
   const links =
+    `<meta name="description" content="${DESCRIPTION}"/>` +
     `<link rel="manifest" href="/${MANIFEST_FILE}"/>` +
     `<meta name="theme-color" content="${THEME_COLOUR}"/>` +
     `<link rel="apple-touch-icon" href="/${ICON_FILE}"/>`;
-  return html.replace('</head>', `${links}</head>`);
+  return html
+    .replace(/<head>/, (head) => `${head}${FRAME_GUARD}`)
+    .replace('</head>', `${links}</head>`);
 }
-
-/** What the service worker precaches (paths under the export). */
-export const PRECACHED = [
-  'index.html',
-  MANIFEST_FILE,
-  'favicon.ico',
-  ICON_FILE,
-  '_expo/static/**/*.{js,css}',
-  'assets/**/*',
-];
 
 /**
  * Writes the manifest and its icon, links them from index.html, then generates the service
@@ -65,35 +82,32 @@ export async function writeOfflineShell(dir, { projectRoot, name, lang }) {
   const indexFile = path.join(dir, 'index.html');
   writeFileSync(indexFile, withManifestLinks(readFileSync(indexFile, 'utf8')));
 
-  const { count, size, warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: PRECACHED,
-    swDest: path.join(dir, SERVICE_WORKER_FILE),
-    mode: 'production',
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    // Bundles are named by their content: their names alone tell versions apart.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    cleanupOutdatedCaches: true,
-    // A new worker waits until no page of the old build is open: a running page keeps the
-    // bundles it started with, and the next visit gets the new shell whole.
-    skipWaiting: false,
-    clientsClaim: false,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/demo\//, /\.[a-z0-9]+$/i],
-    runtimeCaching: [
-      {
-        // Pictures of this site (the demo pack's) once seen show again offline; pictures of
-        // other sites are left to the browser's own cache.
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
-        handler: 'StaleWhileRevalidate',
-        options: {
-          cacheName: 'pictures',
-          expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 60 * 60 },
-        },
-      },
-    ],
-  });
-  return { count, size, warnings };
+  // The worker's own code, bundled with the Workbox modules it uses; the build's precache list is
+  // then injected into it.
+  const work = mkdtempSync(path.join(os.tmpdir(), 'zelmora-sw-'));
+  try {
+    const bundled = path.join(work, SERVICE_WORKER_FILE);
+    await build({
+      entryPoints: [SERVICE_WORKER_SOURCE],
+      bundle: true,
+      format: 'iife',
+      minify: true,
+      target: 'es2020',
+      outfile: bundled,
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warning',
+    });
+    return await injectManifest({
+      swSrc: bundled,
+      swDest: path.join(dir, SERVICE_WORKER_FILE),
+      globDirectory: dir,
+      globPatterns: PRECACHE_INCLUDE,
+      globIgnores: PRECACHE_EXCLUDE,
+      // Bundles are named by their content: their names alone tell versions apart.
+      dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }

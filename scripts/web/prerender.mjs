@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs } from '../../e2e/support/chromium.mjs';
-import { serveStatic } from '../../e2e/support/server.mjs';
+import { chromiumArgs } from '../support/chromium.mjs';
+import { serveStatic } from '../support/server.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
@@ -157,7 +157,7 @@ function snapshotMarkup({ styles, dropped }) {
   return copy.innerHTML;
 }
 
-async function openHome(browser, url, size, entries) {
+async function openHome(browser, url, size, entries, held = new Set()) {
   const page = await browser.newPage({ viewport: size });
   await page.route('**/*', (route) => {
     const target = new URL(route.request().url());
@@ -165,6 +165,7 @@ async function openHome(browser, url, size, entries) {
     if (target.pathname === '/sw.js') return route.abort();
     // Split chunks are held (never answered): the sections they feed stay in their waiting state.
     if (target.pathname.startsWith('/_expo/static/js/') && !entries.includes(target.pathname)) {
+      held.add(target.pathname);
       return undefined;
     }
     return route.continue();
@@ -191,7 +192,8 @@ export async function prerenderHome(dir, { executablePath }) {
     const rulesAtSecond = await second.evaluate(insertedRules);
     await second.close();
 
-    const page = await openHome(browser, server.url, SIZES[0], entries);
+    const homeChunks = new Set();
+    const page = await openHome(browser, server.url, SIZES[0], entries, homeChunks);
     const atFirst = await page.evaluate(inlineDeclarations);
     const rules = await page.evaluate(insertedRules);
     if (atFirst.map((e) => e.tag).join() !== atSecond.map((e) => e.tag).join()) {
@@ -207,12 +209,26 @@ export async function prerenderHome(dir, { executablePath }) {
     const markup = await page.evaluate(snapshotMarkup, { styles, dropped: DROPPED_ATTRIBUTES });
     await page.close();
 
-    writeFileSync(indexFile, withSnapshot(html, { markup, rules }));
-    return { markupBytes: markup.length, rules: rules.length, mixed };
+    writeFileSync(indexFile, withChunkPreloads(withSnapshot(html, { markup, rules }), homeChunks));
+    return { markupBytes: markup.length, rules: rules.length, mixed, homeChunks: [...homeChunks] };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/**
+ * index.html with a low-priority preload of each split chunk the home screen asks for as soon as
+ * it starts (the carousel, the content store): they download beside the entry bundle instead of
+ * after it has run, so the carousel's first picture is asked for a round trip sooner. Preloads
+ * neither block nor run anything: the first paint stays free of JavaScript.
+ */
+export function withChunkPreloads(html, chunks) {
+  const links = [...chunks]
+    .sort()
+    .map((chunk) => `<link rel="preload" as="script" fetchpriority="low" href="${chunk}"/>`)
+    .join('');
+  return html.replace('</head>', `${links}</head>`);
 }
 
 /**

@@ -4,7 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createFakeServices, type FakeServices } from '../../test/fakes';
+import {
+  createEmbeddedStore,
+  createFakeNewerBuild,
+  createFakeServices,
+  type FakeServices,
+} from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { AppDialog } from '../screens/components/appDialog';
 import { AppNavigation } from './appNavigation';
@@ -112,5 +117,41 @@ describe('screen reporting', () => {
     await tap('push named');
     expect(screen.getByText('home>named')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('analytics down'));
+  });
+});
+
+describe('a newer web build waiting at start', () => {
+  const quizContent = () =>
+    createEmbeddedStore({
+      quizDocs: {
+        q1: {
+          totalQues: 1,
+          questions: [{ question: 'Q', answers: ['a', 'b', 'c', 'd'], correct_answer: 1 }],
+        },
+      },
+    });
+
+  it('takes over at once on the home screen', async () => {
+    const services = createFakeServices();
+    const build = createFakeNewerBuild();
+    services.webShell.waiting = build;
+    renderApp({ services });
+    expect(await screen.findByText('Zelmora Class 12th')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(build.opened).toBe(1);
+  });
+
+  it('holds back while the app opens on a running quiz', async () => {
+    const services = createFakeServices({ content: quizContent() });
+    const build = createFakeNewerBuild();
+    services.webShell.waiting = build;
+    renderApp({
+      services,
+      page: 'QuizMainPage',
+      params: { quizRefId: 'q1', routeName: '/Test/Optics' },
+    });
+    expect(await screen.findByText('[1/1]')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(build.opened).toBe(0);
   });
 });

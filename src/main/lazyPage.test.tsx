@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
+import { createQuizGate, QuizGateProvider } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
 import { ScreenAppBar } from '../screens/components/screenAppBar';
 import { lazyPage, RETRY_LABEL } from './lazyPage';
@@ -12,9 +14,30 @@ import { lazyPage, RETRY_LABEL } from './lazyPage';
 function Home() {
   const navigation = useNavigation<any>();
   return (
-    <Pressable onPress={() => navigation.push('Lazy', { name: 'Physics' })}>
-      <Text>open the page</Text>
-    </Pressable>
+    <>
+      <Pressable onPress={() => navigation.push('Lazy', { name: 'Physics' })}>
+        <Text>open the page</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.push('QuizMainPage')}>
+        <Text>start a quiz</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** A quiz in progress, from which a page that needs its code is opened. */
+function Quiz() {
+  const navigation = useNavigation<any>();
+  return (
+    <>
+      <Text>quiz in progress</Text>
+      <Pressable onPress={() => navigation.push('Lazy', { name: 'Physics' })}>
+        <Text>open the page</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>leave the quiz</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -37,18 +60,29 @@ function flakyLoader(failures: number) {
 
 const Stack = createNativeStackNavigator();
 
-function renderStack(load: () => Promise<ComponentType<{ name: string }>>) {
+function renderStack(
+  load: () => Promise<ComponentType<{ name: string }>>,
+  webShell?: FakeWebShell,
+) {
   const LazyPage = lazyPage(load, ({ name }) => `Subjects of ${name}`);
   const LazyRoute = ({ route }: { route: { params: { name: string } } }) => (
     <LazyPage name={route.params.name} />
   );
+  const gate = createQuizGate();
   renderWithServices(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Lazy" component={LazyRoute as ComponentType<any>} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <QuizGateProvider value={gate}>
+      <NavigationContainer
+        onReady={() => gate.stackChanged({ routes: [] })}
+        onStateChange={(state) => gate.stackChanged(state)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="QuizMainPage" component={Quiz} />
+          <Stack.Screen name="Lazy" component={LazyRoute as ComponentType<any>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QuizGateProvider>,
+    webShell ? { services: createFakeServices({ webShell }) } : {},
   );
 }
 
@@ -94,5 +128,49 @@ describe('a page loaded on first use', () => {
     await openPage();
     expect(await screen.findByText('loaded page of Physics')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a page whose code is gone after a deploy', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+  const withNewerBuild = () => {
+    const webShell = createFakeServices().webShell;
+    const build = createFakeNewerBuild();
+    webShell.out = build;
+    return { webShell, build };
+  };
+
+  it('moves the tab to the newer build at once, without the connection text', async () => {
+    const { webShell, build } = withNewerBuild();
+    renderStack(flakyLoader(1), webShell);
+    await openPage();
+    await act(async () => {});
+    expect(build.opened).toBe(1);
+    expect(screen.queryByText(CONNECTION_ERROR_TEXT)).not.toBeOnTheScreen();
+  });
+
+  it('waits for a running quiz to be left, then moves once', async () => {
+    const { webShell, build } = withNewerBuild();
+    renderStack(flakyLoader(5), webShell);
+    await tap(() => screen.getByText('start a quiz'));
+    await tap(() => screen.getByText('open the page'));
+    await screen.findByText(CONNECTION_ERROR_TEXT);
+    expect(build.opened).toBe(0);
+
+    await tap(() => screen.getAllByLabelText('Back').at(-1));
+    expect(screen.getByText('quiz in progress')).toBeOnTheScreen();
+    expect(build.opened).toBe(0);
+    await tap(() => screen.getByText('leave the quiz'));
+    expect(build.opened).toBe(1);
+  });
+
+  it('shows the connection text and a retry when the tab has already moved to that build once', async () => {
+    const { webShell, build } = withNewerBuild();
+    build.open();
+    renderStack(flakyLoader(1), webShell);
+    await openPage();
+    expect(await screen.findByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+    expect(build.opened).toBe(2);
   });
 });

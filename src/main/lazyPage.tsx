@@ -1,7 +1,18 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useRoute } from '@react-navigation/native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../services/appServices';
 import { debugPrint } from '../services/debugLog';
+import { useQuizGate } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
 import { ScreenAppBar } from '../screens/components/screenAppBar';
 import { colors } from '../theme/colors';
@@ -44,9 +55,39 @@ class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
 }
 
 /**
- * A page whose code is loaded when it is first opened. If the load fails, the page shows its app
- * bar (so the user can go back) with "Check Your Internet Connection" and a button that loads it
- * again; the rest of the stack is untouched. React keeps a failed load's outcome, so a new try
+ * What a page whose code failed to load shows. First it asks whether a newer build of the site is
+ * out (a deploy replaced the file): then the tab moves to it (a reload, once per build, and never
+ * while a quiz is running: then as soon as the quiz is left), showing a blank page meanwhile.
+ * Otherwise (offline, or the same build) it shows `failed`.
+ */
+function FailedPageLoad({ failed }: { failed: ReactNode }) {
+  const { webShell } = useServices();
+  const quizGate = useQuizGate();
+  const routeKey = useRoute().key;
+  const [outcome, setOutcome] = useState<'checking' | 'moving' | 'failed'>('checking');
+  useEffect(() => {
+    let shown = true;
+    void webShell.newerBuild().then((build) => {
+      if (!shown) return;
+      if (!build) return setOutcome('failed');
+      let moved = false;
+      quizGate.whenNoQuiz(() => {
+        moved = build.open();
+        if (shown) setOutcome(moved ? 'moving' : 'failed');
+      }, routeKey);
+      if (!moved && shown) setOutcome((now) => (now === 'checking' ? 'failed' : now));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [webShell, quizGate, routeKey]);
+  return outcome === 'failed' ? failed : <View style={styles.screen} />;
+}
+
+/**
+ * A page whose code is loaded when it is first opened. If the load fails and no newer build
+ * explains it, the page shows its app bar (so the user can go back) with "Check Your Internet
+ * Connection" and a button that loads it again; the rest of the stack is untouched. React keeps a failed load's outcome, so a new try
  * takes a new loader, which later pages use too.
  */
 export function lazyPage<P extends object>(
@@ -99,7 +140,7 @@ export function lazyPage<P extends object>(
       </View>
     );
     return (
-      <PageLoadBoundary key={entry.id} fallback={failed}>
+      <PageLoadBoundary key={entry.id} fallback={<FailedPageLoad failed={failed} />}>
         <Suspense fallback={<View style={styles.screen} />}>
           <Page {...(props as P & React.JSX.IntrinsicAttributes)} />
         </Suspense>

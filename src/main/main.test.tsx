@@ -59,6 +59,18 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('No google-services.json'));
   });
 
+  it('starts nothing and shows nothing inside a frame', async () => {
+    const platform = createFakeServices();
+    platform.webShell.ownsWindow = () => false;
+    const { Root, startup } = boot(platform);
+    render(<Root />);
+    expect((await startup).ok).toBe(false);
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+    expect(platform.firebase.initCalls).toBe(0);
+    expect(platform.ads.initializeCalls).toBe(0);
+  });
+
   it('goes on when the ads client fails to start', async () => {
     const platform = createFakeServices();
     jest.spyOn(console, 'log').mockImplementation(() => {});

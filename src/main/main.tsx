@@ -65,12 +65,19 @@ export function AppShell({
 
 /**
  * The program's entry: starts start-up and registers the root view with the platform (which
- * must happen as the bundle loads); the root shows the app once start-up is over.
+ * must happen as the bundle loads); the root shows the app once start-up is over. Inside a frame
+ * nothing starts and the root shows nothing.
  */
 export function main(
   platform: PlatformServices,
   register: (root: ComponentType) => void = registerRootComponent,
 ): Promise<StartupOutcome> {
+  if (!platform.webShell.ownsWindow()) {
+    // Inside a frame (a page of this site answered with the app, or another site framing it):
+    // nothing of the app starts or shows.
+    register(() => null);
+    return Promise.resolve({ ok: false, error: new Error('The page is inside a frame') });
+  }
   const startup = startUp(platform);
   register(function Root() {
     return <AppShell startup={startup} platform={platform} />;

@@ -156,6 +156,8 @@ describe('the carousel', () => {
     const store = storeWithCards(card(2), card(3));
     openHome(store);
     await settle();
+    loadCentredPicture();
+    await settle();
     expect([-1, 0, 1].map(pictureAt)).toEqual(
       ['3', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
     );
@@ -164,6 +166,24 @@ describe('the carousel', () => {
     expect([0, 1, 2].map(pictureAt)).toEqual(
       ['1', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
     );
+  });
+
+  it('asks for the centred picture first and alone, and the others once it has loaded or failed', async () => {
+    openHome(storeWithCards(card(1), card(2), card(3)));
+    await settle();
+    const pictures = () => screen.queryAllByTestId('carousel-card-image');
+    expect(pictures().map((p) => [p.props.source[0].uri, p.props.priority])).toEqual([
+      ['https://pictures.example/1.png', 'high'],
+    ]);
+    expect(
+      within(screen.getByTestId('carousel-slot-1')).getByTestId('carousel-card-progress'),
+    ).toBeOnTheScreen();
+    fireEvent(pictures()[0]!, 'error', { nativeEvent: { error: 'offline' } });
+    await settle();
+    expect(new Set(pictures().map((p) => p.props.source[0].uri))).toEqual(
+      new Set(['2', '3'].map((n) => `https://pictures.example/${n}.png`)),
+    );
+    expect(pictures().every((p) => p.props.priority === 'low')).toBe(true);
   });
 
   describe('with time', () => {

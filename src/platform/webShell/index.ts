@@ -1,6 +1,12 @@
 import type { WebShell } from './types';
 
-/** On Android the app is the whole window: nothing around it to tell. */
+/** On Android the app is the whole window and its code ships inside it: nothing to tell. */
 export function createWebShell(): WebShell {
-  return { prepare: async () => {}, homeShown: () => {} };
+  return {
+    ownsWindow: () => true,
+    prepare: async () => {},
+    homeShown: () => {},
+    waitingBuild: async () => undefined,
+    newerBuild: async () => undefined,
+  };
 }

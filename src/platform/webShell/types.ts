@@ -1,5 +1,19 @@
+/** A newer build of the site than the one this page runs, and the way into it. */
+export interface NewerBuild {
+  /**
+   * Moves the page to the newer build (a reload). Returns false, and does nothing, when this tab
+   * has already reloaded for that build once (so a build that cannot load never loops).
+   */
+  open(): boolean;
+}
+
 /** What the browser's page around the app needs to hear from it. */
 export interface WebShell {
+  /**
+   * False when the page is inside a frame: the app then does not start (it never shows inside
+   * itself, nor inside another site).
+   */
+  ownsWindow(): boolean;
   /**
    * Resolves when the app's first render has what the page's pre-rendered screen shows (its
    * pictures loaded into the image loader, so the app's own copy shows them at once). Never
@@ -11,4 +25,14 @@ export interface WebShell {
    * shell is set up. Later calls do nothing.
    */
   homeShown(): void;
+  /**
+   * A new build installed in an earlier visit and waiting to take over, if any. Never rejects.
+   */
+  waitingBuild(): Promise<NewerBuild | undefined>;
+  /**
+   * After a page's code failed to load: the build a reload would open, when it is not this
+   * page's (a deploy has replaced the file), else undefined (offline, or the same build).
+   * Never rejects.
+   */
+  newerBuild(): Promise<NewerBuild | undefined>;
 }

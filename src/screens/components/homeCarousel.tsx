@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowActionLink } from '../../actions/actionLinks';
@@ -15,7 +16,9 @@ const keyOf = (card: ListedDocument) => card.id;
  * The home screen's carousel: the live list of cards in its fixed area (the window's width by
  * width / 2.5). The error's own text when the list fails, a progress indicator until the first
  * result, nothing for an empty list, otherwise one card per document. It stands still while
- * another page covers the home screen.
+ * another page covers the home screen. The centred card's picture (the first card's) is asked
+ * for first and alone; the others' wait until it has loaded or failed, so that on a slow network
+ * the picture in view is not sharing the line with those at the sides.
  */
 export function HomeCarousel() {
   const layout = useLayout();
@@ -24,6 +27,7 @@ export function HomeCarousel() {
   const cards = useScreenLiveList(listedCollections.carouselCards);
   const followActionLink = useFollowActionLink('carousel');
   const covered = !useIsFocused();
+  const [centreSettled, setCentreSettled] = useState(false);
 
   let content: React.ReactNode = null;
   if (cards.status === 'failed') {
@@ -33,6 +37,7 @@ export function HomeCarousel() {
   } else if (cards.status === 'waiting') {
     content = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
   } else if (cards.documents.length > 0) {
+    const centreLink = readText(cards.documents[0]!.fields, 'imageLink');
     content = (
       <Carousel
         items={cards.documents}
@@ -40,14 +45,21 @@ export function HomeCarousel() {
         width={width}
         height={height}
         paused={covered}
-        renderCard={(card) => (
-          <CarouselCard
-            imageLink={readText(card.fields, 'imageLink')}
-            width={width}
-            height={height}
-            onPress={() => followActionLink(card.fields)}
-          />
-        )}
+        renderCard={(card) => {
+          const imageLink = readText(card.fields, 'imageLink');
+          const centre = imageLink === centreLink;
+          return (
+            <CarouselCard
+              imageLink={imageLink}
+              width={width}
+              height={height}
+              first={centre}
+              load={centre || centreSettled}
+              onSettled={centre ? () => setCentreSettled(true) : undefined}
+              onPress={() => followActionLink(card.fields)}
+            />
+          );
+        }}
       />
     );
   }

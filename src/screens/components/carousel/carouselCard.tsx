@@ -17,6 +17,15 @@ export interface CarouselCardProps {
   height: number;
   /** Follows the card's action link; called only once its picture has loaded. */
   onPress(): void;
+  /**
+   * False holds the picture's download back (the card shows its progress indicator): the centred
+   * card's picture goes first, the others after it. True by default.
+   */
+  load?: boolean;
+  /** The picture the home screen shows first: asked for before anything else on the page. */
+  first?: boolean;
+  /** Called once the picture has loaded or failed. */
+  onSettled?(): void;
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';
@@ -26,7 +35,15 @@ type PictureState = 'loading' | 'loaded' | 'failed';
  * loads and an error notice if it fails; only a card whose picture has loaded can be tapped.
  * Pictures go to the disk cache, so one that has loaded once shows again without the network.
  */
-export function CarouselCard({ imageLink, width, height, onPress }: CarouselCardProps) {
+export function CarouselCard({
+  imageLink,
+  width,
+  height,
+  onPress,
+  load = true,
+  first = false,
+  onSettled,
+}: CarouselCardProps) {
   const layout = useLayout();
   // The state belongs to one address: a card given another picture starts loading afresh.
   const [picture, setPicture] = useState<{ link: string; state: PictureState }>({
@@ -34,7 +51,10 @@ export function CarouselCard({ imageLink, width, height, onPress }: CarouselCard
     state: 'loading',
   });
   const state = picture.link === imageLink ? picture.state : 'loading';
-  const settle = (next: PictureState) => setPicture({ link: imageLink, state: next });
+  const settle = (next: PictureState) => {
+    setPicture({ link: imageLink, state: next });
+    onSettled?.();
+  };
 
   const box = { width: Math.min(layout.w(0.8), width * 0.8), height };
   const loaded = state === 'loaded';
@@ -48,10 +68,13 @@ export function CarouselCard({ imageLink, width, height, onPress }: CarouselCard
       onPress={onPress}
       style={({ pressed }) => [styles.card, box, pressed && styles.pressed]}
     >
-      {state !== 'failed' && (
+      {state !== 'failed' && load && (
         <Image
           testID="carousel-card-image"
           source={{ uri: imageLink }}
+          priority={first ? 'high' : 'low'}
+          // In the browser: the first picture is fetched at once, the others when near the view.
+          loading={first ? 'eager' : 'lazy'}
           cachePolicy="memory-disk"
           contentFit="cover"
           // A browser would start dragging the picture itself and keep the swipe from the carousel.

@@ -1,0 +1,53 @@
+// The web build's service worker (bundled by scripts/web/offlineShell.mjs; the build injects the
+// precache manifest at self.__WB_MANIFEST). It keeps the app shell of one build, answers the top
+// window's page addresses with that build's index.html, and leaves every other request alone:
+// an <iframe> or <frame> (the web page screen's, or anybody's) always goes to the network, so
+// a page of this site is never answered with the app itself.
+import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+
+/** What the page asks for when it is ready to move to this build (see webShell's update). */
+const SKIP_WAITING = 'SKIP_WAITING';
+
+const isFrame = (request) => request.destination === 'iframe' || request.destination === 'frame';
+
+// Before Workbox's own listener (the first route adds it): a frame is not answered at all, so the
+// browser loads it from the network as if there were no worker, even at an address the precache
+// holds.
+self.addEventListener('fetch', (event) => {
+  if (isFrame(event.request)) event.stopImmediatePropagation();
+});
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Page addresses of the top window (the app's routes) get the precached index.html. Addresses
+// of files (a dot in the last segment) and the demo files go to the network, as does anything
+// not a top-level document.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/demo\//, /\.[a-z0-9]+$/i],
+  }),
+);
+
+// Pictures of this site (the demo pack's) once seen show again offline; pictures of other
+// sites are left to the browser's own cache.
+registerRoute(
+  ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+  new StaleWhileRevalidate({
+    cacheName: 'pictures',
+    plugins: [new ExpirationPlugin({ maxEntries: 100, maxAgeSeconds: 30 * 24 * 60 * 60 })],
+  }),
+);
+
+// A new build's worker waits until the page says no quiz is running (or every tab of the old
+// build has closed): it never takes over files a running page still needs.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === SKIP_WAITING) self.skipWaiting();
+});

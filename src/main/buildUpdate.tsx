@@ -1,0 +1,62 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+/**
+ * Holds back a move to a newer build of the site (a page reload) while a quiz is running, and
+ * makes it as soon as none is: a reload in the middle of a quiz would lose the student's answers.
+ */
+export interface QuizGate {
+  /**
+   * Runs `move` now when no quiz page is on the stack (the page `exceptRoute` aside: a quiz whose
+   * own code failed to load is not running), else once the last one has left.
+   */
+  whenNoQuiz(move: () => void, exceptRoute?: string): void;
+  /** The navigation state changed: the quiz pages on the stack now. */
+  stackChanged(state: NavigationState | PartialState<NavigationState> | undefined): void;
+}
+
+const QUIZ_PAGE = 'QuizMainPage';
+
+/** The keys of the quiz pages in a navigation state, nested stacks included. */
+export function quizRoutes(state: NavigationState | PartialState<NavigationState> | undefined) {
+  const keys: string[] = [];
+  for (const route of state?.routes ?? []) {
+    if (route.name === QUIZ_PAGE) keys.push(route.key ?? QUIZ_PAGE);
+    if (route.state) keys.push(...quizRoutes(route.state as NavigationState));
+  }
+  return keys;
+}
+
+export function createQuizGate(): QuizGate {
+  let quizzes: string[] = [];
+  // Until the stack is known (a reload may open on a quiz's address) every move waits.
+  let known = false;
+  let pending: { move: () => void; exceptRoute?: string }[] = [];
+  const running = (exceptRoute?: string) => quizzes.some((key) => key !== exceptRoute);
+  const flush = () => {
+    if (!known) return;
+    const ready = pending.filter((p) => !running(p.exceptRoute));
+    pending = pending.filter((p) => running(p.exceptRoute));
+    for (const { move } of ready) move();
+  };
+  return {
+    whenNoQuiz(move, exceptRoute) {
+      pending.push({ move, exceptRoute });
+      flush();
+    },
+    stackChanged(state) {
+      quizzes = quizRoutes(state);
+      known = true;
+      flush();
+    },
+  };
+}
+
+/** Outside the app's navigation (tests of one page) nothing holds a move back. */
+const QuizGateContext = createContext<QuizGate>({
+  whenNoQuiz: (move) => move(),
+  stackChanged: () => {},
+});
+
+export const QuizGateProvider = QuizGateContext.Provider;
+export const useQuizGate = () => useContext(QuizGateContext);
