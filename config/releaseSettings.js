@@ -51,9 +51,21 @@ function settingsAtDefault(env) {
   });
 }
 
+/** Settings only development and test builds may carry: a release refuses to be built with one. */
+const developmentSettings = [
+  ['EXPO_PUBLIC_TEST_BUILD', 'marks a test build (font scale from the address)'],
+];
+
 /** Throws, naming each setting still at its default, when a production build is asked for. */
 function assertReleaseSettings(env) {
   if (!isProductionBuild(env)) return;
+  const development = developmentSettings.filter(([name]) => (env[name] ?? '').trim() !== '');
+  if (development.length > 0) {
+    throw new Error(
+      'A production build cannot carry development settings; unset:\n' +
+        development.map(([name, what]) => `  ${name} (${what})`).join('\n'),
+    );
+  }
   const missing = settingsAtDefault(env);
   if (missing.length === 0) return;
   throw new Error(

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithServices } from '../../test/renderWithServices';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
-import { ScreenAppBar } from '../screens/components/screenAppBar';
+import { AppBar } from '../screens/primitives/appBar';
 import { lazyPage, RETRY_LABEL } from './lazyPage';
 
 function Home() {
@@ -20,7 +20,7 @@ function Home() {
 
 const Loaded = ({ name }: { name: string }) => (
   <>
-    <ScreenAppBar title="Select Subject" back />
+    <AppBar title="Select Subject" back />
     <Text>{`loaded page of ${name}`}</Text>
   </>
 );

@@ -110,8 +110,10 @@ describe('the carousel', () => {
 
   /** The picture address of the card in a slot: 0 is the centred one. */
   const pictureAt = (offset: number) =>
-    within(screen.getByTestId(`carousel-slot-${offset}`)).getByTestId('carousel-card-image').props
-      .source[0].uri as string;
+    within(
+      screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }),
+    ).getByTestId('carousel-card-image', { includeHiddenElements: true }).props.source[0]
+      .uri as string;
   const loadCentredPicture = () =>
     fireEvent(
       within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card-image'),

@@ -27,6 +27,9 @@ const OTHER_QUIZ_ID = 'ray-optics';
 const W = argbToCss(0xffffffff);
 const G = argbToCss(0xff4caf50);
 const R = argbToCss(0xfff44336);
+/** The counts are written in darker shades of the options' green and red, readable on white. */
+const G_TEXT = '#2E7D32';
+const R_TEXT = '#C62828';
 
 type Params = { Opener: undefined; Quiz: { quizRefId: string } };
 const Stack = createNativeStackNavigator<Params>();
@@ -123,8 +126,8 @@ const options = () =>
 
 function expectHeader(progress: string, correct: number, wrong: number) {
   expect(text(progress)).toBeOnTheScreen();
-  expect(text(`Correct: ${correct}`)).toHaveStyle({ color: G });
-  expect(text(`Wrong: ${wrong}`)).toHaveStyle({ color: R });
+  expect(text(`Correct: ${correct}`)).toHaveStyle({ color: G_TEXT });
+  expect(text(`Wrong: ${wrong}`)).toHaveStyle({ color: R_TEXT });
 }
 
 function expectResult(total: string, correct: string, wrong: string) {
@@ -132,8 +135,8 @@ function expectResult(total: string, correct: string, wrong: string) {
   expect(text(`Total Question: ${total}`)).toBeOnTheScreen();
   expect(text(`Total Correct: ${correct}`)).toBeOnTheScreen();
   expect(text(`Total Wrong: ${wrong}`)).toBeOnTheScreen();
-  expect(screen.getByTestId('quiz-result-correct')).toHaveStyle({ color: G });
-  expect(screen.getByTestId('quiz-result-wrong')).toHaveStyle({ color: R });
+  expect(screen.getByTestId('quiz-result-correct')).toHaveStyle({ color: G_TEXT });
+  expect(screen.getByTestId('quiz-result-wrong')).toHaveStyle({ color: R_TEXT });
 }
 
 const shownPage = () => navigation.getCurrentRoute()?.name;

@@ -188,7 +188,7 @@ describe('SubjectSelectionPage', () => {
     const [first, second] = screen
       .getAllByTestId('subject-tile')
       .map((tile) => StyleSheet.flatten(tile.props.style));
-    expect(second).toMatchObject({ width: first!.width, height: first!.height });
+    expect(second).toMatchObject({ width: first!.width, minHeight: first!.minHeight });
   });
 
   it('shows the subject icon, or an empty box when the app has none', async () => {
@@ -213,7 +213,7 @@ describe('SubjectSelectionPage', () => {
     const tiles = screen.getAllByTestId('subject-tile').map((tile) => {
       const style = StyleSheet.flatten(tile.props.style) as ViewStyle;
       expect(style.width).toBeCloseTo(width * 0.3);
-      expect(style.height).toBeCloseTo(height * 0.25);
+      expect(style.minHeight).toBeCloseTo(height * 0.25);
       return (style.width as number) + 2 * (style.margin as number);
     });
 

@@ -214,11 +214,11 @@ describe('WebPageView', () => {
         fakeWebPageRegionId,
         fakeWebPagePlaceholderId,
         'web-page-progress',
-        'web-page-bottom',
+        'banner-slot',
         'banner-ad-slot',
       ]);
       expect(screen.getByTestId('web-page-region')).toHaveStyle({ flex: 1 });
-      expect(screen.getByTestId('web-page-bottom')).toHaveStyle({ alignItems: 'center' });
+      expect(screen.getByTestId('banner-slot')).toHaveStyle({ alignItems: 'center' });
       const slot = screen.getByTestId('banner-ad-slot');
       expect(slot).toHaveStyle({ width: 0, height: 0 });
 

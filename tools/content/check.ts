@@ -7,7 +7,7 @@ import { toFetchAddress } from '../../src/lib/webAddress';
 import { buildQuestion, QuizData } from '../../src/models/questions';
 import { collectionKey } from '../../src/platform/content/paths';
 import { compareValues } from '../../src/platform/content/storeOrder';
-import { consultFlags, FieldTypeError, readText } from '../../src/store/fields';
+import { consultFlags, FieldTypeError, readAltText, readText } from '../../src/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
@@ -38,7 +38,8 @@ export type FindingCode =
   | 'no-icon'
   | 'not-http'
   | 'same-id'
-  | 'notice-too-long';
+  | 'notice-too-long'
+  | 'no-alt-text';
 
 export interface Finding {
   severity: Severity;
@@ -205,6 +206,7 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   };
 
   actionLinks(listedCollections.carouselCards, 'imageLink');
+  altTexts(pack, report);
   actionLinks(listedCollections.updates);
 
   // The home notice.
@@ -408,4 +410,28 @@ export function formatFindings(findings: readonly Finding[]): string {
   const errors = findings.filter((f) => f.severity === 'error').length;
   lines.push(`${errors} error(s), ${findings.length - errors} warning(s).`);
   return lines.join('\n');
+}
+
+/** Warns of each listed carousel card without "altText": screen readers call it by its place. */
+function altTexts(
+  pack: Pack,
+  report: (
+    severity: Severity,
+    code: FindingCode,
+    where: string,
+    field: string,
+    message: string,
+  ) => void,
+) {
+  const cards = listedCollections.carouselCards;
+  for (const [id, fields] of Object.entries(pack[cards] ?? {})) {
+    if (!has(fields, 'id') || readAltText(fields) !== undefined) continue;
+    report(
+      'warning',
+      'no-alt-text',
+      documentPath(cards, id),
+      'altText',
+      'is absent: screen readers call the card "Picture N of M" instead of saying what it shows.',
+    );
+  }
 }

@@ -27,7 +27,10 @@ function renderCarousel(items: readonly string[], paused = false) {
 
 /** The card shown in a slot: 0 is the centred one, −1 and 1 its neighbours. */
 const cardAt = (offset: number) =>
-  within(screen.getByTestId(`carousel-slot-${offset}`)).getByText(/.+/).props.children as string;
+  within(screen.getByTestId(`carousel-slot-${offset}`, hidden)).getByText(/.+/, hidden).props
+    .children as string;
+/** The cards beside the centred one are hidden from assistive technology; these look anyway. */
+const hidden = { includeHiddenElements: true };
 const shown = () => [-2, -1, 0, 1, 2].map(cardAt);
 const area = () => screen.getByTestId('carousel');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -64,10 +67,11 @@ describe('autoplay', () => {
 
     settle();
     expect(shown()).toEqual(['C', 'A', 'B', 'C', 'A']);
-    // The next 4 s count from the end of the move.
-    wait(AUTOPLAY_INTERVAL_MS - 1);
+    // The next move starts 4 s after this one started: the move is part of the 4 s.
+    wait(AUTOPLAY_INTERVAL_MS - TRANSITION_MS - 100 - 1);
     expect(timing).toHaveBeenCalledTimes(1);
     wait(1);
+    expect(timing).toHaveBeenCalledTimes(2);
     settle();
     expect(cardAt(0)).toBe('C');
     wait(AUTOPLAY_INTERVAL_MS);
@@ -151,12 +155,12 @@ describe('endless row', () => {
   it('mounts only the few cards around the centre, however many there are', () => {
     const items = Array.from({ length: 100 }, (_, i) => `card ${i}`);
     renderCarousel(items);
-    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(screen.getAllByText(/^card /, hidden)).toHaveLength(5);
     expect(shown()).toEqual(['card 98', 'card 99', 'card 0', 'card 1', 'card 2']);
 
     wait(AUTOPLAY_INTERVAL_MS);
     settle();
-    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(screen.getAllByText(/^card /, hidden)).toHaveLength(5);
     expect(shown()).toEqual(['card 99', 'card 0', 'card 1', 'card 2', 'card 3']);
   });
 

@@ -5,13 +5,15 @@ import { CarouselCard, IMAGE_ERROR_TEXT } from './carouselCard';
 
 const LINK = 'https://pictures.example/card-1.png';
 
+const centre = { index: 0, count: 1, centre: true, onFocus() {}, onBlur() {} };
+
 function renderCard(imageLink = LINK, width = 400) {
   const onPress = jest.fn();
-  const result = render(
-    <CarouselCard imageLink={imageLink} width={width} height={160} onPress={onPress} />,
+  const ui = (link: string) => (
+    <CarouselCard imageLink={link} width={width} height={160} place={centre} onPress={onPress} />
   );
-  const rerenderWith = (link: string) =>
-    result.rerender(<CarouselCard imageLink={link} width={width} height={160} onPress={onPress} />);
+  const result = render(ui(imageLink));
+  const rerenderWith = (link: string) => result.rerender(ui(link));
   return { onPress, rerenderWith };
 }
 
