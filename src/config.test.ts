@@ -66,3 +66,21 @@ describe('the Firestore emulator setting', () => {
     );
   });
 });
+
+describe('the browser font scale of development and test builds', () => {
+  const { browserFontScale } = loadConfig({});
+  it.each([
+    ['?fontScale=2', true, 2],
+    ['?fontScale=1.3&x=1', true, 1.3],
+    ['', true, 1],
+    ['?fontScale=abc', true, 1],
+    ['?fontScale=40', true, 1],
+    ['?fontScale=0', true, 1],
+  ])('reads %p (honoured: %p) as %p', (search, honoured, scale) => {
+    expect(browserFontScale(search, honoured)).toBe(scale);
+  });
+
+  it('is 1 in a build that does not honour development settings, whatever the address says', () => {
+    expect(browserFontScale('?fontScale=2', false)).toBe(1);
+  });
+});

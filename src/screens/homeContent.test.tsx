@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
+import { createEmbeddedStore, createFakeAccessibility, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
 import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './components/carousel/carousel';
@@ -197,5 +197,31 @@ describe('the carousel', () => {
       await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
       expect(pictureAt(0)).toBe('https://pictures.example/2.png');
     });
+
+    it('never moves by itself while a screen reader is on, and moves again once it is off', async () => {
+      const accessibility = createFakeAccessibility({ screenReader: true });
+      renderApp({ services: { content: storeWithCards(card(1), card(2)), accessibility } });
+      await wait(5 * AUTOPLAY_INTERVAL_MS);
+      expect(pictureAt(0)).toBe('https://pictures.example/1.png');
+      act(() => accessibility.setScreenReader(false));
+      await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
+      expect(pictureAt(0)).toBe('https://pictures.example/2.png');
+    });
+  });
+
+  it('names the loaded centred card by its "altText", or by its place, and hides the others', async () => {
+    openHome(storeWithCards(card(1, { altText: ' Physics quiz ' }), card(2), card(3)));
+    await settle();
+    loadCentredPicture();
+    // Only the centred card is there for assistive technology: the others are hidden.
+    expect(screen.getAllByRole('button', { name: /quiz|Picture/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Physics quiz' })).toBeOnTheScreen();
+    for (const offset of [-2, -1, 1, 2]) {
+      expect(
+        screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }).props[
+          'aria-hidden'
+        ],
+      ).toBe(true);
+    }
   });
 });

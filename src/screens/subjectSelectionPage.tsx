@@ -124,5 +124,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   icon: { width: '100%', height: '100%' },
-  name: { color: colors.text, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+  // As wide as the tile: a word too long for it (large text) breaks rather than leaving the tile.
+  name: {
+    alignSelf: 'stretch',
+    color: colors.text,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
 });

@@ -52,8 +52,7 @@ function NoticeBar({
     <Tappable
       testID="home-notice"
       role="link"
-      // The whole text, also where the bar fades it out.
-      label={`${text}, Click Here`}
+      // Named by its texts: the whole notice, also where the bar fades it out, and "Click Here".
       onPress={() => _launchURL(readText(fields, 'link'))}
       style={[styles.bar, { minHeight }]}
     >

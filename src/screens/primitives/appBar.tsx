@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { MIN_TOUCH, space } from '../../theme/space';
 import { BAR_TITLE_SIZE, useType } from '../../theme/type';
 import { Tappable } from './tappable';
+import { visuallyHidden } from './visuallyHidden';
 
 export interface AppBarProps {
   /** The title the bar shows. */
@@ -53,9 +54,14 @@ export const AppBar = memo(function AppBar({
             <AppIcon name="arrow-left" size={24} color={colors.onPrimary} />
           </Tappable>
         ) : null}
+        {spoken ? (
+          // The page's heading for screen readers alone: the bar shows no title here.
+          <Text role="heading" style={visuallyHidden}>
+            {spoken}
+          </Text>
+        ) : null}
         <Text
-          role="heading"
-          aria-label={spoken}
+          role={spoken ? undefined : 'heading'}
           style={[
             styles.title,
             back && styles.titleAfterBack,

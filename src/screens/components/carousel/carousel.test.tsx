@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS } from './carousel';
+import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS, type CardPlace } from './carousel';
 
 const WIDTH = 400;
 /** From one card's centre to the next at this width: what a drag of one card measures. */
@@ -133,6 +133,46 @@ describe('autoplay', () => {
     wait(AUTOPLAY_INTERVAL_MS);
     settle();
     expect(cardAt(0)).toBe('B');
+  });
+});
+
+describe('focus', () => {
+  function renderWithPlaces(items: readonly string[]) {
+    const places: Record<string, CardPlace> = {};
+    render(
+      <Carousel
+        items={items}
+        keyOf={(item) => item}
+        renderCard={(item, place) => {
+          if (place.centre) places.centre = place;
+          return <Text>{item}</Text>;
+        }}
+        width={WIDTH}
+        height={WIDTH / 2.5}
+        paused={false}
+      />,
+    );
+    return places;
+  }
+
+  it('stands still while a card holds the focus, and counts a full 4 s from the blur', () => {
+    const places = renderWithPlaces(['A', 'B', 'C']);
+    expect(places.centre).toMatchObject({ index: 0, count: 3, centre: true });
+    wait(3000);
+    act(() => places.centre!.onFocus());
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+    act(() => places.centre!.onBlur());
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(timing).not.toHaveBeenCalled();
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
+  it('keeps only the centred card in view of assistive technology', () => {
+    renderCarousel(['A', 'B', 'C']);
+    expect(screen.getAllByText(/^[ABC]$/).map((card) => card.props.children)).toEqual(['A']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { CarouselCard, IMAGE_ERROR_TEXT } from './carouselCard';
+import { CarouselCard, carouselCardName, IMAGE_ERROR_TEXT } from './carouselCard';
 
 const LINK = 'https://pictures.example/card-1.png';
 
@@ -82,5 +82,16 @@ describe('CarouselCard', () => {
   ])('is 80 %% of the narrower of window and carousel wide when %s', (_, width, expected) => {
     renderCard(LINK, width);
     expect(StyleSheet.flatten(card().props.style)).toMatchObject({ width: expected, height: 160 });
+  });
+});
+
+describe('carouselCardName', () => {
+  it.each([
+    ['its "altText"', 'Physics quiz', 'Physics quiz'],
+    ['its "altText", trimmed', '  Exam tips ', 'Exam tips'],
+    ['its place without one', undefined, 'Picture 2 of 5'],
+    ['its place for a blank one', '   ', 'Picture 2 of 5'],
+  ])('names a card by %s', (_, altText, name) => {
+    expect(carouselCardName(altText, { index: 1, count: 5 })).toBe(name);
   });
 });

@@ -92,7 +92,7 @@ export function CarouselCard({
           // A browser would start dragging the picture itself and keep the swipe from the carousel.
           draggable={false}
           // The card is named; its picture adds nothing to read.
-          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
