@@ -36,6 +36,14 @@ async function named(page, name, documentTitle = name) {
   await page.waitForFunction((title) => document.title === title, documentTitle);
 }
 
+/** Waits until the keyboard's focus is on the control of that name (a dialog's safe button). */
+const focusedOn = (page, name) =>
+  page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    name,
+    { timeout: 5000 },
+  );
+
 // Runs in the page: every text box that is clipped, or that overflows the box it sits in.
 function textOverflows() {
   const hiddenFromUser = (element) =>
@@ -133,6 +141,11 @@ describe('axe-core on every screen of the demo walk', () => {
     await back(page);
     const exit = page.getByRole('dialog', { name: 'Warning!' });
     await exit.waitFor();
+    await focusedOn(page, 'No');
+    assert.equal(
+      await page.getByTestId('quiz-exit-dialog-backdrop').evaluate((veil) => veil.tabIndex),
+      -1,
+    );
     await check('exit confirmation');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await exit.waitFor({ state: 'detached' });
@@ -141,6 +154,7 @@ describe('axe-core on every screen of the demo walk', () => {
     }
     await page.getByRole('button', { name: 'Finish', exact: true }).click();
     await page.getByRole('dialog', { name: 'Result' }).waitFor();
+    await focusedOn(page, 'Try Again');
     await check('result dialog');
     await page.getByRole('button', { name: 'Exit', exact: true }).click();
     await named(page, 'Select Chapter');
