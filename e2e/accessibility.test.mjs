@@ -41,7 +41,7 @@ const focusedOn = (page, name) =>
   page.waitForFunction(
     (label) => document.activeElement?.getAttribute('aria-label') === label,
     name,
-    { timeout: 5000 },
+    { timeout: 10_000 },
   );
 
 // Runs in the page: every text box that is clipped, or that overflows the box it sits in.

@@ -6,7 +6,7 @@ import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
 import { raisedSurface } from '../theme/surfaces';
 import { useLayout, type Layout } from '../theme/layout';
-import { TYPE_FLOOR, useType, type TypeSizes } from '../theme/type';
+import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../theme/type';
 import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
 import { Screen } from './primitives/screen';
 import { Tappable } from './primitives/tappable';
@@ -14,6 +14,8 @@ import { subjectIcon } from './components/subjectIcons';
 
 /** The share of the window's width and height that one subject tile takes. */
 export const subjectTileSize = { width: 0.3, height: 0.25 } as const;
+/** With large text, two tiles to a row, each this share of the width: the names need the room. */
+export const largeTextTileWidth = 0.455;
 /** The space around each tile and inside the grid's edges, as shares of the window's width. */
 export const subjectTileMargin = 0.01;
 export const subjectGridPadding = 0.015;
@@ -84,6 +86,7 @@ interface SubjectTileProps {
 /** One subject: its icon (an empty box when the app has none) above its bold name. */
 function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
   const icon = subjectIcon(name);
+  const width = type.fontScale >= LARGE_TEXT_SCALE ? largeTextTileWidth : subjectTileSize.width;
   const iconSide = Math.min(layout.w(0.22), layout.h(0.13));
   return (
     <Tappable
@@ -93,7 +96,7 @@ function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
       style={[
         styles.tile,
         {
-          width: layout.w(subjectTileSize.width),
+          width: layout.w(width),
           minHeight: layout.h(subjectTileSize.height),
           margin: layout.w(subjectTileMargin),
           padding: layout.w(0.015),

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { webFontScale } from '../config';
-import { useLayout } from './layout';
 
 /** No text is drawn smaller than this, in px (sp on Android). */
 export const TYPE_FLOOR = 12;
@@ -39,11 +39,17 @@ export type TypeSizes = Record<TypeStep, number> & {
   fit(share: number, floor?: number): number;
   /** A fixed size (the app bar's title), scaled with the browser's font scale. */
   fixed(size: number): number;
+  /** The font scale text is drawn at: the system's on Android, the development setting on the web. */
+  fontScale: number;
 };
+
+/** From this font scale on, layouts of fixed columns give each column more room. */
+export const LARGE_TEXT_SCALE = 1.5;
 
 /** The type scale at the current window: the same object until the window changes. */
 export function useType(): TypeSizes {
-  const { height } = useLayout();
+  const { height, fontScale: systemScale } = useWindowDimensions();
+  const fontScale = Platform.OS === 'web' ? webFontScale : systemScale;
   return useMemo(() => {
     const size = (step: TypeStep) => typeSize(height, typeScale[step].share, typeScale[step].floor);
     return {
@@ -53,6 +59,7 @@ export function useType(): TypeSizes {
       lead: size('lead'),
       fit: (share, floor) => typeSize(height, share, floor),
       fixed: (value) => value * webFontScale,
+      fontScale,
     };
-  }, [height]);
+  }, [height, fontScale]);
 }
