@@ -186,6 +186,8 @@ describe('the quiz for a screen reader', () => {
     await page.getByRole('radio', { name: /^A:/ }).click();
 
     const picked = page.getByRole('radio', { checked: true });
+    // A click's focus shows no ring.
+    assert.equal(await picked.evaluate((option) => getComputedStyle(option).outlineStyle), 'none');
     assert.match(await picked.getAttribute('aria-label'), /^A: .*, your answer, (right|wrong)$/);
     const region = page.locator('#announcer');
     await page.waitForFunction(() => document.getElementById('announcer')?.textContent);
@@ -228,6 +230,10 @@ describe('the keyboard', () => {
       if (reached.at(-1) === 'Notes') break;
     }
     assert.equal(reached.at(-1), 'Notes', `focus went ${reached.join(' → ')}`);
+    // The keyboard's focus is ringed.
+    await page.waitForFunction(
+      () => getComputedStyle(document.activeElement).outlineStyle === 'solid',
+    );
     // The carousel holds one focusable card: the centred one.
     const cards = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="carousel-card"]')].map((card) => ({

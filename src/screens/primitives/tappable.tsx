@@ -1,18 +1,34 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
+  type NativeSyntheticEvent,
   type PressableProps,
-  type PressableStateCallbackType,
   type StyleProp,
+  type TargetedEvent,
   type View,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../../theme/colors';
 
-/** What react-native-web adds to a press's state: the keyboard's focus. */
-type TapState = PressableStateCallbackType & { focused?: boolean };
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+/**
+ * Whether a focus should show its ring: in the browser only where it would show the browser's own
+ * (`:focus-visible`: the keyboard's focus, not a click's); elsewhere always.
+ */
+function showsRing(event: FocusEvent): boolean {
+  const target = (event.nativeEvent as { target?: unknown }).target as
+    | { matches?: (selector: string) => boolean }
+    | undefined;
+  if (typeof target?.matches !== 'function') return true;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
 
 export interface TappableProps extends Omit<
   PressableProps,
@@ -31,20 +47,38 @@ export interface TappableProps extends Omit<
 }
 
 /**
- * The app's one pressable: its role and name set once, one pressed look (a little faded) and, on
- * the web, a visible ring while the keyboard's focus is on it.
+ * The app's one pressable: its role and name set once, one pressed look (a little faded) and a
+ * visible ring while the keyboard's focus is on it.
  */
-export function Tappable({ role = 'button', label, style, children, ref, ...rest }: TappableProps) {
+export function Tappable({
+  role = 'button',
+  label,
+  style,
+  children,
+  ref,
+  onFocus,
+  onBlur,
+  ...rest
+}: TappableProps) {
+  const [ring, setRing] = useState(false);
   return (
     <Pressable
       ref={ref}
       role={role}
       aria-label={label}
-      style={(state: TapState) => [
+      style={(state) => [
         typeof style === 'function' ? style(state) : style,
         state.pressed && styles.pressed,
-        state.focused && styles.focused,
+        ring && styles.focused,
       ]}
+      onFocus={(event) => {
+        setRing(showsRing(event));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRing(false);
+        onBlur?.(event);
+      }}
       {...rest}
     >
       {children}
