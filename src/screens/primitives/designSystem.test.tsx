@@ -40,7 +40,8 @@ const tap = (query: () => ReactTestInstance) =>
   act(async () => {
     fireEvent.press(query());
   });
-const byText = (text: string) => () => screen.getAllByText(text).at(-1)!;
+const byText = (text: string) => () =>
+  screen.getAllByText(text, { normalizer: (shown) => shown }).at(-1)!;
 
 const original = Dimensions.get('window');
 afterEach(() => {
@@ -75,6 +76,17 @@ describe.each([
     await tap(() => screen.getAllByLabelText('Back').at(-1)!);
     await screen.findByText('Do you really want to Exit?');
     look('exit confirmation');
+    await tap(byText('   No   '));
+    for (let question = 1; question < 10; question += 1) await tap(byText('  Next  '));
+    await tap(byText('  Finish  '));
+    await screen.findByText('Result');
+    look('result');
+    await tap(byText('   Exit   '));
+    await tap(() => screen.getAllByLabelText('Back').at(-1)!);
+    await tap(() => screen.getAllByLabelText('Back').at(-1)!);
+    await tap(byText('Updates/\nNotification'));
+    await screen.findAllByTestId('update-tile');
+    look('updates');
 
     expect(seen).toEqual({
       home: [],
@@ -82,6 +94,8 @@ describe.each([
       chapters: [],
       quiz: [],
       'exit confirmation': [],
+      result: [],
+      updates: [],
     });
   });
 });
