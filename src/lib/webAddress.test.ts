@@ -12,10 +12,7 @@ describe('toFetchAddress', () => {
     ['https://x.org/a.pdf ', 'https://x.org/a.pdf'],
     ['ht\ttps://x.org/pa\nge', 'https://x.org/page'],
     ['https://x.org/a%20b.pdf', 'https://x.org/a%20b.pdf'],
-    [
-      'https://x.org/भौतिकी.pdf',
-      'https://x.org/%E0%A4%AD%E0%A5%8C%E0%A4%A4%E0%A4%BF%E0%A4%95%E0%A5%80.pdf',
-    ],
+    ['https://x.org/भौतिकी.pdf', 'https://x.org/%E0%A4%AD%E0%A5%8C%E0%A4%A4%E0%A4%BF%E0%A4%95%E0%A5%80.pdf'],
     ['https://x.org/a b?q=c d#e f', 'https://x.org/a%20b?q=c%20d#e%20f'],
     ['https://x.org', 'https://x.org/'],
     ['http://127.0.0.1:8081/demo/a.pdf', 'http://127.0.0.1:8081/demo/a.pdf'],
