@@ -84,3 +84,21 @@ describe('the browser font scale of development and test builds', () => {
     expect(browserFontScale('?fontScale=2', false)).toBe(1);
   });
 });
+
+describe('the font scale a web build draws with', () => {
+  const g = globalThis as { __DEV__?: boolean; location?: unknown };
+  const saved = { dev: g.__DEV__, location: g.location };
+  afterEach(() => {
+    g.__DEV__ = saved.dev;
+    g.location = saved.location;
+  });
+
+  it.each([
+    ['a test build', { EXPO_PUBLIC_TEST_BUILD: '1' }, 2],
+    ['a release build', {}, 1],
+  ])('%s with %p takes ?fontScale=2 as %p', (_, env, scale) => {
+    g.__DEV__ = false;
+    g.location = { search: '?fontScale=2' };
+    expect(loadConfig({ env, platform: 'web' }).webFontScale).toBe(scale);
+  });
+});
