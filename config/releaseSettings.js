@@ -51,6 +51,7 @@ const developmentOnlySettings = [
     'EXPO_PUBLIC_FIRESTORE_EMULATOR',
     'a Firestore emulator address: a release reads the real project',
   ],
+  ['EXPO_PUBLIC_TEST_BUILD', 'marks a test build (font scale from the address)'],
 ];
 
 /** The project id inside a google-services.json, or why there is none. */

@@ -110,6 +110,11 @@ describe('a production Android build', () => {
     expect(config.extra?.androidPackage).toBe('in.maker.boardprep');
   });
 
+  it("is refused when it carries a test build's setting, even with every setting supplied", () => {
+    setEnv({ RELEASE: '1', ...real, EXPO_PUBLIC_TEST_BUILD: '1' });
+    expect(refusedByConfig()).toEqual(['EXPO_PUBLIC_TEST_BUILD']);
+  });
+
   it.each(placeholders)('names %s alone when it is left at %p', (name, value) => {
     setEnv({ EAS_BUILD_PROFILE: 'production', ...real, [name]: value });
     expect(refusedByConfig()).toEqual([name]);

@@ -11,7 +11,9 @@ import { distDir } from './build.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
 
+// 320×568 is small enough that the type floor holds the small labels up (max(12px, …vh)).
 const PHONES = [
+  { width: 320, height: 568 },
   { width: 360, height: 640 },
   { width: 390, height: 844 },
   { width: 412, height: 915 },

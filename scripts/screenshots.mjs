@@ -1,7 +1,8 @@
 // Takes screenshots of the exported web build (e2e/.dist, or the folder given) on the demo pack:
 // home, the subject grid, a chapter list, the quiz with an answered question and both dialogs,
 // the notes chapters, a PDF, a web page and the updates screen.
-// Usage: node scripts/screenshots.mjs [--dist DIR] [--out DIR] [--size 412x915]
+// Usage: node scripts/screenshots.mjs [--dist DIR] [--out DIR] [--size 412x915] [--font-scale 2]
+// (the font scale needs a development or test build: e2e/.dist is one).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     dist: { type: 'string', default: 'e2e/.dist' },
     out: { type: 'string', default: 'screenshots' },
     size: { type: 'string', default: '412x915' },
+    'font-scale': { type: 'string', default: '1' },
   },
 });
 const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
@@ -30,14 +32,16 @@ await page.route('**/*', (route) => {
   // Loopback only, and the browser's own pages (its PDF viewer).
   return hostname === '127.0.0.1' || BROWSER_OWN.has(protocol) ? route.continue() : route.abort();
 });
+const fontScale = Number(values['font-scale']);
+const suffix = fontScale === 1 ? values.size : `${values.size}-font${fontScale}`;
 const shot = async (name) => {
   await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(out, `${name}-${values.size}.png`) });
+  await page.screenshot({ path: path.join(out, `${name}-${suffix}.png`) });
 };
 const tap = (text) => page.getByText(text, { exact: true }).first().click();
 
 try {
-  await page.goto(server.url);
+  await page.goto(fontScale === 1 ? server.url : `${server.url}?fontScale=${fontScale}`);
   await page.getByText('Tests/Quiz', { exact: true }).waitFor();
   await page
     .waitForFunction(

@@ -66,3 +66,39 @@ describe('the Firestore emulator setting', () => {
     );
   });
 });
+
+describe('the browser font scale of development and test builds', () => {
+  const { browserFontScale } = loadConfig({});
+  it.each([
+    ['?fontScale=2', true, 2],
+    ['?fontScale=1.3&x=1', true, 1.3],
+    ['', true, 1],
+    ['?fontScale=abc', true, 1],
+    ['?fontScale=40', true, 1],
+    ['?fontScale=0', true, 1],
+  ])('reads %p (honoured: %p) as %p', (search, honoured, scale) => {
+    expect(browserFontScale(search, honoured)).toBe(scale);
+  });
+
+  it('is 1 in a build that does not honour development settings, whatever the address says', () => {
+    expect(browserFontScale('?fontScale=2', false)).toBe(1);
+  });
+});
+
+describe('the font scale a web build draws with', () => {
+  const g = globalThis as { __DEV__?: boolean; location?: unknown };
+  const saved = { dev: g.__DEV__, location: g.location };
+  afterEach(() => {
+    g.__DEV__ = saved.dev;
+    g.location = saved.location;
+  });
+
+  it.each([
+    ['a test build', { EXPO_PUBLIC_TEST_BUILD: '1' }, 2],
+    ['a release build', {}, 1],
+  ])('%s with %p takes ?fontScale=2 as %p', (_, env, scale) => {
+    g.__DEV__ = false;
+    g.location = { search: '?fontScale=2' };
+    expect(loadConfig({ env, platform: 'web' }).webFontScale).toBe(scale);
+  });
+});

@@ -116,3 +116,36 @@ export const links = {
   privacyPolicy: `${MAKER_SITE}/privacy-policy`,
   terms: `${MAKER_SITE}/terms-conditions`,
 } as const;
+
+/**
+ * A test build: the browser tests' export sets EXPO_PUBLIC_TEST_BUILD=1. Like a development
+ * build it honours the development settings below; a production build refuses the setting.
+ */
+export const honoursDevelopmentSettings: boolean =
+  __DEV__ || process.env.EXPO_PUBLIC_TEST_BUILD === '1';
+
+/** The font scales the development setting accepts. */
+const FONT_SCALE_RANGE = { least: 0.5, most: 3 } as const;
+
+/**
+ * The font scale the app draws its text at in the browser, where react-native-web always reports
+ * 1: in a development or test build, the `fontScale` query of the address the page was opened at
+ * (`/?fontScale=2`), read once at start-up; 1 everywhere else. Android applies the system's
+ * own font size itself.
+ */
+export function browserFontScale(search: string | undefined, honoured: boolean): number {
+  if (!honoured || !search) return 1;
+  const value = Number(new URLSearchParams(search).get('fontScale'));
+  if (!Number.isFinite(value) || value < FONT_SCALE_RANGE.least || value > FONT_SCALE_RANGE.most) {
+    return 1;
+  }
+  return value;
+}
+
+export const webFontScale: number =
+  Platform.OS === 'web'
+    ? browserFontScale(
+        (globalThis as { location?: { search?: string } }).location?.search,
+        honoursDevelopmentSettings,
+      )
+    : 1;

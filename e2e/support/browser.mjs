@@ -9,10 +9,11 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 
 /**
- * Opens the exported web build in Chromium at a phone's viewport. Every request that would leave
- * the machine is aborted. `consoleLines` collects what the page writes to its console.
+ * Opens the exported web build in Chromium at a phone's viewport, at `address` (a path with its
+ * query; the home screen by default). Every request that would leave the machine is aborted.
+ * `consoleLines` collects what the page writes to its console.
  */
-export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+export async function openApp({ viewport = { width: 412, height: 915 }, address = '' } = {}) {
   const server = await serveStatic(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const page = await browser.newPage({ viewport });
@@ -25,7 +26,7 @@ export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
     blocked.push(route.request().url());
     return route.abort();
   });
-  await page.goto(server.url);
+  await page.goto(new URL(address, server.url).href);
   return {
     page,
     consoleLines,

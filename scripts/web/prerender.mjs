@@ -1,8 +1,9 @@
 // Pre-renders the home screen into a web export's index.html, so that the first paint needs no
-// JavaScript. The export is opened in Chromium twice, at two window sizes; the markup of the root
-// and the style rules react-native-web inserted through the CSSOM are read back, and every size
-// that followed the window (the app's sizes are fractions of it) is written in viewport units, so
-// the snapshot fits any phone. The store-fed sections are caught in their waiting state: the
+// JavaScript. The export is opened in Chromium at three window sizes; the markup of the root and
+// the style rules react-native-web inserted through the CSSOM are read back, and every size that
+// followed the window (the app's sizes are fractions of it) is written in viewport units, so the
+// snapshot fits any phone. A type size held up by the app's legibility floor on a small window is
+// written as `max(<floor>px, …vh)`, as the app computes it. The store-fed sections are caught in their waiting state: the
 // export's split chunks (the content store and the carousel among them) are held back while the
 // page is read, so nothing read from the store can reach the snapshot.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -17,11 +18,17 @@ import { serveStatic } from '../support/server.mjs';
 export const SNAPSHOT_ID = 'first-paint';
 /** The text that shows the home tiles are on screen. */
 const HOME_TEXT = 'Tests/Quiz';
-/** The two window sizes the home screen is rendered at: widths and heights in different ratios. */
+/**
+ * The window sizes the home screen is rendered at: widths and heights in different ratios, the
+ * last small enough that the type floor holds up the small type sizes.
+ */
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
+  { width: 320, height: 568 },
 ];
+/** The app's type floors (theme/type.ts): a size never under one of these may be held at it. */
+const TYPE_FLOORS = [12, 14];
 /** A length matches a window fraction when it is within this many pixels of it at both sizes. */
 const TOLERANCE_PX = 0.51;
 /** Attributes that would give assistive technology or tests a second copy of the home screen. */
@@ -42,49 +49,71 @@ export function entryScripts(html) {
 }
 
 /**
- * Pairs the px lengths of one inline declaration at the two sizes and says how each is written
- * in the snapshot: unchanged, in vw, in vh (svh where the browser knows it, the viewport the
- * app's window height is read from on a phone), or not at all (`mixed`: neither a fixed length
- * nor a fraction of one side of the window).
+ * Takes the px lengths of one inline declaration at every size (`lengths[i]` at `sizes[i]`, the
+ * largest first) and says how it is written in the snapshot: unchanged, in vw, in vh (svh where
+ * the browser knows it, the viewport the app's window height is read from on a phone), in vh
+ * with a floor (`floor`: the px it never goes under), or not at all (`mixed`: neither a fixed
+ * length nor a fraction of one side of the window).
  */
-export function rewriteLength(a, b, [sizeA, sizeB]) {
-  if (Math.abs(a - b) < 1e-6) return { kind: 'fixed' };
-  const near = (fraction, sideB) => Math.abs(fraction * sideB - b) <= TOLERANCE_PX;
+export function rewriteLength(lengths, sizes) {
+  const [a] = lengths;
+  if (lengths.every((length) => Math.abs(length - a) < 1e-6)) return { kind: 'fixed' };
   const round = (value) => Number(value.toFixed(4));
-  const ofWidth = a / sizeA.width;
-  if (near(ofWidth, sizeB.width)) return { kind: 'vw', value: round(ofWidth * 100) };
-  const ofHeight = a / sizeA.height;
-  if (near(ofHeight, sizeB.height)) return { kind: 'vh', value: round(ofHeight * 100) };
+  const follows = (expected) =>
+    lengths.every((length, i) => Math.abs(expected(sizes[i]) - length) <= TOLERANCE_PX);
+  const ofWidth = a / sizes[0].width;
+  if (follows((size) => ofWidth * size.width)) return { kind: 'vw', value: round(ofWidth * 100) };
+  const ofHeight = a / sizes[0].height;
+  if (follows((size) => ofHeight * size.height))
+    return { kind: 'vh', value: round(ofHeight * 100) };
+  for (const floor of TYPE_FLOORS) {
+    if (a > floor && follows((size) => Math.max(floor, ofHeight * size.height))) {
+      return { kind: 'vh', value: round(ofHeight * 100), floor };
+    }
+  }
   return { kind: 'mixed' };
 }
 
 const PX = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
 
 /**
- * The inline style of one element in the snapshot, from its declarations at the two sizes
- * ([property, value] pairs, in order). Returns the style text and the declarations that could
- * not be expressed (kept as at the first size).
+ * The inline style of one element in the snapshot, from its declarations at each size
+ * (`declarations[i]` at `sizes[i]`: [property, value] pairs, in order). Returns the style text
+ * and the declarations that could not be expressed (kept as at the first size).
  */
-export function snapshotStyle(declarationsA, declarationsB, sizes) {
+export function snapshotStyle(declarations, sizes) {
   const parts = [];
   const mixed = [];
-  declarationsA.forEach(([property, valueA], index) => {
-    const [propertyB, valueB] = declarationsB[index] ?? [];
-    const lengthsA = [...valueA.matchAll(PX)].map((m) => Number(m[1]));
-    const lengthsB =
-      propertyB === property ? [...valueB.matchAll(PX)].map((m) => Number(m[1])) : [];
-    if (lengthsA.length === 0 || lengthsA.length !== lengthsB.length) {
-      if (valueA !== valueB) mixed.push(`${property}: ${valueA} / ${valueB ?? '—'}`);
+  const lengthsOf = (value) => [...value.matchAll(PX)].map((m) => Number(m[1]));
+  declarations[0].forEach(([property, valueA], index) => {
+    const others = declarations.slice(1).map((list) => list[index] ?? []);
+    const values = [valueA, ...others.map(([, value]) => value)];
+    const lengths = [
+      lengthsOf(valueA),
+      ...others.map(([other, value]) => (other === property ? lengthsOf(value) : [])),
+    ];
+    const shown = () => `${property}: ${values.map((value) => value ?? '—').join(' / ')}`;
+    const count = lengths[0].length;
+    if (count === 0 || lengths.some((list) => list.length !== count)) {
+      if (values.some((value) => value !== valueA)) mixed.push(shown());
       parts.push(`${property}: ${valueA}`);
       return;
     }
-    const rewrites = lengthsA.map((a, i) => rewriteLength(a, lengthsB[i], sizes));
-    if (rewrites.some((r) => r.kind === 'mixed')) mixed.push(`${property}: ${valueA} / ${valueB}`);
+    const rewrites = lengths[0].map((_, i) =>
+      rewriteLength(
+        lengths.map((list) => list[i]),
+        sizes,
+      ),
+    );
+    if (rewrites.some((r) => r.kind === 'mixed')) mixed.push(shown());
     const written = (unit) => {
       let i = 0;
       return valueA.replace(PX, (whole) => {
         const rewrite = rewrites[i++];
         if (rewrite.kind === 'vw') return `${rewrite.value}vw`;
+        if (rewrite.kind === 'vh' && rewrite.floor !== undefined) {
+          return `max(${rewrite.floor}px, ${rewrite.value}${unit})`;
+        }
         if (rewrite.kind === 'vh') return `${rewrite.value}${unit}`;
         return whole;
       });
@@ -177,7 +206,7 @@ async function openHome(browser, url, size, entries, held = new Set()) {
 
 /**
  * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, and
- * the declarations it could not express in viewport units (kept in px at the larger size).
+ * the declarations it could not express in viewport units (kept in px at the largest size).
  */
 export async function prerenderHome(dir, { executablePath }) {
   const indexFile = path.join(dir, 'index.html');
@@ -187,22 +216,31 @@ export async function prerenderHome(dir, { executablePath }) {
   const server = await serveStatic(path.resolve(dir));
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const second = await openHome(browser, server.url, SIZES[1], entries);
-    const atSecond = await second.evaluate(inlineDeclarations);
-    const rulesAtSecond = await second.evaluate(insertedRules);
-    await second.close();
+    const others = [];
+    for (const size of SIZES.slice(1)) {
+      const other = await openHome(browser, server.url, size, entries);
+      others.push({
+        elements: await other.evaluate(inlineDeclarations),
+        rules: await other.evaluate(insertedRules),
+      });
+      await other.close();
+    }
 
     const homeChunks = new Set();
     const page = await openHome(browser, server.url, SIZES[0], entries, homeChunks);
     const atFirst = await page.evaluate(inlineDeclarations);
     const rules = await page.evaluate(insertedRules);
-    if (atFirst.map((e) => e.tag).join() !== atSecond.map((e) => e.tag).join()) {
-      throw new Error('the home screen is built differently at the two window sizes');
+    const tags = (elements) => elements.map((e) => e.tag).join();
+    if (others.some(({ elements }) => tags(elements) !== tags(atFirst))) {
+      throw new Error('the home screen is built differently at the window sizes');
     }
-    const changedRules = rules.filter((rule) => !rulesAtSecond.includes(rule));
+    const changedRules = rules.filter((rule) => others.some((o) => !o.rules.includes(rule)));
     const mixed = changedRules.map((rule) => `style rule that follows the window: ${rule}`);
     const styles = atFirst.map((element, index) => {
-      const result = snapshotStyle(element.declarations, atSecond[index].declarations, SIZES);
+      const result = snapshotStyle(
+        [element.declarations, ...others.map((o) => o.elements[index].declarations)],
+        SIZES,
+      );
       mixed.push(...result.mixed.map((m) => `<${element.tag.toLowerCase()}> ${m}`));
       return result.style;
     });

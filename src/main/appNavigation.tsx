@@ -2,7 +2,6 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { navigationTheme } from '../theme/theme';
-import { APP_TITLE } from './appInfo';
 import { navigationLinking } from './navigationLinking';
 import { createScreenObserver } from './screenObserver';
 import { useServices } from '../services/appServices';
@@ -38,7 +37,8 @@ export function AppNavigation({ children }: { children: ReactNode }) {
         ref={navigationRef}
         linking={navigationLinking}
         theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        // Each page's Screen names the document itself.
+        documentTitle={{ enabled: false }}
         onReady={stackChanged}
         onStateChange={stackChanged}
       >

@@ -8,7 +8,7 @@ import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '../
 import { renderWithServices } from '../../test/renderWithServices';
 import { createQuizGate, QuizGateProvider } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
-import { ScreenAppBar } from '../screens/components/screenAppBar';
+import { AppBar } from '../screens/primitives/appBar';
 import { lazyPage, RETRY_LABEL } from './lazyPage';
 
 function Home() {
@@ -43,7 +43,7 @@ function Quiz() {
 
 const Loaded = ({ name }: { name: string }) => (
   <>
-    <ScreenAppBar title="Select Subject" back />
+    <AppBar title="Select Subject" back />
     <Text>{`loaded page of ${name}`}</Text>
   </>
 );

@@ -8,15 +8,17 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../services/debugLog';
 import { useQuizGate } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
-import { ScreenAppBar } from '../screens/components/screenAppBar';
+import { Screen } from '../screens/primitives/screen';
+import { Tappable } from '../screens/primitives/tappable';
 import { colors } from '../theme/colors';
-import { useLayout } from '../theme/layout';
+import { space } from '../theme/space';
+import { useType } from '../theme/type';
 
 /** The label of the failed page's button that loads its code again. */
 export const RETRY_LABEL = 'Retry';
@@ -93,6 +95,7 @@ function FailedPageLoad({ failed }: { failed: ReactNode }) {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   titleOf: (props: P) => string = () => '',
+  headingOf: (props: P) => string | undefined = () => undefined,
 ): ComponentType<P> {
   let attempts = 0;
   const attempt = () => {
@@ -120,24 +123,17 @@ export function lazyPage<P extends object>(
 
   return function LazyPage(props: P) {
     const [entry, setEntry] = useState(loader);
-    const layout = useLayout();
+    const type = useType();
     const { Page } = entry;
     const failed = (
-      <View style={styles.screen}>
-        <ScreenAppBar title={titleOf(props)} back />
+      <Screen title={titleOf(props)} heading={headingOf(props)} back>
         <View style={styles.centre}>
-          <Text style={[styles.message, { fontSize: layout.h(0.02) }]}>
-            {CONNECTION_ERROR_TEXT}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setEntry(loader)}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={[styles.retryLabel, { fontSize: layout.h(0.02) }]}>{RETRY_LABEL}</Text>
-          </Pressable>
+          <Text style={[styles.message, { fontSize: type.body }]}>{CONNECTION_ERROR_TEXT}</Text>
+          <Tappable onPress={() => setEntry(loader)} style={styles.retry}>
+            <Text style={[styles.retryLabel, { fontSize: type.body }]}>{RETRY_LABEL}</Text>
+          </Tappable>
         </View>
-      </View>
+      </Screen>
     );
     return (
       <PageLoadBoundary key={entry.id} fallback={<FailedPageLoad failed={failed} />}>
@@ -151,15 +147,14 @@ export function lazyPage<P extends object>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   message: { color: colors.text, textAlign: 'center' },
   retry: {
-    marginTop: 16,
+    marginTop: space.lg,
     borderRadius: 24,
-    backgroundColor: colors.primary,
-    paddingHorizontal: 24,
+    backgroundColor: colors.primaryDark,
+    paddingHorizontal: space.xl,
     paddingVertical: 10,
   },
   retryLabel: { color: colors.onPrimary, fontWeight: 'bold' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { MyHomePage } from '../screens/homePage';
 import type { PageComponents } from '../navigation/routes';
+import { pageHeadings } from '../screens/pageHeadings';
 import { lazyPage } from './lazyPage';
 
 /**
@@ -20,11 +21,24 @@ export const pageComponents: PageComponents = {
     () => import('../screens/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
     () => 'Select Chapter',
   ),
-  QuizMainPage: lazyPage(() => import('../screens/quizMainPage').then((m) => m.QuizMainPage)),
+  QuizMainPage: lazyPage(
+    () => import('../screens/quizMainPage').then((m) => m.QuizMainPage),
+    () => '',
+    () => pageHeadings.quiz,
+  ),
   PdfsViewerPage: lazyPage(
     () => import('../screens/pdfsViewerPage').then((m) => m.PdfsViewerPage),
     ({ pdfTitle }) => pdfTitle,
+    () => pageHeadings.pdf,
   ),
-  UpdatesPage: lazyPage(() => import('../screens/updatesPage').then((m) => m.UpdatesPage)),
-  WebPageView: lazyPage(() => import('../screens/webPageView').then((m) => m.WebPageView)),
+  UpdatesPage: lazyPage(
+    () => import('../screens/updatesPage').then((m) => m.UpdatesPage),
+    () => '',
+    () => pageHeadings.updates,
+  ),
+  WebPageView: lazyPage(
+    () => import('../screens/webPageView').then((m) => m.WebPageView),
+    () => '',
+    ({ heading }) => heading || pageHeadings.webPage,
+  ),
 };

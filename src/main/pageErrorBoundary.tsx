@@ -1,5 +1,4 @@
 import { Component, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { APP_TITLE } from './appInfo';
 import type { PageName, PageProps } from '../navigation/routes';
@@ -11,18 +10,21 @@ import {
   updatesErrorText,
 } from '../screens/components/liveListBody';
 import { QuizErrorState } from '../screens/components/quizErrorState';
-import { ScreenAppBar } from '../screens/components/screenAppBar';
-import { colors } from '../theme/colors';
+import { pageHeadings } from '../screens/pageHeadings';
+import { Screen } from '../screens/primitives/screen';
 
 /** What a failed page shows: its own app bar and its own failure text. */
 interface PageFailure {
   title: string;
+  /** The page's name where its app bar shows none. */
+  heading?: string;
   back: boolean;
   body: ReactNode;
 }
 
-const listFailure = (title: string): PageFailure => ({
+const listFailure = (title: string, heading?: string): PageFailure => ({
   title,
+  heading,
   back: true,
   body: <ListErrorText text={CONNECTION_ERROR_TEXT} />,
 });
@@ -37,14 +39,22 @@ const failures: { [K in PageName]: (props: PageProps[K], error: Error) => PageFa
   SubjectSelectionPage: () => listFailure('Select Subject'),
   ChapterSelectionPage: () => listFailure('Select Chapter'),
   ChapterSelectionNotesPage: () => listFailure('Select Chapter'),
-  QuizMainPage: () => ({ title: '', back: true, body: <FailedQuiz /> }),
-  PdfsViewerPage: ({ pdfTitle }) => listFailure(typeof pdfTitle === 'string' ? pdfTitle : ''),
+  QuizMainPage: () => ({
+    title: '',
+    heading: pageHeadings.quiz,
+    back: true,
+    body: <FailedQuiz />,
+  }),
+  PdfsViewerPage: ({ pdfTitle }) =>
+    listFailure(typeof pdfTitle === 'string' ? pdfTitle : '', pageHeadings.pdf),
   UpdatesPage: (_, error) => ({
     title: '',
+    heading: pageHeadings.updates,
     back: true,
     body: <ListErrorText text={updatesErrorText(error)} />,
   }),
-  WebPageView: () => listFailure(''),
+  WebPageView: ({ heading }) =>
+    listFailure('', typeof heading === 'string' && heading ? heading : pageHeadings.webPage),
 };
 
 /** The quiz's error state; the session starts afresh once the user has left, as after an exit. */
@@ -94,16 +104,11 @@ export class PageErrorBoundary<K extends PageName> extends Component<
   render() {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
-    const { title, back, body } = failures[this.props.page](this.props.props, error);
+    const { title, heading, back, body } = failures[this.props.page](this.props.props, error);
     return (
-      <View style={styles.screen} testID="page-failed">
-        <ScreenAppBar title={title} back={back} />
+      <Screen title={title} heading={heading} back={back} testID="page-failed">
         {body}
-      </View>
+      </Screen>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

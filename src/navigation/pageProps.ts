@@ -41,6 +41,11 @@ export interface PdfsViewerPageProps {
 export interface WebPageViewProps {
   /** The address of the page, used unchanged. */
   linkToOpen: string;
+  /**
+   * The page's name for screen readers and the browser's title, where the opener knows one (a
+   * notes chapter's name); the app bar shows none.
+   */
+  heading?: string;
 }
 
 /** The props each page of the stack is built with. */

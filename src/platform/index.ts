@@ -1,3 +1,4 @@
+import { createAccessibility } from './accessibility';
 import { createAdsClient } from './ads';
 import { createAnalytics } from './analytics';
 import { createContentSource } from './content';
@@ -23,6 +24,7 @@ export function createPlatformServices(): PlatformServices {
     webView: createEmbeddedWebView(),
     pdfFiles: createPdfFiles(),
     webShell: createWebShell(),
+    accessibility: createAccessibility(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Accessibility } from './accessibility/types';
 import type { AdsClient } from './ads/types';
 import type { Analytics } from './analytics/types';
 import type { ContentSource } from './content/types';
@@ -21,4 +22,5 @@ export interface PlatformServices {
   webView: EmbeddedWebView;
   pdfFiles: PdfFiles;
   webShell: WebShell;
+  accessibility: Accessibility;
 }

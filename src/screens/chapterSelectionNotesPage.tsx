@@ -1,5 +1,3 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useNotesLaunchURL } from '../actions/launchUrl';
 import { adUnitIds } from '../config';
 import type { ChapterSelectionNotesPageProps } from '../navigation/pageProps';
@@ -7,10 +5,9 @@ import { routeNames, usePushPage } from '../navigation/routes';
 import { notesChapterInitialisationLine, useInterstitialAd } from '../services/useInterstitialAd';
 import { consultFlags, readText, type FieldMap } from '../store';
 import { notesChapterTarget } from '../store/documentShapes';
-import { colors } from '../theme/colors';
 import { ChapterCardList } from './components/chapterCardList';
-import { LiveListBody, useScreenLiveList } from './components/liveListBody';
-import { ScreenAppBar } from './components/screenAppBar';
+import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
+import { Screen } from './primitives/screen';
 
 /**
  * A subject's notes chapters. A tap shows the interstitial if one has loaded, then opens the
@@ -40,7 +37,11 @@ export function ChapterSelectionNotesPage({ collectionPath }: ChapterSelectionNo
           routeNames.notesPage(chapName),
         );
       } else if (target.opens === 'web page') {
-        pushPage('WebPageView', { linkToOpen: link }, routeNames.notesPage(chapName));
+        pushPage(
+          'WebPageView',
+          { linkToOpen: link, heading: chapName },
+          routeNames.notesPage(chapName),
+        );
       } else {
         // A chapter that is not shown in the app is handed to the browser, a PDF as well.
         _launchURL(link);
@@ -49,15 +50,10 @@ export function ChapterSelectionNotesPage({ collectionPath }: ChapterSelectionNo
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Select Chapter" back />
+    <Screen title="Select Chapter" back banner={showsBanner(chapters)}>
       <LiveListBody state={chapters}>
         {(documents) => <ChapterCardList chapters={documents} onChapterPress={openNotes} />}
       </LiveListBody>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -39,11 +39,18 @@ function notesOutcome(chapter: FieldMap): Outcome {
   const { isPdf, inApp } = chapter;
   if (typeof isPdf !== 'boolean' || typeof inApp !== 'boolean') return { kind: 'dead' };
   const link = readText(chapter, 'link');
+  const chapName = readText(chapter, 'chapName');
   if (isPdf && inApp) {
-    const pdfTitle = readText(chapter, 'chapName');
-    return { kind: 'page', page: 'PdfsViewerPage', props: { linkToOpen: link, pdfTitle } };
+    return {
+      kind: 'page',
+      page: 'PdfsViewerPage',
+      props: { linkToOpen: link, pdfTitle: chapName },
+    };
   }
-  if (inApp) return { kind: 'page', page: 'WebPageView', props: { linkToOpen: link } };
+  // The chapter's name is the web page's heading for screen readers.
+  if (inApp) {
+    return { kind: 'page', page: 'WebPageView', props: { linkToOpen: link, heading: chapName } };
+  }
   return { kind: 'outside', link };
 }
 

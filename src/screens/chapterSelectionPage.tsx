@@ -1,14 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ChapterSelectionPageProps } from '../navigation/pageProps';
 import { adUnitIds } from '../config';
 import { routeNames, usePushPage } from '../navigation/routes';
 import { useInterstitialAd, quizChapterInitialisationLine } from '../services/useInterstitialAd';
 import { readText, type FieldMap } from '../store';
-import { colors } from '../theme/colors';
 import { ChapterCardList } from './components/chapterCardList';
-import { LiveListBody, useScreenLiveList } from './components/liveListBody';
-import { ScreenAppBar } from './components/screenAppBar';
+import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
+import { Screen } from './primitives/screen';
 
 /** A subject's quiz chapters; a tap opens the chapter's quiz, under an interstitial if one has loaded. */
 export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPageProps) {
@@ -29,15 +26,10 @@ export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPagePro
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Select Chapter" back />
+    <Screen title="Select Chapter" back banner={showsBanner(chapters)}>
       <LiveListBody state={chapters}>
         {(documents) => <ChapterCardList chapters={documents} onChapterPress={openQuiz} />}
       </LiveListBody>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
+import { createEmbeddedStore, createFakeAccessibility, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
 import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './components/carousel/carousel';
@@ -110,8 +110,10 @@ describe('the carousel', () => {
 
   /** The picture address of the card in a slot: 0 is the centred one. */
   const pictureAt = (offset: number) =>
-    within(screen.getByTestId(`carousel-slot-${offset}`)).getByTestId('carousel-card-image').props
-      .source[0].uri as string;
+    within(
+      screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }),
+    ).getByTestId('carousel-card-image', { includeHiddenElements: true }).props.source[0]
+      .uri as string;
   const loadCentredPicture = () =>
     fireEvent(
       within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card-image'),
@@ -171,12 +173,16 @@ describe('the carousel', () => {
   it('asks for the centred picture first and alone, and the others once it has loaded or failed', async () => {
     openHome(storeWithCards(card(1), card(2), card(3)));
     await settle();
-    const pictures = () => screen.queryAllByTestId('carousel-card-image');
+    const pictures = () =>
+      screen.queryAllByTestId('carousel-card-image', { includeHiddenElements: true });
     expect(pictures().map((p) => [p.props.source[0].uri, p.props.priority])).toEqual([
       ['https://pictures.example/1.png', 'high'],
     ]);
     expect(
-      within(screen.getByTestId('carousel-slot-1')).getByTestId('carousel-card-progress'),
+      within(screen.getByTestId('carousel-slot-1', { includeHiddenElements: true })).getByTestId(
+        'carousel-card-progress',
+        { includeHiddenElements: true },
+      ),
     ).toBeOnTheScreen();
     fireEvent(pictures()[0]!, 'error', { nativeEvent: { error: 'offline' } });
     await settle();
@@ -215,5 +221,33 @@ describe('the carousel', () => {
       await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
       expect(pictureAt(0)).toBe('https://pictures.example/2.png');
     });
+
+    it('never moves by itself while a screen reader is on, and moves again once it is off', async () => {
+      const accessibility = createFakeAccessibility({ screenReader: true });
+      renderApp({ services: { content: storeWithCards(card(1), card(2)), accessibility } });
+      await wait(50);
+      loadCentredPicture();
+      await wait(5 * AUTOPLAY_INTERVAL_MS);
+      expect(pictureAt(0)).toBe('https://pictures.example/1.png');
+      act(() => accessibility.setScreenReader(false));
+      await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
+      expect(pictureAt(0)).toBe('https://pictures.example/2.png');
+    });
+  });
+
+  it('names the loaded centred card by its "altText", or by its place, and hides the others', async () => {
+    openHome(storeWithCards(card(1, { altText: ' Physics quiz ' }), card(2), card(3)));
+    await settle();
+    loadCentredPicture();
+    // Only the centred card is there for assistive technology: the others are hidden.
+    expect(screen.getAllByRole('button', { name: /quiz|Picture/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Physics quiz' })).toBeOnTheScreen();
+    for (const offset of [-2, -1, 1, 2]) {
+      expect(
+        screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }).props[
+          'aria-hidden'
+        ],
+      ).toBe(true);
+    }
   });
 });

@@ -30,7 +30,12 @@ async function openHome({ cards, notice }: { cards: FieldMap[]; notice?: FieldMa
 }
 
 const slotImage = (offset: number) =>
-  within(screen.getByTestId(`carousel-slot-${offset}`)).queryByTestId('carousel-card-image');
+  within(screen.getByTestId(`carousel-slot-${offset}`, hidden)).queryByTestId(
+    'carousel-card-image',
+    hidden,
+  );
+/** The cards beside the centre are hidden from assistive technology, still on screen. */
+const hidden = { includeHiddenElements: true };
 
 describe('the home screen over generated cards and notices', () => {
   it("shows the notice by its flag and follows the centred card's action link", async () => {
@@ -68,10 +73,10 @@ describe('the home screen over generated cards and notices', () => {
       // A card whose picture fails shows its notice and cannot be tapped.
       if (cards.length > 1 && slotImage(1)) {
         fireEvent(slotImage(1)!, 'error', { nativeEvent: { error: 'unreachable' } });
-        const failed = within(screen.getByTestId('carousel-slot-1'));
-        expect(failed.getByText(IMAGE_ERROR_TEXT)).toBeOnTheScreen();
+        const failed = within(screen.getByTestId('carousel-slot-1', hidden));
+        expect(failed.getByText(IMAGE_ERROR_TEXT, hidden)).toBeOnTheScreen();
         await tapAndCheck(
-          failed.getByTestId('carousel-card'),
+          failed.getByTestId('carousel-card', hidden),
           { kind: 'nothing' },
           { watch, asked },
         );

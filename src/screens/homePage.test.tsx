@@ -209,11 +209,12 @@ describe('MyHomePage', () => {
     expect(services.urlOpener.opened).toHaveLength(2);
   });
 
-  it('sizes the cards by the window height', async () => {
+  it('sizes the cards by the window height (at least: larger text makes them taller)', async () => {
     const { services } = journaledServices();
     await openHome(services);
+    const style = (testID: string) => [screen.getByTestId(testID).props.style].flat(9);
     const height = (testID: string) =>
-      [screen.getByTestId(testID).props.style].flat(9).reduce((h, s) => s?.height ?? h, undefined);
+      style(testID).reduce((h, s) => s?.minHeight ?? s?.height ?? h, undefined);
     const { height: windowHeight, width } = require('react-native').Dimensions.get('window');
     expect(height('home-main-tiles')).toBeCloseTo(windowHeight * 0.2);
     expect(height('home-contacts')).toBeCloseTo(windowHeight * 0.15);

@@ -1,14 +1,5 @@
 import { useLayoutEffect } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyHomePageProps } from '../navigation/pageProps';
 import { useSendAnalyticsEvent } from '../actions/analyticsEvents';
@@ -16,15 +7,17 @@ import { useHomeLaunchURL } from '../actions/launchUrl';
 import { links } from '../config';
 import { routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
-import { BannerAdWidget } from '../services/bannerAdWidget';
 import { listedCollections } from '../store/paths';
 import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
+import { space } from '../theme/space';
+import { useType, type TypeSizes } from '../theme/type';
 import { HomeCarouselSlot } from './components/homeCarouselSlot';
 import { HomeUpdateNotice } from './components/homeUpdateNotice';
 import { RaisedCard } from './components/raisedCard';
-import { ScreenAppBar } from './components/screenAppBar';
 import { PrivacyOptionsButton } from './components/privacyOptionsButton';
+import { Screen } from './primitives/screen';
+import { Tappable } from './primitives/tappable';
 
 /** What the share sheet offers: the app's pitch and its store listing. */
 export const SHARE_TEXT =
@@ -42,10 +35,13 @@ const pictures = {
   youTube: require('../../assets/YouTubeIcon.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
+/** The three cards' heights at the normal font size, as shares of the window's height. */
+export const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
+
 /** The first screen and hub of the app. */
 export function MyHomePage({ title }: MyHomePageProps) {
   const layout = useLayout();
-  const insets = useSafeAreaInsets();
+  const type = useType();
   const pushPage = usePushPage();
   const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
@@ -117,71 +113,71 @@ export function MyHomePage({ title }: MyHomePageProps) {
   ];
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={title} />
+    <Screen title={title} banner>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <HomeUpdateNotice />
         <HomeCarouselSlot />
 
         <RaisedCard style={styles.card}>
-          <View style={{ height: layout.h(0.2) }} testID="home-main-tiles">
-            <View style={styles.row}>
-              {mainTiles.map((tile) => _customWidgetTile(tile, layout))}
-            </View>
+          <View
+            style={[styles.row, { minHeight: layout.h(homeCardShares.mainTiles) }]}
+            testID="home-main-tiles"
+          >
+            {mainTiles.map((tile) => _customWidgetTile(tile, layout, type))}
           </View>
         </RaisedCard>
 
         <RaisedCard style={styles.card}>
-          <View style={{ height: layout.h(0.15) }} testID="home-contacts">
-            <View style={styles.contactCard}>
-              <Text style={[styles.contactTitle, { fontSize: layout.h(0.022) }]}>Reach Us At</Text>
-              <View style={styles.evenRow}>
-                {contacts.map(({ label, picture, link }) => (
-                  <Pressable
-                    key={label}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    onPress={control(label, () => _launchURL(link))}
-                    style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
-                  >
-                    <Image
-                      source={picture}
-                      style={{ width: layout.h(0.06), height: layout.h(0.06) }}
-                      resizeMode="contain"
-                    />
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          </View>
-        </RaisedCard>
-
-        <RaisedCard style={styles.card}>
-          <View style={{ height: layout.h(0.12) }} testID="home-footer">
-            <View style={[styles.evenRow, styles.fill]}>
-              {footerButtons.map(({ label, onPress }) => (
-                <Pressable
+          <View
+            style={[styles.contactCard, { minHeight: layout.h(homeCardShares.contacts) }]}
+            testID="home-contacts"
+          >
+            <Text role="heading" style={[styles.contactTitle, { fontSize: type.lead }]}>
+              Reach Us At
+            </Text>
+            <View style={styles.evenRow}>
+              {contacts.map(({ label, picture, link }) => (
+                <Tappable
                   key={label}
-                  accessibilityRole="button"
-                  onPress={onPress}
-                  style={({ pressed }) => [
-                    styles.footerButton,
-                    { width: layout.w(0.17), height: layout.h(0.09) },
-                    pressed && styles.pressed,
-                  ]}
+                  label={label}
+                  onPress={control(label, () => _launchURL(link))}
+                  style={styles.contact}
                 >
-                  <Text style={[styles.footerLabel, { fontSize: layout.h(0.014) }]}>{label}</Text>
-                </Pressable>
+                  <Image
+                    source={picture}
+                    style={{ width: layout.h(0.06), height: layout.h(0.06) }}
+                    resizeMode="contain"
+                  />
+                </Tappable>
               ))}
             </View>
           </View>
         </RaisedCard>
+
+        <RaisedCard style={styles.card}>
+          <View
+            style={[styles.footerRow, { minHeight: layout.h(homeCardShares.footer) }]}
+            testID="home-footer"
+          >
+            {footerButtons.map(({ label, onPress }) => (
+              <Tappable
+                key={label}
+                // Read as words, not as three lines.
+                label={label.replaceAll('\n', ' ')}
+                onPress={onPress}
+                style={[
+                  styles.footerButton,
+                  { minWidth: layout.w(0.17), minHeight: layout.h(0.09) },
+                ]}
+              >
+                <Text style={[styles.footerLabel, { fontSize: type.caption }]}>{label}</Text>
+              </Tappable>
+            ))}
+          </View>
+        </RaisedCard>
         <PrivacyOptionsButton />
       </ScrollView>
-      <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
-        <BannerAdWidget />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -192,44 +188,66 @@ interface TileProps {
 }
 
 /** One main tile: its picture above its label. */
-function _customWidgetTile({ label, picture, onPress }: TileProps, layout: Layout) {
+function _customWidgetTile(
+  { label, picture, onPress }: TileProps,
+  layout: Layout,
+  type: TypeSizes,
+) {
   return (
-    <Pressable
-      key={label}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <Tappable key={label} label={label.replaceAll('\n', ' ')} onPress={onPress} style={styles.tile}>
       <Image
         source={picture}
         style={{ width: layout.h(0.09), height: layout.h(0.09) }}
         resizeMode="contain"
       />
-      <Text style={[styles.tileLabel, { fontSize: layout.h(0.018) }]}>{label}</Text>
-    </Pressable>
+      <Text style={[styles.tileLabel, { fontSize: type.label }]}>{label}</Text>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  listContent: { paddingBottom: 8 },
-  card: { marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'stretch', height: '100%' },
-  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
-  tileLabel: { marginTop: 6, color: colors.text, fontWeight: '600', textAlign: 'center' },
-  contactCard: { height: '100%', justifyContent: 'space-evenly' },
-  contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
-  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  pressable: { borderRadius: 999, padding: 4 },
-  pressed: { opacity: 0.6 },
-  fill: { flex: 1 },
-  footerButton: {
-    borderRadius: 10,
-    backgroundColor: colors.primary,
+  listContent: { paddingBottom: space.sm },
+  card: { marginHorizontal: space.sm, marginTop: space.sm, justifyContent: 'center' },
+  // Three equal tiles in a row; a label too wide for its third (large text) wraps them.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
+  tile: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '33.33%',
     alignItems: 'center',
     justifyContent: 'center',
+    borderRadius: 12,
+    paddingVertical: space.xs,
+  },
+  tileLabel: {
+    marginTop: 6,
+    paddingHorizontal: space.xs,
+    color: colors.text,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
+  contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
+  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  contact: { borderRadius: 999, padding: space.xs },
+  // Five in a row at the normal font size; larger text wraps them onto more rows.
+  footerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    alignContent: 'center',
+    rowGap: space.sm,
+    paddingVertical: space.xs,
+  },
+  footerButton: {
+    borderRadius: 10,
+    backgroundColor: colors.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+    paddingVertical: space.xs,
   },
   footerLabel: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center' },
-  bannerSlot: { alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { visuallyHidden } from './primitives/visuallyHidden';
 
 import {
   createFakeClock,
@@ -78,14 +79,16 @@ describe('PdfsViewerPage', () => {
     expect(body()).toEqual(loading('0.0'));
   });
 
-  it('leaves the title blank when it is empty', async () => {
+  it('leaves the title blank when it is empty, with "PDF" as its heading for screen readers', async () => {
     openViewer(createFakePdfFiles(), { pdfTitle: '' });
     await settle();
     const texts = screen
       .UNSAFE_getAllByType(Text)
+      .filter((text) => text.props.style !== visuallyHidden)
       .map((text) => text.props.children)
       .filter((children) => typeof children === 'string' && children.trim() !== '');
     expect(texts).toEqual(['Loading...\n0.0%']);
+    expect(screen.getByRole('heading', { name: 'PDF' }).props.style).toBe(visuallyHidden);
   });
 
   it.each<[string, (pdfFiles: FakePdfFiles) => void, object]>([

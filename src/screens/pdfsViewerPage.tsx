@@ -6,8 +6,11 @@ import type { PdfFile, PdfFiles, PdfProgress } from '../platform/pdfFile/types';
 import { useServices } from '../services/appServices';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
+import { space } from '../theme/space';
+import { useType } from '../theme/type';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
-import { ScreenAppBar } from './components/screenAppBar';
+import { pageHeadings } from './pageHeadings';
+import { Screen } from './primitives/screen';
 
 /**
  * The download's progress as the screen writes it: the percent rounded to a whole number, with
@@ -57,7 +60,8 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const { pdfFiles } = useServices();
   const state = usePdfFile(pdfFiles, linkToOpen);
   const layout = useLayout();
-  const textStyle = [styles.text, { fontSize: layout.h(0.022) }];
+  const type = useType();
+  const textStyle = [styles.text, { fontSize: type.lead }];
 
   let body;
   if (state.status === 'showing') {
@@ -82,16 +86,14 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={pdfTitle} back />
+    <Screen title={pdfTitle} heading={pageHeadings.pdf} back>
       {body}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   text: { color: colors.text, textAlign: 'center' },
 });

@@ -27,6 +27,9 @@ const OTHER_QUIZ_ID = 'ray-optics';
 const W = argbToCss(0xffffffff);
 const G = argbToCss(0xff4caf50);
 const R = argbToCss(0xfff44336);
+/** The counts are written in darker shades of the options' green and red, readable on white. */
+const G_TEXT = '#2E7D32';
+const R_TEXT = '#C62828';
 
 type Params = { Opener: undefined; Quiz: { quizRefId: string } };
 const Stack = createNativeStackNavigator<Params>();
@@ -77,7 +80,7 @@ const withoutCache = (store: EmbeddedStore): EmbeddedStore =>
 /** Opens the quiz from the page below it, as the chapter list does. */
 async function openQuiz(store: EmbeddedStore) {
   navigation = createNavigationContainerRef<Params>();
-  renderWithServices(
+  const { services } = renderWithServices(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Opener" component={Opener} />
@@ -87,6 +90,7 @@ async function openQuiz(store: EmbeddedStore) {
     { services: { content: store } },
   );
   await press(() => screen.getByText(`open ${QUIZ_ID}`));
+  return services;
 }
 
 /** A text exactly as shown, spaces included. */
@@ -123,8 +127,8 @@ const options = () =>
 
 function expectHeader(progress: string, correct: number, wrong: number) {
   expect(text(progress)).toBeOnTheScreen();
-  expect(text(`Correct: ${correct}`)).toHaveStyle({ color: G });
-  expect(text(`Wrong: ${wrong}`)).toHaveStyle({ color: R });
+  expect(text(`Correct: ${correct}`)).toHaveStyle({ color: G_TEXT });
+  expect(text(`Wrong: ${wrong}`)).toHaveStyle({ color: R_TEXT });
 }
 
 function expectResult(total: string, correct: string, wrong: string) {
@@ -132,8 +136,8 @@ function expectResult(total: string, correct: string, wrong: string) {
   expect(text(`Total Question: ${total}`)).toBeOnTheScreen();
   expect(text(`Total Correct: ${correct}`)).toBeOnTheScreen();
   expect(text(`Total Wrong: ${wrong}`)).toBeOnTheScreen();
-  expect(screen.getByTestId('quiz-result-correct')).toHaveStyle({ color: G });
-  expect(screen.getByTestId('quiz-result-wrong')).toHaveStyle({ color: R });
+  expect(screen.getByTestId('quiz-result-correct')).toHaveStyle({ color: G_TEXT });
+  expect(screen.getByTestId('quiz-result-wrong')).toHaveStyle({ color: R_TEXT });
 }
 
 const shownPage = () => navigation.getCurrentRoute()?.name;
@@ -335,6 +339,71 @@ describe('QuizMainPage: answering', () => {
 
     await finish();
     expectResult(String(total), '0', '0');
+  });
+});
+
+describe('QuizMainPage: for a screen reader', () => {
+  const optionState = () =>
+    [0, 1, 2, 3].map((i) => {
+      const option = screen.getByTestId(`quiz-option-${i}`);
+      return [option.props.accessibilityLabel, option.props.accessibilityState?.checked ?? false];
+    });
+
+  it.each([
+    [
+      'a right answer',
+      2,
+      'B',
+      [false, true, false, false],
+      ['A:  A1', 'B:  B1, your answer, right', 'C:  C1', 'D:  D1'],
+      'Right answer',
+    ],
+    [
+      'a wrong answer, with the right one named',
+      3,
+      'A',
+      [true, false, false, false],
+      ['A:  A1, your answer, wrong', 'B:  B1', 'C:  C1, the right answer', 'D:  D1'],
+      'Wrong answer. The right answer is C: C1',
+    ],
+    [
+      'a wrong answer where no option is right',
+      5,
+      'D',
+      [false, false, false, true],
+      ['A:  A1', 'B:  B1', 'C:  C1', 'D:  D1, your answer, wrong'],
+      'Wrong answer',
+    ],
+  ] as const)(
+    'names the options as judged after %s, and announces it once',
+    async (_, answer, letter, checked, names, said) => {
+      const services = await openQuiz(
+        storeWith(makeQuiz([makeQuestion(1, { correct_answer: answer }), makeQuestion(2)])),
+      );
+      await screen.findByText('Q: Question 1?');
+      expect(optionState()).toEqual(names.map((name) => [name.split(',')[0], false]));
+
+      await tapOption(letter);
+      expect(optionState()).toEqual(names.map((name, i) => [name, checked[i]]));
+      for (const other of ['A', 'B', 'C', 'D'] as const) await tapOption(other);
+      expect(services.accessibility.announcements).toEqual([said]);
+
+      // The next question starts unjudged and unannounced.
+      await next();
+      expect(optionState()).toEqual(
+        ['A:  A2', 'B:  B2', 'C:  C2', 'D:  D2'].map((name) => [name, false]),
+      );
+      expect(services.accessibility.announcements).toEqual([said]);
+    },
+  );
+
+  it('reads the score header as one line and names the page "Quiz"', async () => {
+    const services = await openQuiz(storeWith(makeQuiz(2)));
+    await screen.findByText('Q: Question 1?');
+    await tapOption('C');
+    expect(screen.getByLabelText('Correct: 0, question 1 of 2, Wrong: 1')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Quiz' })).toBeOnTheScreen();
+    expect(services.accessibility.pageTitles.at(-1)).toBe('Quiz');
   });
 });
 

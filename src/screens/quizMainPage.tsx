@@ -4,26 +4,30 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import {
   ActivityIndicator,
   Image,
-  Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
 import { useQuizDataChangeNotifier } from '../services/quizSession';
 import { buildQuestion } from '../models/questions';
-import { BannerAdWidget } from '../services/bannerAdWidget';
+import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
 import { debugPrint } from '../services/debugLog';
 import { quizCollection, textOf, useDocumentRead } from '../store';
 import { argbToCss, colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
+import { space } from '../theme/space';
+import { useType, type TypeSizes } from '../theme/type';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { QuizErrorState } from './components/quizErrorState';
-import { ScreenAppBar } from './components/screenAppBar';
+import { pageHeadings } from './pageHeadings';
+import { Screen } from './primitives/screen';
+import { Tappable } from './primitives/tappable';
+import { visuallyHidden } from './primitives/visuallyHidden';
 
 /** The question of the exit confirmation opened by the app bar's back arrow… */
 export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
@@ -68,7 +72,8 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   });
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const layout = useLayout();
-  const insets = useSafeAreaInsets();
+  const type = useType();
+  const { accessibility } = useServices();
   const [dialogs, setDialogs] = useState<Dialogs>({
     open: undefined,
     exitText: EXIT_TEXT_FROM_ARROW,
@@ -154,7 +159,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     body = (
       <View style={styles.centred} testID="quiz-loading">
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.message, { fontSize: layout.h(0.02) }]}>Loading...</Text>
+        <Text style={[styles.message, { fontSize: type.body }]}>Loading...</Text>
       </View>
     );
   } else if (!shown) {
@@ -162,7 +167,12 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   } else {
     body = (
       <>
-        <QuizScoreHeader notifier={notifier} totalQues={shown.totalQues} layout={layout} />
+        <QuizScoreHeader
+          notifier={notifier}
+          totalQues={shown.totalQues}
+          layout={layout}
+          type={type}
+        />
         <ScrollView
           style={styles.panel}
           contentContainerStyle={{ padding: layout.w(0.03) }}
@@ -171,56 +181,72 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           <View
             style={[styles.questionBox, { padding: layout.w(0.04), marginBottom: layout.h(0.015) }]}
           >
-            <Text style={[styles.questionText, { fontSize: layout.h(0.022) }]}>
+            <Text style={[styles.questionText, { fontSize: type.lead }]}>
               {`Q: ${shown.question}`}
             </Text>
           </View>
-          {shown.options.map((option, index) => (
-            <Pressable
-              key={OPTION_LABELS[index]}
-              accessibilityRole="button"
-              testID={`quiz-option-${index}`}
-              onPress={() => tapOption(notifier, index)}
-              style={[
-                styles.optionBox,
-                {
-                  backgroundColor: argbToCss(optionColor(notifier, index)),
-                  padding: layout.w(0.04),
-                  marginBottom: layout.h(0.012),
-                },
-              ]}
-            >
-              <Text style={[styles.optionText, { fontSize: layout.h(0.02) }]}>
-                {`${OPTION_LABELS[index]}${option}`}
-              </Text>
-            </Pressable>
-          ))}
+          <View role="radiogroup" aria-label="Answers">
+            {shown.options.map((option, index) => {
+              const text = `${OPTION_LABELS[index]}${option}`;
+              const fill = optionColor(notifier, index);
+              const picked = notifier.isButtonDisabled && notifier.selected === index;
+              return (
+                <Tappable
+                  key={OPTION_LABELS[index]}
+                  role="radio"
+                  label={optionName(notifier, index, text)}
+                  aria-checked={picked}
+                  testID={`quiz-option-${index}`}
+                  onPress={() => {
+                    if (!tapOption(notifier, index)) return;
+                    accessibility.announce(judgementText(notifier, shown.options));
+                  }}
+                  style={[
+                    styles.optionBox,
+                    {
+                      backgroundColor: argbToCss(fill),
+                      padding: layout.w(0.04),
+                      marginBottom: layout.h(0.012),
+                    },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.optionText,
+                      fill !== notifier.defaultColor && styles.optionTextJudged,
+                      { fontSize: type.body },
+                    ]}
+                  >
+                    {text}
+                  </Text>
+                </Tappable>
+              );
+            })}
+          </View>
         </ScrollView>
         <View style={[styles.buttonRow, { paddingVertical: layout.h(0.012) }]}>
-          <Pressable
-            accessibilityRole="button"
+          <Tappable
+            label={shown.isLast ? 'Finish' : 'Next'}
             onPress={() => onNext(shown.isLast)}
-            style={({ pressed }) => [
-              styles.nextButton,
-              { minWidth: layout.w(0.4), height: layout.h(0.06) },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.nextButton, { minWidth: layout.w(0.4), minHeight: layout.h(0.06) }]}
           >
-            <Text style={[styles.nextLabel, { fontSize: layout.h(0.022) }]}>
+            <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
               {shown.isLast ? '  Finish  ' : '  Next  '}
             </Text>
-          </Pressable>
-        </View>
-        <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
-          <BannerAdWidget />
+          </Tappable>
         </View>
       </>
     );
   }
 
   return (
-    <View style={styles.screen} testID="quiz-page">
-      <ScreenAppBar title="" back onBack={askFromArrow} />
+    <Screen
+      heading={pageHeadings.quiz}
+      back
+      onBack={askFromArrow}
+      banner={shown !== undefined}
+      testID="quiz-page"
+    >
       {body}
       <QuizExitDialog
         visible={dialogs.open === 'exit'}
@@ -232,30 +258,61 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
       <QuizResultDialog
         visible={dialogs.open === 'result'}
         result={dialogs.result}
-        correctColor={argbToCss(notifier.correctColor)}
-        wrongColor={argbToCss(notifier.wrongColor)}
         onTryAgain={tryAgain}
         onExit={leave}
         layout={layout}
       />
-    </View>
+    </Screen>
   );
 }
 
-/** A tap on option `index` (0 is A): judged once per question, ignored once judged. */
-function tapOption(notifier: QuizDataChangeNotifier, index: number) {
-  if (notifier.isButtonDisabled) return;
+/**
+ * A tap on option `index` (0 is A): judged once per question, ignored once judged. Says whether
+ * this tap was judged.
+ */
+function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
+  if (notifier.isButtonDisabled) return false;
   notifier.setSelected(index);
   switch (index) {
     case 0:
-      return notifier.setOptionAColor();
+      notifier.setOptionAColor();
+      break;
     case 1:
-      return notifier.setOptionBColor();
+      notifier.setOptionBColor();
+      break;
     case 2:
-      return notifier.setOptionCColor();
+      notifier.setOptionCColor();
+      break;
     default:
-      return notifier.setOptionDColor();
+      notifier.setOptionDColor();
   }
+  return true;
+}
+
+/**
+ * An option's name for assistive technology: its text and, once the question is judged, what
+ * the colours show (the student's pick, right or wrong, and the right answer).
+ */
+export function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
+  if (!notifier.isButtonDisabled) return text;
+  const fill = optionColor(notifier, index);
+  const picked = notifier.selected === index;
+  if (picked) return `${text}, your answer, ${fill === notifier.correctColor ? 'right' : 'wrong'}`;
+  return fill === notifier.correctColor ? `${text}, the right answer` : text;
+}
+
+/** What a blind student hears once a tap is judged. */
+export function judgementText(
+  notifier: QuizDataChangeNotifier,
+  options: readonly string[],
+): string {
+  if (notifier.selected !== undefined && notifier.selected === notifier.answer)
+    return 'Right answer';
+  const answer = notifier.answer;
+  const right = answer !== undefined && options[answer] !== undefined;
+  return right
+    ? `Wrong answer. The right answer is ${OPTION_LABELS[answer]!.trim()} ${options[answer]}`
+    : 'Wrong answer';
 }
 
 function optionColor(notifier: QuizDataChangeNotifier, index: number) {
@@ -267,52 +324,73 @@ function optionColor(notifier: QuizDataChangeNotifier, index: number) {
   ][index]!;
 }
 
-/** The running counts on both sides of the question number. */
+/** The score header as one line for screen readers. */
+export function scoreLine(correct: number, question: number, total: number, wrong: number) {
+  return `Correct: ${correct}, question ${question} of ${total}, Wrong: ${wrong}`;
+}
+
+/**
+ * The running counts on both sides of the question number, in darker shades of the options'
+ * green and red (readable on white). A screen reader reads it as one line: on Android the row is
+ * one element named by that line; on the web a hidden copy of the line stands for the row.
+ */
 function QuizScoreHeader({
   notifier,
   totalQues,
   layout,
+  type,
 }: {
   notifier: QuizDataChangeNotifier;
   totalQues: number;
   layout: Layout;
+  type: TypeSizes;
 }) {
-  // The counts take the colours of the options they count.
-  const correctColor = argbToCss(notifier.correctColor);
-  const wrongColor = argbToCss(notifier.wrongColor);
   const icon = { width: layout.h(0.032), height: layout.h(0.032) };
-  const font = { fontSize: layout.h(0.021) };
+  const font = { fontSize: type.body };
+  const line = scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong);
+  const web = Platform.OS === 'web';
   return (
-    <View style={[styles.header, { height: layout.h(0.07) }]} testID="quiz-score-header">
-      <View style={styles.count}>
-        <Image source={pictures.correct} style={icon} resizeMode="contain" />
-        <Text style={[styles.countText, font, { color: correctColor }]}>
-          {`Correct: ${notifier.correct}`}
-        </Text>
-      </View>
-      <Text style={[styles.progress, font]}>{`[${notifier.current + 1}/${totalQues}]`}</Text>
-      <View style={styles.count}>
-        <Image source={pictures.wrong} style={icon} resizeMode="contain" />
-        <Text style={[styles.countText, font, { color: wrongColor }]}>
-          {`Wrong: ${notifier.wrong}`}
-        </Text>
+    <View testID="quiz-score-header">
+      {web ? <Text style={visuallyHidden}>{line}</Text> : null}
+      <View
+        style={[styles.header, { minHeight: layout.h(0.07) }]}
+        accessible={!web}
+        aria-label={web ? undefined : line}
+        aria-hidden={web ? true : undefined}
+      >
+        <View style={styles.count}>
+          <Image source={pictures.correct} style={icon} resizeMode="contain" />
+          <Text style={[styles.countText, font, styles.correct]}>
+            {`Correct: ${notifier.correct}`}
+          </Text>
+        </View>
+        <Text style={[styles.progress, font]}>{`[${notifier.current + 1}/${totalQues}]`}</Text>
+        <View style={styles.count}>
+          <Image source={pictures.wrong} style={icon} resizeMode="contain" />
+          <Text style={[styles.countText, font, styles.wrong]}>{`Wrong: ${notifier.wrong}`}</Text>
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  message: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
+  // Spread across the width; large text wraps it onto more rows.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-evenly',
+    columnGap: space.sm,
+    paddingVertical: space.xs,
     backgroundColor: colors.surface,
     elevation: 2,
   },
   count: { flexDirection: 'row', alignItems: 'center' },
+  correct: { color: colors.correctText },
+  wrong: { color: colors.wrongText },
   countText: { marginLeft: 6, fontWeight: 'bold' },
   progress: { color: colors.text, fontWeight: 'bold' },
   panel: { flex: 1 },
@@ -327,18 +405,18 @@ const styles = StyleSheet.create({
   optionBox: {
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.outline,
   },
   optionText: { color: colors.text },
+  optionTextJudged: { color: colors.onJudged },
   buttonRow: { alignItems: 'center' },
   nextButton: {
     borderRadius: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   nextLabel: { color: colors.onPrimary, fontWeight: 'bold' },
-  pressed: { opacity: 0.7 },
-  bannerSlot: { alignItems: 'center' },
 });

@@ -71,6 +71,8 @@ const showing = (tiles: string[]) => ({ progress: false, error: false, tiles, ba
 
 describe('SubjectSelectionPage', () => {
   afterEach(() => jest.useRealTimers());
+  const originalWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: originalWindow, screen: originalWindow })));
 
   it('shows its app bar with the back arrow', async () => {
     openSubjects(storeWith());
@@ -188,7 +190,7 @@ describe('SubjectSelectionPage', () => {
     const [first, second] = screen
       .getAllByTestId('subject-tile')
       .map((tile) => StyleSheet.flatten(tile.props.style));
-    expect(second).toMatchObject({ width: first!.width, height: first!.height });
+    expect(second).toMatchObject({ width: first!.width, minHeight: first!.minHeight });
   });
 
   it('shows the subject icon, or an empty box when the app has none', async () => {
@@ -200,37 +202,47 @@ describe('SubjectSelectionPage', () => {
     expect(within(astronomy!).UNSAFE_queryByType(Image)).toBeNull();
   });
 
-  it('sizes tiles by the window and wraps seven subjects into rows of 3, 3 and 1', async () => {
-    const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
-    openSubjects(storeWith(...names.map((subName, i) => ({ id: i, subName }))));
-    await settle();
-    const { width, height } = Dimensions.get('window');
-    const grid = StyleSheet.flatten(
-      screen.getByTestId('subject-grid').props.contentContainerStyle,
-    ) as ViewStyle;
-    expect(grid).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  it.each([
+    [1, 0.3, [3, 3, 1]],
+    [1.3, 0.3, [3, 3, 1]],
+    // Large text: the names need wider tiles.
+    [2, 0.455, [2, 2, 2, 1]],
+  ])(
+    'at font scale %p sizes tiles by the window (%p of its width) and wraps seven subjects into rows of %p',
+    async (fontScale, share, expectedRows) => {
+      const initial = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...initial, fontScale }, screen: initial }));
+      const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+      openSubjects(storeWith(...names.map((subName, i) => ({ id: i, subName }))));
+      await settle();
+      const { width, height } = Dimensions.get('window');
+      const grid = StyleSheet.flatten(
+        screen.getByTestId('subject-grid').props.contentContainerStyle,
+      ) as ViewStyle;
+      expect(grid).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
 
-    const tiles = screen.getAllByTestId('subject-tile').map((tile) => {
-      const style = StyleSheet.flatten(tile.props.style) as ViewStyle;
-      expect(style.width).toBeCloseTo(width * 0.3);
-      expect(style.height).toBeCloseTo(height * 0.25);
-      return (style.width as number) + 2 * (style.margin as number);
-    });
+      const tiles = screen.getAllByTestId('subject-tile').map((tile) => {
+        const style = StyleSheet.flatten(tile.props.style) as ViewStyle;
+        expect(style.width).toBeCloseTo(width * share);
+        expect(style.minHeight).toBeCloseTo(height * 0.25);
+        return (style.width as number) + 2 * (style.margin as number);
+      });
 
-    // Flow the tiles left to right into the grid's inner width, as the wrap does.
-    const room = width - 2 * (grid.padding as number);
-    const rows: number[] = [];
-    let used = Infinity;
-    for (const tile of tiles) {
-      if (used + tile > room) {
-        rows.push(0);
-        used = 0;
+      // Flow the tiles left to right into the grid's inner width, as the wrap does.
+      const room = width - 2 * (grid.padding as number);
+      const rows: number[] = [];
+      let used = Infinity;
+      for (const tile of tiles) {
+        if (used + tile > room) {
+          rows.push(0);
+          used = 0;
+        }
+        rows[rows.length - 1]! += 1;
+        used += tile;
       }
-      rows[rows.length - 1]! += 1;
-      used += tile;
-    }
-    expect(rows).toEqual([3, 3, 1]);
-  });
+      expect(rows).toEqual(expectedRows);
+    },
+  );
 
   it.each([
     [

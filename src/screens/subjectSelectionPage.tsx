@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SubjectSelectionPageProps } from '../navigation/pageProps';
 import { routeNames, usePushPage } from '../navigation/routes';
@@ -6,12 +6,16 @@ import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../theme/colors';
 import { raisedSurface } from '../theme/surfaces';
 import { useLayout, type Layout } from '../theme/layout';
-import { LiveListBody, useScreenLiveList } from './components/liveListBody';
-import { ScreenAppBar } from './components/screenAppBar';
+import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../theme/type';
+import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
+import { Screen } from './primitives/screen';
+import { Tappable } from './primitives/tappable';
 import { subjectIcon } from './components/subjectIcons';
 
 /** The share of the window's width and height that one subject tile takes. */
 export const subjectTileSize = { width: 0.3, height: 0.25 } as const;
+/** With large text, two tiles to a row, each this share of the width: the names need the room. */
+export const largeTextTileWidth = 0.455;
 /** The space around each tile and inside the grid's edges, as shares of the window's width. */
 export const subjectTileMargin = 0.01;
 export const subjectGridPadding = 0.015;
@@ -19,6 +23,7 @@ export const subjectGridPadding = 0.015;
 /** The subjects of one road as a live grid, three tiles to a row. */
 export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelectionPageProps) {
   const layout = useLayout();
+  const type = useType();
   const pushPage = usePushPage();
   const subjects = useScreenLiveList(collectionName);
 
@@ -37,8 +42,7 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Select Subject" back />
+    <Screen title="Select Subject" back banner={showsBanner(subjects)}>
       <LiveListBody state={subjects}>
         {(documents) => (
           <ScrollView
@@ -50,19 +54,21 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
                 key={id}
                 name={readText(fields, 'subName')}
                 layout={layout}
+                type={type}
                 onPress={() => openChapters(fields)}
               />
             ))}
           </ScrollView>
         )}
       </LiveListBody>
-    </View>
+    </Screen>
   );
 }
 
 /**
  * The type size of a subject's name, as a share of the window's height: the name is shown whole,
- * on as many lines as it takes, so a long one gets smaller type to stay within its tile.
+ * on as many lines as it takes, so a long one gets smaller type to stay within its tile (never
+ * under the type floor: a tile grows taller instead).
  */
 export function subjectNameTypeSize(name: string): number {
   if (name.length > 28) return 0.0135;
@@ -73,28 +79,28 @@ export function subjectNameTypeSize(name: string): number {
 interface SubjectTileProps {
   name: string;
   layout: Layout;
+  type: TypeSizes;
   onPress: () => void;
 }
 
 /** One subject: its icon (an empty box when the app has none) above its bold name. */
-function SubjectTile({ name, layout, onPress }: SubjectTileProps) {
+function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
   const icon = subjectIcon(name);
+  const width = type.fontScale >= LARGE_TEXT_SCALE ? largeTextTileWidth : subjectTileSize.width;
   const iconSide = Math.min(layout.w(0.22), layout.h(0.13));
   return (
-    <Pressable
+    <Tappable
       testID="subject-tile"
-      accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.primary }}
-      style={({ pressed }) => [
+      style={[
         styles.tile,
         {
-          width: layout.w(subjectTileSize.width),
-          height: layout.h(subjectTileSize.height),
+          width: layout.w(width),
+          minHeight: layout.h(subjectTileSize.height),
           margin: layout.w(subjectTileMargin),
           padding: layout.w(0.015),
         },
-        pressed && styles.pressed,
       ]}
     >
       <View testID="subject-icon" style={{ width: iconSide, height: iconSide }}>
@@ -103,17 +109,16 @@ function SubjectTile({ name, layout, onPress }: SubjectTileProps) {
       <Text
         style={[
           styles.name,
-          { fontSize: layout.h(subjectNameTypeSize(name)), marginTop: layout.h(0.012) },
+          { fontSize: type.fit(subjectNameTypeSize(name), TYPE_FLOOR), marginTop: layout.h(0.012) },
         ]}
       >
         {name}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   tile: {
     ...raisedSurface,
@@ -121,7 +126,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
   },
-  pressed: { opacity: 0.7 },
   icon: { width: '100%', height: '100%' },
-  name: { color: colors.text, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+  // As wide as the tile: a word too long for it (large text) breaks rather than leaving the tile.
+  name: {
+    alignSelf: 'stretch',
+    color: colors.text,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
 });

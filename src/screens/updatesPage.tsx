@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowActionLink } from '../actions/actionLinks';
 import { listedCollections, readText, type FieldMap } from '../store';
@@ -6,8 +6,16 @@ import { AppIcon } from '../theme/appIcons';
 import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { raisedSurface } from '../theme/surfaces';
-import { LiveListBody, updatesErrorText, useScreenLiveList } from './components/liveListBody';
-import { ScreenAppBar } from './components/screenAppBar';
+import { useType, type TypeSizes } from '../theme/type';
+import {
+  LiveListBody,
+  showsBanner,
+  updatesErrorText,
+  useScreenLiveList,
+} from './components/liveListBody';
+import { pageHeadings } from './pageHeadings';
+import { Screen } from './primitives/screen';
+import { Tappable } from './primitives/tappable';
 
 /**
  * The maker's update notices, as a live list of tiles; a tap on a tile follows the notice's
@@ -15,11 +23,11 @@ import { ScreenAppBar } from './components/screenAppBar';
  */
 export function UpdatesPage() {
   const layout = useLayout();
+  const type = useType();
   const notices = useScreenLiveList(listedCollections.updates);
   const followActionLink = useFollowActionLink('updates');
   return (
-    <View style={styles.screen} testID="updates-page">
-      <ScreenAppBar back />
+    <Screen heading={pageHeadings.updates} back banner={showsBanner(notices)} testID="updates-page">
       <LiveListBody state={notices} errorText={updatesErrorText}>
         {(documents) => (
           <FlatList
@@ -31,13 +39,14 @@ export function UpdatesPage() {
               <UpdateTile
                 fields={item.fields}
                 layout={layout}
+                type={type}
                 onPress={() => followActionLink(item.fields)}
               />
             )}
           />
         )}
       </LiveListBody>
-    </View>
+    </Screen>
   );
 }
 
@@ -45,50 +54,50 @@ export function UpdatesPage() {
 function UpdateTile({
   fields,
   layout,
+  type,
   onPress,
 }: {
   fields: FieldMap;
   layout: Layout;
+  type: TypeSizes;
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tappable
       testID="update-tile"
-      accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.primary }}
-      style={({ pressed }) => [
+      style={[
         styles.tile,
         {
           marginHorizontal: layout.w(0.02),
           marginVertical: layout.h(0.005),
           padding: layout.w(0.035),
         },
-        pressed && styles.pressed,
       ]}
     >
       <AppIcon name="arrow-right" size={layout.h(0.03)} color={colors.primary} />
       <View style={[styles.texts, { marginLeft: layout.w(0.035) }]}>
-        <Text style={[styles.title, { fontSize: layout.h(0.02) }]}>{readText(fields, 'name')}</Text>
-        <Text style={[styles.body, { fontSize: layout.h(0.016), marginTop: layout.h(0.004) }]}>
+        <Text style={[styles.title, { fontSize: type.fit(0.021, 16) }]}>
+          {readText(fields, 'name')}
+        </Text>
+        <Text style={[styles.body, { fontSize: type.fit(0.017, 14), marginTop: layout.h(0.004) }]}>
           {readText(fields, 'body')}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   tile: {
     ...raisedSurface,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CFD8DC',
+    borderColor: colors.hairline,
   },
-  pressed: { opacity: 0.7 },
   texts: { flex: 1 },
   title: { color: colors.text, fontWeight: 'bold' },
   body: { color: colors.textMuted },

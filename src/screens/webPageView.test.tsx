@@ -17,6 +17,7 @@ import {
   type FakeServices,
 } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
+import { visuallyHidden } from './primitives/visuallyHidden';
 import { WebPageView } from './webPageView';
 
 type Params = { Opener: undefined; Web: { linkToOpen: string } };
@@ -97,11 +98,15 @@ afterEach(async () => {
   await act(async () => Dimensions.set({ window: initialWindow, screen: initialWindow }));
 });
 
+/** The texts drawn on screen: the page's heading for screen readers alone is not drawn. */
+const shownTexts = () =>
+  screen.queryAllByText(/\S/).filter((text) => text.props.style !== visuallyHidden);
+
 describe('WebPageView', () => {
   it('shows an app bar with the back arrow and no title', async () => {
     await openPage('https://example.com/notes.html');
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-    expect(screen.queryAllByText(/\S/)).toEqual([]);
+    expect(shownTexts()).toEqual([]);
   });
 
   describe('the address', () => {
@@ -141,7 +146,7 @@ describe('WebPageView', () => {
       expect(webView.opened).toEqual([]);
       expect(screen.queryByTestId(fakeWebPageRegionId)).not.toBeOnTheScreen();
       expect(screen.queryByTestId('web-page-progress')).not.toBeOnTheScreen();
-      expect(screen.queryAllByText(/\S/)).toEqual([]);
+      expect(shownTexts()).toEqual([]);
       expect(refusalLines()).toEqual([
         `WebPageView: not an http(s) link, nothing opened: ${JSON.stringify(link)}`,
       ]);
@@ -214,11 +219,11 @@ describe('WebPageView', () => {
         fakeWebPageRegionId,
         fakeWebPagePlaceholderId,
         'web-page-progress',
-        'web-page-bottom',
+        'banner-slot',
         'banner-ad-slot',
       ]);
       expect(screen.getByTestId('web-page-region')).toHaveStyle({ flex: 1 });
-      expect(screen.getByTestId('web-page-bottom')).toHaveStyle({ alignItems: 'center' });
+      expect(screen.getByTestId('banner-slot')).toHaveStyle({ alignItems: 'center' });
       const slot = screen.getByTestId('banner-ad-slot');
       expect(slot).toHaveStyle({ width: 0, height: 0 });
 

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WebPageViewProps } from '../navigation/pageProps';
 import { toFetchAddress } from '../lib/webAddress';
 import { useServices } from '../services/appServices';
-import { BannerAdWidget } from '../services/bannerAdWidget';
 import { debugPrint } from '../services/debugLog';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
-import { ScreenAppBar } from './components/screenAppBar';
+import { pageHeadings } from './pageHeadings';
+import { Screen } from './primitives/screen';
 
 /** How much of a refused link the debug line quotes. */
 const QUOTED_LINK_LENGTH = 80;
@@ -23,9 +22,9 @@ const QUOTED_LINK_LENGTH = 80;
  * "data:" or "file:" one must never run in or load into the app, so any other link leaves the
  * region empty, with one line in the debug log and nothing shown to the user.
  */
-export function WebPageView({ linkToOpen }: WebPageViewProps) {
+export function WebPageView({ linkToOpen, heading }: WebPageViewProps) {
   const { orientation, webView } = useServices();
-  const insets = useSafeAreaInsets();
+  const name = heading?.trim() ? heading : pageHeadings.webPage;
   // Read so that turning the phone, which changes the window, builds the screen again.
   useLayout();
   const address = toFetchAddress(linkToOpen);
@@ -51,27 +50,22 @@ export function WebPageView({ linkToOpen }: WebPageViewProps) {
 
   const { WebPageRegion } = webView;
   return (
-    <View testID="web-page-view" style={styles.screen}>
-      <ScreenAppBar back />
+    <Screen heading={name} back banner testID="web-page-view">
       <View testID="web-page-region" style={styles.region}>
         {address === null ? null : (
           <WebPageRegion
             url={address}
+            title={name}
             placeholder={
               <ActivityIndicator testID="web-page-progress" size="large" color={colors.primary} />
             }
           />
         )}
       </View>
-      <View testID="web-page-bottom" style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
-        <BannerAdWidget />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   region: { flex: 1, backgroundColor: colors.surface },
-  bannerSlot: { alignItems: 'center' },
 });

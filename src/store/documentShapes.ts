@@ -17,7 +17,9 @@ export type FieldUse =
   /** The id of a document in the quiz collection. */
   | 'quiz id'
   /** The path of a chapter collection. */
-  | 'collection path';
+  | 'collection path'
+  /** Optional: what screen readers call the item; without it the app names it itself. */
+  | 'accessible name';
 
 export type DocumentShape = Readonly<Record<string, FieldUse>>;
 
@@ -37,7 +39,12 @@ export const actionLinkFields = {
  * its own strict model (src/models/questions).
  */
 export const documentShapes = {
-  carouselCard: { id: 'ordering', imageLink: 'picture', ...actionLinkFields },
+  carouselCard: {
+    id: 'ordering',
+    imageLink: 'picture',
+    altText: 'accessible name',
+    ...actionLinkFields,
+  },
   updateNotice: { id: 'ordering', name: 'shown text', body: 'shown text', ...actionLinkFields },
   homeNotice: { updateAvailable: 'flag', textToShow: 'shown text', link: 'link' },
   subject: { id: 'ordering', subName: 'shown text', collectionRef: 'collection path' },

@@ -101,6 +101,15 @@ export function readTextValue(fields: FieldMap | undefined, key: string): string
   throw new FieldTypeError(key, 'a text', value);
 }
 
+/**
+ * A carousel card's "altText": its name for screen readers, optional. Anything but a text with
+ * something in it counts as absent (the card is then called by its place in the row).
+ */
+export function readAltText(fields: FieldMap | undefined): string | undefined {
+  const value = has(fields, 'altText') ? fields.altText : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
 /** A field that must hold a list if present; absent (or null) gives undefined. */
 export function readList(
   fields: FieldMap | undefined,

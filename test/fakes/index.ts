@@ -1,4 +1,5 @@
 import { createEmbeddedStore, type EmbeddedStore } from '../../src/platform/content/embeddedStore';
+import { createFakeAccessibility, type FakeAccessibility } from './accessibility';
 import { createFakeAds, type FakeAds } from './ads';
 import { createFakeAnalytics, type FakeAnalytics } from './analytics';
 import { createFakeFirebase, type FakeFirebase } from './firebase';
@@ -9,6 +10,7 @@ import { createFakeShareSheet, type FakeShareSheet } from './share';
 import { createFakeWebView, type FakeWebView } from './webView';
 import { createFakeWebShell, type FakeWebShell } from './webShell';
 
+export * from './accessibility';
 export * from './ads';
 export * from './analytics';
 export * from './firebase';
@@ -33,6 +35,7 @@ export interface FakeServices {
   webView: FakeWebView;
   pdfFiles: FakePdfFiles;
   webShell: FakeWebShell;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -47,6 +50,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     webView: createFakeWebView(),
     pdfFiles: createFakePdfFiles(),
     webShell: createFakeWebShell(),
+    accessibility: createFakeAccessibility(),
     ...overrides,
   };
 }

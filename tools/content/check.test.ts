@@ -14,6 +14,7 @@ const basePack = (): Pack => ({
     card: {
       id: 1,
       imageLink: 'https://example.org/card.png',
+      altText: 'Physics notes',
       onClick: true,
       isWeb: false,
       isPdf: false,
@@ -365,6 +366,16 @@ const warnings: Row[] = [
       };
     },
     [warning('same-id', 'subjects/physics/quizChapters/waves', 'id')],
+  ],
+  [
+    'a carousel card without "altText"',
+    set(CARD, { altText: undefined }),
+    [warning('no-alt-text', CARD, 'altText')],
+  ],
+  [
+    'a carousel card whose "altText" is blank',
+    set(CARD, { altText: ' ' }),
+    [warning('no-alt-text', CARD, 'altText')],
   ],
   [
     'a notice longer than its line',

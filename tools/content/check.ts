@@ -15,7 +15,7 @@ import {
   type DocumentKind,
   type TapTarget,
 } from '../../src/store/documentShapes';
-import { consultFlags, FieldTypeError, readText } from '../../src/store/fields';
+import { consultFlags, FieldTypeError, readAltText, readText } from '../../src/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
@@ -64,7 +64,8 @@ export type FindingCode =
   | 'store-document-size'
   | 'picture-heavy'
   | 'picture-wide'
-  | 'picture-missing';
+  | 'picture-missing'
+  | 'no-alt-text';
 
 /** Findings about what Firestore itself refuses to store: no push can write such a pack. */
 export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
@@ -293,6 +294,7 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   };
 
   actionLinks(listedCollections.carouselCards, 'carouselCard');
+  altTexts(pack, report);
   actionLinks(listedCollections.updates, 'updateNotice');
 
   // The home notice.
@@ -552,4 +554,29 @@ export function formatFindings(findings: readonly Finding[]): string {
   const errors = findings.filter((f) => f.severity === 'error').length;
   lines.push(`${errors} error(s), ${findings.length - errors} warning(s).`);
   return lines.join('\n');
+}
+
+/** Warns of each listed carousel card without "altText": screen readers call it by its place. */
+function altTexts(
+  pack: Pack,
+  report: (
+    severity: Severity,
+    code: FindingCode,
+    where: string,
+    field: string,
+    message: string,
+  ) => void,
+) {
+  const cards = listedCollections.carouselCards;
+  const [nameField = 'altText'] = fieldsOfUse('carouselCard', 'accessible name');
+  for (const [id, fields] of Object.entries(pack[cards] ?? {})) {
+    if (!has(fields, 'id') || readAltText(fields) !== undefined) continue;
+    report(
+      'warning',
+      'no-alt-text',
+      documentPath(cards, id),
+      nameField,
+      'is absent: screen readers call the card "Picture N of M" instead of saying what it shows.',
+    );
+  }
 }

@@ -82,9 +82,10 @@ function carouselOf(count: number) {
         width={412}
         height={165}
         paused
-        renderCard={(item) => (
+        renderCard={(item, place) => (
           <CarouselCard
             imageLink={String(item.fields.imageLink)}
+            place={place}
             width={412}
             height={165}
             onPress={() => {}}
@@ -92,7 +93,8 @@ function carouselOf(count: number) {
         )}
       />,
     );
-    cards = screen.queryAllByTestId('carousel-card').length;
+    // The cards beside the centre are hidden from assistive technology, still mounted.
+    cards = screen.queryAllByTestId('carousel-card', { includeHiddenElements: true }).length;
     view.unmount();
   });
   return { cards: count, mounted: cards, ms };

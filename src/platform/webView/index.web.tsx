@@ -31,7 +31,7 @@ const frameStyle: CSSProperties = {
 };
 
 /** The page in an iframe that fills the region, with the placeholder over it until it has loaded. */
-function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
+function WebPageRegion({ url, title = 'Web page', placeholder }: WebPageRegionProps) {
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
@@ -40,7 +40,7 @@ function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
       <iframe
         key={address}
         src={address}
-        title="Web page"
+        title={title}
         sandbox={SANDBOX}
         allow={PERMISSIONS}
         referrerPolicy="no-referrer"

@@ -3,6 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 export interface WebPageRegionProps {
   /** The page to open: an http(s) address (see `toFetchAddress`), nothing else. */
   url: string;
+  /** The page's name for assistive technology (the frame's title on the web). */
+  title?: string;
   /** Drawn over the region, centred, until the page has loaded. */
   placeholder: ReactNode;
 }

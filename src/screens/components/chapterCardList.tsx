@@ -1,9 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { readText, type FieldMap, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
 import { raisedSurface } from '../../theme/surfaces';
 import { useLayout } from '../../theme/layout';
+import { useType } from '../../theme/type';
+import { Tappable } from '../primitives/tappable';
 
 interface ChapterCardListProps {
   chapters: ListedDocument[];
@@ -17,6 +19,7 @@ interface ChapterCardListProps {
  */
 export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListProps) {
   const layout = useLayout();
+  const type = useType();
   const gap = layout.h(0.012);
   // Virtualized: only the cards near the visible part of the list are mounted, so a subject with
   // a thousand chapters opens as fast as one with ten.
@@ -28,21 +31,19 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
       contentContainerStyle={{ padding: layout.w(0.03) }}
       ItemSeparatorComponent={() => <View style={{ height: gap }} />}
       renderItem={({ item: { fields } }) => (
-        <Pressable
+        <Tappable
           testID="chapter-card"
-          accessibilityRole="button"
           onPress={() => onChapterPress(fields)}
           android_ripple={{ color: colors.primary }}
-          style={({ pressed }) => [
+          style={[
             styles.card,
             { paddingVertical: layout.h(0.022), paddingHorizontal: layout.w(0.04) },
-            pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.label, { fontSize: layout.h(0.02) }]}>
+          <Text style={[styles.label, { fontSize: type.body }]}>
             {readText(fields, 'chapName')}
           </Text>
-        </Pressable>
+        </Tappable>
       )}
     />
   );
@@ -54,6 +55,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 10,
   },
-  pressed: { opacity: 0.7 },
   label: { color: colors.text, fontWeight: '600', textAlign: 'center' },
 });

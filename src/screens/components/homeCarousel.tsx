@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowActionLink } from '../../actions/actionLinks';
-import { listedCollections, readText, type ListedDocument } from '../../store';
+import { listedCollections, readAltText, readText, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
+import { useType } from '../../theme/type';
 import { Carousel } from './carousel/carousel';
 import { CarouselCard } from './carousel/carouselCard';
 import { useScreenLiveList } from './liveListBody';
+import { useScreenReader } from './useScreenReader';
 
 const keyOf = (card: ListedDocument) => card.id;
 
@@ -16,12 +18,15 @@ const keyOf = (card: ListedDocument) => card.id;
  * The home screen's carousel: the live list of cards in its fixed area (the window's width by
  * width / 2.5). The error's own text when the list fails, a progress indicator until the first
  * result, nothing for an empty list, otherwise one card per document. It stands still while
- * another page covers the home screen. The centred card's picture (the first card's) is asked
- * for first and alone; the others' wait until it has loaded or failed, so that on a slow network
- * the picture in view is not sharing the line with those at the sides.
+ * another page covers the home screen, and never moves by itself while a screen reader is on: a
+ * card must not slide away from under its reading. The centred card's picture (the first card's)
+ * is asked for first and alone; the others' wait until it has loaded or failed, so that on a slow
+ * network the picture in view is not sharing the line with those at the sides.
  */
 export function HomeCarousel() {
   const layout = useLayout();
+  const type = useType();
+  const screenReader = useScreenReader();
   const width = layout.width;
   const height = width / 2.5;
   const cards = useScreenLiveList(listedCollections.carouselCards);
@@ -32,7 +37,14 @@ export function HomeCarousel() {
   let content: React.ReactNode = null;
   if (cards.status === 'failed') {
     content = (
-      <Text style={[styles.error, { fontSize: layout.h(0.017) }]}>{cards.error.message}</Text>
+      // The area's height is fixed, whatever it shows: the text may grow only so far in it.
+      <Text
+        style={[styles.error, { fontSize: type.label }]}
+        maxFontSizeMultiplier={1.3}
+        numberOfLines={3}
+      >
+        {cards.error.message}
+      </Text>
     );
   } else if (cards.status === 'waiting') {
     content = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
@@ -44,13 +56,15 @@ export function HomeCarousel() {
         keyOf={keyOf}
         width={width}
         height={height}
-        paused={covered}
-        renderCard={(card) => {
+        paused={covered || screenReader}
+        renderCard={(card, place) => {
           const imageLink = readText(card.fields, 'imageLink');
           const centre = imageLink === centreLink;
           return (
             <CarouselCard
               imageLink={imageLink}
+              altText={readAltText(card.fields)}
+              place={place}
               width={width}
               height={height}
               first={centre}

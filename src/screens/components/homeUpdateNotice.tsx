@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useHomeLaunchURL } from '../../actions/launchUrl';
 import { homeNoticeDocument, readText, useDocumentRead, type FieldMap } from '../../store';
+import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
+import { space } from '../../theme/space';
+import { useType } from '../../theme/type';
+import { Tappable } from '../primitives/tappable';
 
-/** The bar's background: light green. */
-const NOTICE_GREEN = '#C5E1A5';
 const FADE_STEPS = 8;
 
 /**
@@ -16,6 +18,7 @@ const FADE_STEPS = 8;
  */
 export function HomeUpdateNotice() {
   const layout = useLayout();
+  const type = useType();
   // Read again when the home screen is built anew for a new window width; what shows stays
   // until the new read finishes.
   const notice = useDocumentRead(
@@ -25,16 +28,17 @@ export function HomeUpdateNotice() {
   );
   const fields = notice.status === 'result' ? notice.fields : undefined;
   if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
-  return <NoticeBar fields={fields} height={layout.h(0.05)} fontSize={layout.h(0.018)} />;
+  return <NoticeBar fields={fields} minHeight={layout.h(0.05)} fontSize={type.label} />;
 }
 
 function NoticeBar({
   fields,
-  height,
+  minHeight,
   fontSize,
 }: {
   fields: FieldMap;
-  height: number;
+  /** The bar's height at the normal font size; larger text makes it taller. */
+  minHeight: number;
   fontSize: number;
 }) {
   const _launchURL = useHomeLaunchURL();
@@ -43,12 +47,14 @@ function NoticeBar({
   const overflows = textWidth > room && room > 0;
   const width = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
+  const text = readText(fields, 'textToShow');
   return (
-    <Pressable
+    <Tappable
       testID="home-notice"
-      accessibilityRole="link"
+      role="link"
+      // Named by its texts: the whole notice, also where the bar fades it out, and "Click Here".
       onPress={() => _launchURL(readText(fields, 'link'))}
-      style={[styles.bar, { height }]}
+      style={[styles.bar, { minHeight }]}
     >
       <View style={styles.textRoom} onLayout={(event) => setRoom(width(event))}>
         {/* The text keeps its whole width on one line; what does not fit fades out at the end. */}
@@ -58,13 +64,15 @@ function NoticeBar({
             numberOfLines={1}
             onLayout={(event) => setTextWidth(width(event))}
           >
-            {readText(fields, 'textToShow')}
+            {text}
           </Text>
         </View>
         {overflows ? <EndFade testID="home-notice-fade" /> : null}
       </View>
-      <Text style={[styles.link, { fontSize }]}>Click Here</Text>
-    </Pressable>
+      <Text style={[styles.link, { fontSize }]} numberOfLines={1}>
+        Click Here
+      </Text>
+    </Tappable>
   );
 }
 
@@ -86,13 +94,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: NOTICE_GREEN,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
+    backgroundColor: colors.noticeFill,
   },
   textRoom: { flex: 1, overflow: 'hidden', marginRight: 8 },
   textLine: { flexDirection: 'row', width: 10000 },
-  text: { color: '#1B5E20', fontWeight: '600' },
-  link: { color: '#0D47A1', textDecorationLine: 'underline', fontWeight: '600' },
+  text: { color: colors.noticeText, fontWeight: '600' },
+  // However large the text, the link leaves at least half the bar to the notice.
+  link: {
+    maxWidth: '50%',
+    flexShrink: 0,
+    color: colors.noticeLink,
+    textDecorationLine: 'underline',
+    fontWeight: '600',
+  },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40, flexDirection: 'row' },
-  fadeStep: { flex: 1, backgroundColor: NOTICE_GREEN },
+  fadeStep: { flex: 1, backgroundColor: colors.noticeFill },
 });

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerAdWidget } from '../../services/bannerAdWidget';
 import { useLiveList, type ListedDocument, type LiveListState } from '../../store';
 import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
+import { space } from '../../theme/space';
+import { useType } from '../../theme/type';
 
 /** What a list screen shows when its query has failed. */
 export const CONNECTION_ERROR_TEXT = 'Check Your Internet Connection';
@@ -35,13 +35,15 @@ interface LiveListBodyProps {
   errorText?: (error: Error) => string;
 }
 
+/** A list screen shows its banner slot only with its list: not while waiting, not after a failure. */
+export const showsBanner = (state: LiveListState) => state.status === 'result';
+
 /**
  * The body of a list screen: the error text once the query has failed (even after a result), a
- * progress indicator until the first result, then the list with the banner slot below it.
+ * progress indicator until the first result, then the list (the screen places the banner slot
+ * below it, as `showsBanner` says).
  */
 export function LiveListBody({ state, children, errorText }: LiveListBodyProps) {
-  const insets = useSafeAreaInsets();
-
   if (state.status === 'failed') {
     return <ListErrorText text={errorText ? errorText(state.error) : CONNECTION_ERROR_TEXT} />;
   }
@@ -52,29 +54,21 @@ export function LiveListBody({ state, children, errorText }: LiveListBodyProps) 
       </View>
     );
   }
-  return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>{children(state.documents)}</View>
-      <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]}>
-        <BannerAdWidget />
-      </View>
-    </View>
-  );
+  return <View style={styles.fill}>{children(state.documents)}</View>;
 }
 
 /** A list screen's error text, centred in the body. */
 export function ListErrorText({ text }: { text: string }) {
-  const layout = useLayout();
+  const type = useType();
   return (
     <View style={styles.centre}>
-      <Text style={[styles.errorText, { fontSize: layout.h(0.02) }]}>{text}</Text>
+      <Text style={[styles.errorText, { fontSize: type.body }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   errorText: { color: colors.text, textAlign: 'center' },
-  bannerSlot: { alignItems: 'center' },
 });

@@ -1,9 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../../services/appServices';
 import { debugPrint } from '../../services/debugLog';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/space';
+import { useType } from '../../theme/type';
+import { Tappable } from '../primitives/tappable';
 
 /**
  * The way back to the consent platform's privacy options form, shown only while the platform
@@ -12,6 +15,7 @@ import { colors } from '../../theme/colors';
 export function PrivacyOptionsButton() {
   const { ads } = useServices();
   const status = useSyncExternalStore(ads.watchConsentStatus, ads.consentStatus);
+  const type = useType();
   if (!status?.privacyOptionsRequired) return null;
 
   const open = () => {
@@ -20,19 +24,18 @@ export function PrivacyOptionsButton() {
       .catch((error: unknown) => debugPrint('Privacy options form failed: ', String(error)));
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={open}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>Privacy options</Text>
-    </Pressable>
+    <Tappable onPress={open} hitSlop={8} style={styles.button}>
+      <Text style={[styles.label, { fontSize: type.fixed(14) }]}>Privacy options</Text>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  pressed: { opacity: 0.6 },
-  label: { color: colors.primaryDark, fontSize: 13, textDecorationLine: 'underline' },
+  button: {
+    alignSelf: 'center',
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  label: { color: colors.primaryDark, textDecorationLine: 'underline' },
 });

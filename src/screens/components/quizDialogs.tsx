@@ -1,8 +1,9 @@
-import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { memo, useRef } from 'react';
+import { StyleSheet, Text, type View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import type { Layout } from '../../theme/layout';
+import { useType, type TypeSizes } from '../../theme/type';
 import { AppDialog, DialogButton } from './appDialog';
 
 interface QuizExitDialogProps {
@@ -15,7 +16,7 @@ interface QuizExitDialogProps {
   layout: Layout;
 }
 
-/** Asks before the quiz is left; the screen behind is veiled. */
+/** Asks before the quiz is left; the screen behind is veiled. "   No   " takes the focus. */
 export const QuizExitDialog = memo(function QuizExitDialog({
   visible,
   text,
@@ -23,30 +24,34 @@ export const QuizExitDialog = memo(function QuizExitDialog({
   onLeave,
   layout,
 }: QuizExitDialogProps) {
+  const type = useType();
+  const safe = useRef<View>(null);
   return (
     <AppDialog
       visible={visible}
       title="Warning!"
       onDismiss={onStay}
+      initialFocus={safe}
       testID="quiz-exit-dialog"
       actions={
         <>
           <DialogButton
+            ref={safe}
             label="   No   "
             variant="outlined"
             onPress={onStay}
-            {...buttonLook(layout)}
+            {...buttonLook(layout, type)}
           />
           <DialogButton
             label="   Yes   "
             variant="contained"
             onPress={onLeave}
-            {...buttonLook(layout)}
+            {...buttonLook(layout, type)}
           />
         </>
       }
     >
-      <Text style={[styles.text, { fontSize: layout.h(0.02) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: type.body }]}>{text}</Text>
     </AppDialog>
   );
 });
@@ -54,9 +59,6 @@ export const QuizExitDialog = memo(function QuizExitDialog({
 interface QuizResultDialogProps {
   visible: boolean;
   result: { totalQues: string; correct: number; wrong: number };
-  /** The colours of the two counts. */
-  correctColor: string;
-  wrongColor: string;
   onTryAgain(): void;
   onExit(): void;
   layout: Layout;
@@ -64,36 +66,38 @@ interface QuizResultDialogProps {
 
 /**
  * The result at the end of the quiz. Only its buttons close it: taps on the veil and the back
- * action do nothing while it is open.
+ * action do nothing while it is open. "   Try Again   " takes the focus.
  */
 export const QuizResultDialog = memo(function QuizResultDialog({
   visible,
   result,
-  correctColor,
-  wrongColor,
   onTryAgain,
   onExit,
   layout,
 }: QuizResultDialogProps) {
-  const line = [styles.text, styles.line, { fontSize: layout.h(0.021) }];
+  const type = useType();
+  const safe = useRef<View>(null);
+  const line = [styles.text, styles.line, { fontSize: type.body }];
   return (
     <AppDialog
       visible={visible}
       title="Result"
+      initialFocus={safe}
       testID="quiz-result-dialog"
       actions={
         <>
           <DialogButton
+            ref={safe}
             label="   Try Again   "
             variant="outlined"
             onPress={onTryAgain}
-            {...buttonLook(layout)}
+            {...buttonLook(layout, type)}
           />
           <DialogButton
             label="   Exit   "
             variant="contained"
             onPress={onExit}
-            {...buttonLook(layout)}
+            {...buttonLook(layout, type)}
           />
         </>
       }
@@ -104,15 +108,16 @@ export const QuizResultDialog = memo(function QuizResultDialog({
           {result.totalQues}
         </Text>
       </Text>
+      {/* The counts in darker shades of the options' green and red, readable on white. */}
       <Text style={line}>
         {'Total Correct: '}
-        <Text style={[styles.count, { color: correctColor }]} testID="quiz-result-correct">
+        <Text style={[styles.count, styles.correct]} testID="quiz-result-correct">
           {String(result.correct)}
         </Text>
       </Text>
       <Text style={line}>
         {'Total Wrong: '}
-        <Text style={[styles.count, { color: wrongColor }]} testID="quiz-result-wrong">
+        <Text style={[styles.count, styles.wrong]} testID="quiz-result-wrong">
           {String(result.wrong)}
         </Text>
       </Text>
@@ -121,13 +126,15 @@ export const QuizResultDialog = memo(function QuizResultDialog({
 });
 
 /** The dialogs' buttons: side by side, sized to the window. */
-const buttonLook = (layout: Layout) => ({
+const buttonLook = (layout: Layout, type: TypeSizes) => ({
   minWidth: layout.w(0.28),
-  fontSize: layout.h(0.018),
+  fontSize: type.label,
 });
 
 const styles = StyleSheet.create({
   text: { color: colors.text },
   line: { marginVertical: 4 },
   count: { fontWeight: 'bold' },
+  correct: { color: colors.correctText },
+  wrong: { color: colors.wrongText },
 });

@@ -1,15 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { useLayout } from '../../theme/layout';
+import { space } from '../../theme/space';
+import { useType } from '../../theme/type';
 
 /** The quiz screen's error state: its two lines, centred below the app bar. */
 export function QuizErrorState() {
-  const layout = useLayout();
+  const type = useType();
   return (
     <View style={styles.centred} testID="quiz-error">
-      <Text style={[styles.errorTitle, { fontSize: layout.h(0.024) }]}>Something went wrong</Text>
-      <Text style={[styles.message, { fontSize: layout.h(0.019) }]}>
+      <Text style={[styles.errorTitle, { fontSize: type.fit(0.024, 16) }]}>
+        Something went wrong
+      </Text>
+      <Text style={[styles.message, { fontSize: type.body }]}>
         Please Check Your Internet Connection
       </Text>
     </View>
@@ -17,7 +20,7 @@ export function QuizErrorState() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  message: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
   errorTitle: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
 });

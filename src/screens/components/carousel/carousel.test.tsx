@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS } from './carousel';
+import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS, type CardPlace } from './carousel';
 
 const WIDTH = 400;
 /** From one card's centre to the next at this width: what a drag of one card measures. */
@@ -27,7 +27,10 @@ function renderCarousel(items: readonly string[], paused = false) {
 
 /** The card shown in a slot: 0 is the centred one, −1 and 1 its neighbours. */
 const cardAt = (offset: number) =>
-  within(screen.getByTestId(`carousel-slot-${offset}`)).getByText(/.+/).props.children as string;
+  within(screen.getByTestId(`carousel-slot-${offset}`, hidden)).getByText(/.+/, hidden).props
+    .children as string;
+/** The cards beside the centred one are hidden from assistive technology; these look anyway. */
+const hidden = { includeHiddenElements: true };
 const shown = () => [-2, -1, 0, 1, 2].map(cardAt);
 const area = () => screen.getByTestId('carousel');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -64,10 +67,11 @@ describe('autoplay', () => {
 
     settle();
     expect(shown()).toEqual(['C', 'A', 'B', 'C', 'A']);
-    // The next 4 s count from the end of the move.
-    wait(AUTOPLAY_INTERVAL_MS - 1);
+    // The next move starts 4 s after this one started: the move is part of the 4 s.
+    wait(AUTOPLAY_INTERVAL_MS - TRANSITION_MS - 100 - 1);
     expect(timing).toHaveBeenCalledTimes(1);
     wait(1);
+    expect(timing).toHaveBeenCalledTimes(2);
     settle();
     expect(cardAt(0)).toBe('C');
     wait(AUTOPLAY_INTERVAL_MS);
@@ -132,6 +136,46 @@ describe('autoplay', () => {
   });
 });
 
+describe('focus', () => {
+  function renderWithPlaces(items: readonly string[]) {
+    const places: Record<string, CardPlace> = {};
+    render(
+      <Carousel
+        items={items}
+        keyOf={(item) => item}
+        renderCard={(item, place) => {
+          if (place.centre) places.centre = place;
+          return <Text>{item}</Text>;
+        }}
+        width={WIDTH}
+        height={WIDTH / 2.5}
+        paused={false}
+      />,
+    );
+    return places;
+  }
+
+  it('stands still while a card holds the focus, and counts a full 4 s from the blur', () => {
+    const places = renderWithPlaces(['A', 'B', 'C']);
+    expect(places.centre).toMatchObject({ index: 0, count: 3, centre: true });
+    wait(3000);
+    act(() => places.centre!.onFocus());
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+    act(() => places.centre!.onBlur());
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(timing).not.toHaveBeenCalled();
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
+  it('keeps only the centred card in view of assistive technology', () => {
+    renderCarousel(['A', 'B', 'C']);
+    expect(screen.getAllByText(/^[ABC]$/).map((card) => card.props.children)).toEqual(['A']);
+  });
+});
+
 describe('endless row', () => {
   it('shows one card in the centre and as both its neighbours, and keeps sliding', () => {
     renderCarousel(['only']);
@@ -151,12 +195,12 @@ describe('endless row', () => {
   it('mounts only the few cards around the centre, however many there are', () => {
     const items = Array.from({ length: 100 }, (_, i) => `card ${i}`);
     renderCarousel(items);
-    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(screen.getAllByText(/^card /, hidden)).toHaveLength(5);
     expect(shown()).toEqual(['card 98', 'card 99', 'card 0', 'card 1', 'card 2']);
 
     wait(AUTOPLAY_INTERVAL_MS);
     settle();
-    expect(screen.getAllByText(/^card /)).toHaveLength(5);
+    expect(screen.getAllByText(/^card /, hidden)).toHaveLength(5);
     expect(shown()).toEqual(['card 99', 'card 0', 'card 1', 'card 2', 'card 3']);
   });
 

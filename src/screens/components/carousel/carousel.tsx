@@ -16,8 +16,8 @@ export interface CarouselProps<T> {
   items: readonly T[];
   /** A stable key for an item (its document id). */
   keyOf(item: T): string;
-  /** What one card shows. */
-  renderCard(item: T): ReactNode;
+  /** What one card shows, told where it stands and how to report the keyboard's focus. */
+  renderCard(item: T, place: CardPlace): ReactNode;
   /** The carousel's area. */
   width: number;
   height: number;
@@ -25,7 +25,22 @@ export interface CarouselProps<T> {
   paused: boolean;
 }
 
-/** How long the carousel rests on a card before it moves on by itself. */
+/** Where a card stands, for its name and for assistive technology. */
+export interface CardPlace {
+  /** Its item's place in the list, from 0, and the list's length. */
+  index: number;
+  count: number;
+  /**
+   * The centred card. The others are hidden from assistive technology and out of the keyboard's
+   * reach: only the card in view can take focus.
+   */
+  centre: boolean;
+  /** The card took or lost the keyboard's focus: autoplay stands still while a card holds it. */
+  onFocus(): void;
+  onBlur(): void;
+}
+
+/** How often the carousel starts a move by itself: a move every 4 s, its 800 ms included. */
 export const AUTOPLAY_INTERVAL_MS = 4000;
 /** How long one move by a whole card takes. */
 export const TRANSITION_MS = 800;
@@ -66,15 +81,16 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
   const step = (cardWidth * (1 + NEIGHBOUR_SCALE)) / 2 + width * GAP_FRACTION;
 
   const [position, setPosition] = useState(0);
-  // Bumped at every settle, so that the autoplay timer starts again even where a drag settled back
-  // on the card it started from.
-  const [settles, setSettles] = useState(0);
+  // Bumped when a drag has settled, so that the autoplay's count starts again from there, even
+  // where the drag settled back on the card it started from (a mouse sends no touch events).
+  const [dragSettles, setDragSettles] = useState(0);
   const [touching, setTouching] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [track] = useState(() => new Animated.Value(0));
   const [motion] = useState(() =>
-    createMotion(track, step, (target) => {
+    createMotion(track, step, (target, byDrag) => {
       setPosition(target);
-      setSettles((n) => n + 1);
+      if (byDrag) setDragSettles((n) => n + 1);
     }),
   );
   useEffect(() => motion.setStep(step), [motion, step]);
@@ -93,10 +109,15 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
 
   const hasItems = items.length > 0;
   useEffect(() => {
-    if (paused || touching || !hasItems) return;
-    const timer = setTimeout(motion.advance, AUTOPLAY_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [paused, touching, hasItems, settles, motion]);
+    if (paused || touching || focused || !hasItems) return;
+    // A move starts every interval; each move takes part of the interval, not an extra one.
+    const timer = setInterval(motion.advance, AUTOPLAY_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [paused, touching, focused, hasItems, dragSettles, motion]);
+  const [focusEvents] = useState(() => ({
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  }));
 
   const left = (width - cardWidth) / 2;
   return (
@@ -123,8 +144,16 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
               left={left}
               width={cardWidth}
               height={height}
+              hidden={slot.offset !== 0}
             >
-              <Fragment key={keyOf(item)}>{renderCard(item)}</Fragment>
+              <Fragment key={keyOf(item)}>
+                {renderCard(item, {
+                  index: slot.index,
+                  count: items.length,
+                  centre: slot.offset === 0,
+                  ...focusEvents,
+                })}
+              </Fragment>
             </Slot>
           );
         })}
@@ -141,7 +170,7 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
 function createMotion(
   track: Animated.Value,
   initialStep: number,
-  onSettle: (position: number) => void,
+  onSettle: (position: number, byDrag: boolean) => void,
 ) {
   let position = 0;
   /** From one card's centre to the next, in pixels. */
@@ -155,19 +184,19 @@ function createMotion(
   let origin = 0;
   let dragStart: number | null = 0;
 
-  const settleAt = (target: number) => {
+  const settleAt = (target: number, byDrag: boolean) => {
     position = target;
-    onSettle(target);
+    onSettle(target, byDrag);
   };
 
-  const animateTo = (target: number, duration: number) => {
+  const animateTo = (target: number, duration: number, byDrag: boolean) => {
     moving = true;
     Animated.timing(track, { toValue: target, duration, easing, useNativeDriver: true }).start(
       ({ finished }) => {
         // A drag that stopped the move takes over from where it stopped.
         if (!finished) return;
         moving = false;
-        settleAt(target);
+        settleAt(target, byDrag);
       },
     );
   };
@@ -177,7 +206,7 @@ function createMotion(
     const current = dragPosition(origin, dragStart ?? position, dx / step);
     // The finger's speed is in pixels per millisecond; the cards move the other way.
     const target = snapTarget(origin, current, (-vx * 1000) / step);
-    animateTo(target, Math.max(MIN_SETTLE_MS, TRANSITION_MS * Math.abs(target - current)));
+    animateTo(target, Math.max(MIN_SETTLE_MS, TRANSITION_MS * Math.abs(target - current)), true);
   };
 
   const responder = PanResponder.create({
@@ -205,7 +234,7 @@ function createMotion(
       track.stopAnimation((value) => {
         dragStart = value;
         origin = Math.round(value);
-        settleAt(origin);
+        settleAt(origin, true);
       });
     },
     onPanResponderMove: (_, g) => {
@@ -230,7 +259,7 @@ function createMotion(
     },
     /** Moves on by one card, unless the cards are already moving or held. */
     advance() {
-      if (!moving && !dragging) animateTo(position + 1, TRANSITION_MS);
+      if (!moving && !dragging) animateTo(position + 1, TRANSITION_MS, false);
     },
     setStep(next: number) {
       step = next;
@@ -247,11 +276,13 @@ interface SlotProps {
   left: number;
   width: number;
   height: number;
+  /** Out of assistive technology's view: every card but the centred one. */
+  hidden: boolean;
   children: ReactNode;
 }
 
 /** One mounted card's place, moved and scaled by how far it stands from the centre. */
-function Slot({ testID, track, position, step, left, width, height, children }: SlotProps) {
+function Slot({ testID, track, position, step, left, width, height, hidden, children }: SlotProps) {
   const transform = useMemo(() => {
     const distance = Animated.subtract(position, track);
     return [
@@ -266,7 +297,11 @@ function Slot({ testID, track, position, step, left, width, height, children }: 
     ];
   }, [track, position, step]);
   return (
-    <Animated.View testID={testID} style={[styles.slot, { left, width, height, transform }]}>
+    <Animated.View
+      testID={testID}
+      aria-hidden={hidden}
+      style={[styles.slot, { left, width, height, transform }]}
+    >
       {children}
     </Animated.View>
   );

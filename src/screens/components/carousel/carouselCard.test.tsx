@@ -1,17 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { CarouselCard, IMAGE_ERROR_TEXT } from './carouselCard';
+import { CarouselCard, carouselCardName, IMAGE_ERROR_TEXT } from './carouselCard';
 
 const LINK = 'https://pictures.example/card-1.png';
 
+const centre = { index: 0, count: 1, centre: true, onFocus() {}, onBlur() {} };
+
 function renderCard(imageLink = LINK, width = 400) {
   const onPress = jest.fn();
-  const result = render(
-    <CarouselCard imageLink={imageLink} width={width} height={160} onPress={onPress} />,
+  const ui = (link: string) => (
+    <CarouselCard imageLink={link} width={width} height={160} place={centre} onPress={onPress} />
   );
-  const rerenderWith = (link: string) =>
-    result.rerender(<CarouselCard imageLink={link} width={width} height={160} onPress={onPress} />);
+  const result = render(ui(imageLink));
+  const rerenderWith = (link: string) => result.rerender(ui(link));
   return { onPress, rerenderWith };
 }
 
@@ -80,5 +82,16 @@ describe('CarouselCard', () => {
   ])('is 80 %% of the narrower of window and carousel wide when %s', (_, width, expected) => {
     renderCard(LINK, width);
     expect(StyleSheet.flatten(card().props.style)).toMatchObject({ width: expected, height: 160 });
+  });
+});
+
+describe('carouselCardName', () => {
+  it.each([
+    ['its "altText"', 'Physics quiz', 'Physics quiz'],
+    ['its "altText", trimmed', '  Exam tips ', 'Exam tips'],
+    ['its place without one', undefined, 'Picture 2 of 5'],
+    ['its place for a blank one', '   ', 'Picture 2 of 5'],
+  ])('names a card by %s', (_, altText, name) => {
+    expect(carouselCardName(altText, { index: 1, count: 5 })).toBe(name);
   });
 });

@@ -1,13 +1,28 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../theme/appIcons';
 import { colors } from '../../../theme/colors';
 import { useLayout } from '../../../theme/layout';
+import { useType } from '../../../theme/type';
+import { Tappable } from '../../primitives/tappable';
+import type { CardPlace } from './carousel';
 
 /** What a card shows when its picture could not be loaded. */
 export const IMAGE_ERROR_TEXT = 'Error Loading Image';
+
+/**
+ * A card's name for assistive technology: the maker's "altText" where the card has one, else its
+ * place in the row.
+ */
+export function carouselCardName(
+  altText: string | undefined,
+  place: { index: number; count: number },
+) {
+  const text = altText?.trim();
+  return text ? text : `Picture ${place.index + 1} of ${place.count}`;
+}
 
 export interface CarouselCardProps {
   /** The picture's address (the text form of the card's "imageLink"). */
@@ -15,6 +30,10 @@ export interface CarouselCardProps {
   /** The carousel's width and height. */
   width: number;
   height: number;
+  /** The card's "altText", when it has one. */
+  altText?: string;
+  /** Where it stands in the carousel. */
+  place: CardPlace;
   /** Follows the card's action link; called only once its picture has loaded. */
   onPress(): void;
   /**
@@ -37,6 +56,8 @@ type PictureState = 'loading' | 'loaded' | 'failed';
  */
 export function CarouselCard({
   imageLink,
+  altText,
+  place,
   width,
   height,
   onPress,
@@ -45,6 +66,7 @@ export function CarouselCard({
   onSettled,
 }: CarouselCardProps) {
   const layout = useLayout();
+  const type = useType();
   // The state belongs to one address: a card given another picture starts loading afresh.
   const [picture, setPicture] = useState<{ link: string; state: PictureState }>({
     link: imageLink,
@@ -58,15 +80,23 @@ export function CarouselCard({
 
   const box = { width: Math.min(layout.w(0.8), width * 0.8), height };
   const loaded = state === 'loaded';
+  // Only the centred card can take the keyboard's focus; the others are hidden from assistive
+  // technology by the carousel.
+  const focusable = loaded && place.centre;
   // One tree in every state, so that the picture stays mounted when it turns into a button.
   return (
-    <Pressable
+    <Tappable
       testID="carousel-card"
-      accessible={loaded}
-      accessibilityRole={loaded ? 'button' : undefined}
+      accessible={focusable}
+      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
+      role={loaded ? 'button' : 'none'}
+      label={loaded ? carouselCardName(altText, place) : undefined}
       disabled={!loaded}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, box, pressed && styles.pressed]}
+      onFocus={place.onFocus}
+      onBlur={place.onBlur}
+      style={[styles.card, box]}
     >
       {state !== 'failed' && load && (
         <Image
@@ -79,6 +109,8 @@ export function CarouselCard({
           contentFit="cover"
           // A browser would start dragging the picture itself and keep the swipe from the carousel.
           draggable={false}
+          // The card is named; its picture adds nothing to read.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
@@ -92,10 +124,17 @@ export function CarouselCard({
       {state === 'failed' && (
         <View style={styles.centre}>
           <AppIcon name="alert-circle-outline" size={layout.h(0.04)} color={colors.textMuted} />
-          <Text style={[styles.errorText, { fontSize: layout.h(0.018) }]}>{IMAGE_ERROR_TEXT}</Text>
+          {/* The card's height is the carousel's, fixed: its one line of text cannot grow it. */}
+          <Text
+            style={[styles.errorText, { fontSize: type.label }]}
+            maxFontSizeMultiplier={1.3}
+            numberOfLines={2}
+          >
+            {IMAGE_ERROR_TEXT}
+          </Text>
         </View>
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -103,5 +142,4 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { marginTop: 6, color: colors.textMuted, textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

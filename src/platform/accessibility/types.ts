@@ -1,0 +1,17 @@
+/** What the app tells assistive technology, and asks it, beyond the roles and names of its views. */
+export interface Accessibility {
+  /**
+   * Says a short text once to the user's screen reader, politely (after what it is reading).
+   * Without a screen reader nothing happens.
+   */
+  announce(text: string): void;
+  /**
+   * Calls `listener` with whether a screen reader is on, soon after the call and whenever that
+   * changes. Returns what stops it.
+   */
+  watchScreenReader(listener: (on: boolean) => void): () => void;
+  /** Moves the screen reader's focus (on the web, the keyboard's focus) to a mounted view. */
+  focus(view: unknown): void;
+  /** The title of the page shown: on the web the document's title; nothing on Android. */
+  setPageTitle(title: string): void;
+}
