@@ -248,7 +248,7 @@ test('a PDF download cut half-way ends failed, leaves nothing cached, and opens 
     server.faults.breakPdfs = false;
     await app.back();
     await app.tap('Electric Charges and Fields');
-    await app.page.locator('iframe[src^="blob:"]').waitFor({ timeout: STORE_WAIT });
+    await app.page.locator('[data-page-number="1"][data-drawn]').waitFor({ timeout: STORE_WAIT });
     assert.equal((await cachedPdfs(app.page)).length, 1);
   } finally {
     server.faults.breakPdfs = false;

@@ -10,12 +10,13 @@ const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 
 /**
  * Opens the exported web build in Chromium at a phone's viewport. Every request that would leave
- * the machine is aborted. `consoleLines` collects what the page writes to its console.
+ * the machine is aborted. `consoleLines` collects what the page writes to its console. `device`
+ * adds page options (a touch screen, a pixel ratio).
  */
-export async function openApp({ viewport = { width: 412, height: 915 } } = {}) {
+export async function openApp({ viewport = { width: 412, height: 915 }, device = {} } = {}) {
   const server = await serveStatic(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const page = await browser.newPage({ viewport });
+  const page = await browser.newPage({ viewport, ...device });
   const consoleLines = [];
   const blocked = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -13,6 +13,7 @@ const TYPES = {
   '.pdf': 'application/pdf',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
 };
 
 /** The file a request path names inside `dir`, or the app's index.html for any other path. */

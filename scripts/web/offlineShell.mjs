@@ -51,6 +51,15 @@ export const PRECACHED = [
 ];
 
 /**
+ * The PDF viewer's code (its chunk of pdf.js) and pdf.js's worker and data files are not
+ * precached: most visits never open a PDF. They enter a runtime cache at first use instead.
+ */
+export const NOT_PRECACHED = ['_expo/static/js/web/pdfJsView-*.js'];
+/** Same-origin requests of those files: their names carry their content hash, so cache first. */
+export const PDF_VIEWER_FILES =
+  /\/(_expo\/static\/js\/web\/pdfJsView-[0-9a-f]+\.js|pdfjs\/[0-9a-f]+\/.+)$/;
+
+/**
  * Writes the manifest and its icon, links them from index.html, then generates the service
  * worker over the finished files (so it precaches the index.html that is served). Resolves with
  * the precache's size.
@@ -68,6 +77,7 @@ export async function writeOfflineShell(dir, { projectRoot, name, lang }) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: PRECACHED,
+    globIgnores: NOT_PRECACHED,
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
     sourcemap: false,
@@ -83,6 +93,11 @@ export async function writeOfflineShell(dir, { projectRoot, name, lang }) {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/demo\//, /\.[a-z0-9]+$/i],
     runtimeCaching: [
+      {
+        urlPattern: PDF_VIEWER_FILES,
+        handler: 'CacheFirst',
+        options: { cacheName: 'pdf-viewer', expiration: { maxEntries: 200 } },
+      },
       {
         // Pictures of this site (the demo pack's) once seen show again offline; pictures of
         // other sites are left to the browser's own cache.
