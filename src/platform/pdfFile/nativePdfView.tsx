@@ -30,13 +30,20 @@ const NativePdf = RNPDFPdfView as unknown as HostComponent<NativePdfProps>;
 /** Fit policy 0: each page as wide as the view. */
 const FIT_WIDTH = 0;
 
-/** A link inside the document leaves the app for the browser (or the app that handles it). */
-function onChange({ nativeEvent }: NativeSyntheticEvent<{ message?: string }>) {
-  const [kind, ...rest] = (nativeEvent.message ?? '').split('|');
-  if (kind !== 'linkPressed') return;
-  Linking.openURL(rest.join('|')).catch(() => {
-    // A link the phone cannot open: nothing happens, as with any dead link.
-  });
+/**
+ * A link inside the document goes to the screen's opener; without one, it leaves the app for the
+ * browser (or the app that handles it).
+ */
+function linkHandler(onOpenLink?: (url: string) => void) {
+  return ({ nativeEvent }: NativeSyntheticEvent<{ message?: string }>) => {
+    const [kind, ...rest] = (nativeEvent.message ?? '').split('|');
+    if (kind !== 'linkPressed') return;
+    const url = rest.join('|');
+    if (onOpenLink) return onOpenLink(url);
+    Linking.openURL(url).catch(() => {
+      // A link the phone cannot open: nothing happens, as with any dead link.
+    });
+  };
 }
 
 /** The local path the native view reads: the file URI without its scheme. */
@@ -49,7 +56,7 @@ export function pathOfFileUri(uri: string): string {
  * come with `enablePaging`), from the first page, each page as wide as the view, links followed,
  * no password. The native view has no night mode; its pages are never inverted.
  */
-export function NativePdfView({ file }: PdfViewProps) {
+export function NativePdfView({ file, onOpenLink }: PdfViewProps) {
   const { uri } = file as LocalPdfFile;
   return (
     <NativePdf
@@ -64,7 +71,7 @@ export function NativePdfView({ file }: PdfViewProps) {
       showsVerticalScrollIndicator
       fitPolicy={FIT_WIDTH}
       password=""
-      onChange={onChange}
+      onChange={linkHandler(onOpenLink)}
     />
   );
 }
