@@ -171,6 +171,40 @@ describe('a 40-page PDF whose fonts are not embedded', () => {
     );
   });
 
+  test('a pinch zooms in with the fingers and back out to the width', async () => {
+    const before = (await pageBox(40).boundingBox()).width;
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const box = await app.page.getByTestId('pdf-pages').boundingBox();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const pinch = async (distances) => {
+      const fingers = (d) => [
+        { x: x - d, y, id: 0 },
+        { x: x + d, y, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: fingers(distances[0]),
+      });
+      for (const d of distances.slice(1)) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const widthNear = (ratio) =>
+      app.page.waitForFunction(
+        ([width, ratio]) =>
+          Math.abs(document.querySelector('[data-page-number="40"]').offsetWidth / width - ratio) <
+          0.05,
+        [before, ratio],
+      );
+    await pinch([40, 60, 80, 100]);
+    await widthNear(2.5);
+    // Pinched closed further than the width: it stops at the width.
+    await pinch([120, 80, 40, 20]);
+    await widthNear(1);
+    await cdp.detach();
+  });
+
   test('a link inside the document leads to the page it names', async () => {
     await app.page.evaluate(() => {
       document.querySelector('[data-testid="pdf-pages"]').scrollTop = 0;
