@@ -86,7 +86,8 @@ test('after one visit online, the app opens offline on the home screen, with the
   await visible('Physics').click();
   await visible('Electric Charges and Fields').click();
   await page.locator('[data-page-number="1"][data-drawn]').waitFor();
-  await visible('Electric Charges and Fields').waitFor();
+  // The app bar's title (the document's own text is in its text layer too).
+  await page.getByRole('heading', { name: 'Electric Charges and Fields' }).waitFor();
   assert.deepEqual(
     lines.filter((line) => line.startsWith('[analytics] screen')),
     [

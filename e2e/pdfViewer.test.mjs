@@ -1,6 +1,8 @@
 // The PDF viewer on a phone's screen (360 × 640, touch, pixel ratio 2), on PDFs of our own served
 // in place of the demo pack's notes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -10,6 +12,7 @@ import {
   linkPdf,
   textPdf,
 } from '../scripts/pdfFixtures.mjs';
+import { distDir } from './build.mjs';
 import { openApp } from './support/browser.mjs';
 
 const OUTSIDE_LINK = 'http://127.0.0.1:9/board/sample-papers';
@@ -75,6 +78,25 @@ const canvases = () =>
       cssWidth: canvas.getBoundingClientRect().width,
     })),
   );
+
+const PDF_VIEWER_FILES = /\/_expo\/static\/js\/web\/pdfJsView-|\/pdfjs\//;
+
+test('pdf.js is neither precached nor fetched before a PDF is opened', async () => {
+  const worker = readFileSync(path.join(distDir, 'sw.js'), 'utf8');
+  assert.match(worker, /chapterSelectionNotesPage-[0-9a-f]+\.js/);
+  assert.doesNotMatch(worker, /pdfJsView-[0-9a-f]+\.js|pdf\.worker/);
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  await visible('Notes').click();
+  await visible('Physics').click();
+  await visible(CHAPTERS.Physics).waitFor();
+  const fetched = await app.page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  assert.deepEqual(
+    fetched.filter((url) => PDF_VIEWER_FILES.test(url)),
+    [],
+  );
+});
 
 describe('a 40-page PDF whose fonts are not embedded', () => {
   before(async () => {
