@@ -21,11 +21,13 @@ const FIXTURES = {
   'physics-electric-charges.pdf': { subject: 'Physics', body: textPdf(40) },
   'chemistry-solutions.pdf': { subject: 'Chemistry', body: linkPdf(OUTSIDE_LINK) },
   'biology-reproduction-plants.pdf': { subject: 'Biology', body: damagedPdf() },
+  'mathematics-relations-functions.pdf': { subject: 'Mathematics', body: textPdf(3) },
 };
 const CHAPTERS = {
   Physics: 'Electric Charges and Fields',
   Chemistry: 'Solutions',
   Biology: 'Sexual Reproduction in Flowering Plants',
+  Mathematics: 'Relations and Functions',
 };
 
 let app;
@@ -96,6 +98,21 @@ test('pdf.js is neither precached nor fetched before a PDF is opened', async () 
     fetched.filter((url) => PDF_VIEWER_FILES.test(url)),
     [],
   );
+});
+
+test('without the viewer code (offline before its first use) a PDF fails but stays cached', async () => {
+  const viewerCode = '**/_expo/static/js/web/pdfJsView-*.js';
+  const block = (route) => route.abort('internetdisconnected');
+  await app.page.route(viewerCode, block);
+  await home();
+  await openChapter('Mathematics');
+  await visible('Check Your Internet Connection').waitFor();
+  await app.page.unroute(viewerCode, block);
+  await back();
+  const downloads = requests.filter((name) => name.startsWith('mathematics')).length;
+  await visible(CHAPTERS.Mathematics).click();
+  await drawn(1).waitFor();
+  assert.equal(requests.filter((name) => name.startsWith('mathematics')).length, downloads);
 });
 
 describe('a 40-page PDF whose fonts are not embedded', () => {

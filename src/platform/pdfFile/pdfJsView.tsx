@@ -142,7 +142,14 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <div ref={scroller} className="zpdf-scroller" data-testid="pdf-pages" />
+        <div
+          ref={scroller}
+          className="zpdf-scroller"
+          data-testid="pdf-pages"
+          role="region"
+          aria-label="Document"
+          tabIndex={0}
+        />
         {shown ? null : (
           <ActivityIndicator style={styles.cover} size="large" color={colors.primary} />
         )}
