@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import pdfjsFiles from '../scripts/web/pdfjsFiles.cjs';
 import { chromiumArgs, findChromium } from './support/chromium.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
@@ -36,6 +37,8 @@ function exportBuild(emulatorAddress) {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The PDF viewer's worker and data files, as the web build serves them.
+  pdfjsFiles.copyPdfjsFiles(distDir);
 }
 
 let port;
