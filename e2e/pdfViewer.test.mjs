@@ -100,19 +100,33 @@ test('pdf.js is neither precached nor fetched before a PDF is opened', async () 
   );
 });
 
-test('without the viewer code (offline before its first use) a PDF fails but stays cached', async () => {
-  const viewerCode = '**/_expo/static/js/web/pdfJsView-*.js';
+test('without the viewer code or its worker (offline before their first use) a PDF fails but stays cached', async () => {
   const block = (route) => route.abort('internetdisconnected');
-  await app.page.route(viewerCode, block);
+  const downloads = () => requests.filter((name) => name.startsWith('mathematics')).length;
   await home();
-  await openChapter('Mathematics');
-  await visible('Check Your Internet Connection').waitFor();
-  await app.page.unroute(viewerCode, block);
-  await back();
-  const downloads = requests.filter((name) => name.startsWith('mathematics')).length;
+  await visible('Notes').click();
+  await visible('Mathematics').click();
+  let before;
+  // The chunk is the page's request; the worker's script is the worker's own (the context's)
+  // and, when pdf.js falls back to running it in the page, the page's.
+  const worker = '**/pdfjs/*/pdf.worker.min.js';
+  for (const routers of [
+    [[app.page, '**/_expo/static/js/web/pdfJsView-*.js']],
+    [
+      [app.page.context(), worker],
+      [app.page, worker],
+    ],
+  ]) {
+    for (const [router, files] of routers) await router.route(files, block);
+    await visible(CHAPTERS.Mathematics).click();
+    await visible('Check Your Internet Connection').waitFor();
+    for (const [router, files] of routers) await router.unroute(files, block);
+    await back();
+    before ??= downloads();
+  }
   await visible(CHAPTERS.Mathematics).click();
   await drawn(1).waitFor();
-  assert.equal(requests.filter((name) => name.startsWith('mathematics')).length, downloads);
+  assert.equal(downloads(), before);
 });
 
 describe('a 40-page PDF whose fonts are not embedded', () => {

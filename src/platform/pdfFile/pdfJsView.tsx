@@ -1,6 +1,6 @@
 import {
   getDocument,
-  GlobalWorkerOptions,
+  PDFWorker,
   type PDFDocumentLoadingTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useRef, useState } from 'react';
@@ -8,11 +8,32 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../../theme/colors';
 import type { PdfJsViewProps } from './browserPdfView';
-import type { PdfViewFailure } from './types';
+import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
 import { PDFJS_FOLDER, PDFJS_WORKER } from './pdfjsSite';
 
-GlobalWorkerOptions.workerSrc = PDFJS_WORKER;
+/**
+ * Starts pdf.js's worker from the site, and resolves once it has loaded (its first message).
+ * The view starts it itself: when pdf.js meets a worker it cannot load, it falls back to running
+ * the worker's code in the page, and a failure there disables workers for the rest of the visit,
+ * so a PDF opened offline would keep failing after the connection came back.
+ */
+function startWorker(): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(PDFJS_WORKER, { type: 'module' });
+    const settle = (loaded: boolean) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (loaded) return resolve(worker);
+      worker.terminate();
+      reject(new Error('Failed to fetch the PDF worker'));
+    };
+    const onMessage = () => settle(true);
+    const onError = () => settle(false);
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+  });
+}
 
 /**
  * How pdf.js reads the documents: its data from this site; no code made from a document's bytes
@@ -28,18 +49,6 @@ const DOCUMENT_OPTIONS = {
   enableXfa: false,
   stopAtErrors: false,
 } as const;
-
-/**
- * What a failed load means: the worker out of reach (offline before it was ever fetched) leaves
- * the file as good as it was; anything else pdf.js gives up on (not a PDF, damaged beyond
- * repair, a password) is the file's fault.
- */
-export function failureOf(error: unknown): PdfViewFailure {
-  const message = String((error as { message?: unknown } | null)?.message ?? '');
-  return /fake worker|dynamically imported module|failed to fetch|networkerror/i.test(message)
-    ? 'unavailable'
-    : 'unreadable';
-}
 
 /** The service worker's runtime cache of the viewer's files (scripts/web/offlineShell.mjs). */
 const VIEWER_CACHE = 'pdf-viewer';
@@ -110,12 +119,20 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
     ensureStyles();
     let ended = false;
     let loading: PDFDocumentLoadingTask | null = null;
+    let worker: Worker | null = null;
+    let pdfWorker: PDFWorker | null = null;
     const view = scroller.current;
     void (async () => {
       try {
-        const data = new Uint8Array(await blob.arrayBuffer());
-        if (ended || !view) return;
-        loading = getDocument({ ...DOCUMENT_OPTIONS, data });
+        const [data, started] = await Promise.all([
+          blob.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+          startWorker(),
+        ]);
+        worker = started;
+        if (ended || !view) return worker.terminate();
+        // (pdf.js's types say a port is null; its code takes a Worker.)
+        pdfWorker = new PDFWorker({ port: worker as never });
+        loading = getDocument({ ...DOCUMENT_OPTIONS, data, worker: pdfWorker });
         const doc = await loading.promise;
         const first = await doc.getPage(1);
         if (ended) return;
@@ -134,7 +151,12 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
       ended = true;
       pages.current?.destroy();
       pages.current = null;
-      void loading?.destroy();
+      const [task, handler, started] = [loading, pdfWorker, worker];
+      // The worker goes once the document has let go of it.
+      void (task ? task.destroy() : Promise.resolve()).finally(() => {
+        handler?.destroy();
+        started?.terminate();
+      });
     };
   }, [blob]);
 
