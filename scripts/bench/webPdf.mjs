@@ -194,15 +194,18 @@ async function memoryAtEnd(browser, url, pdf) {
   }
 }
 
-/** The three measurements, a 20-page document beside a 300-page one. */
-export async function measurePdfViewer(browser, url, { samples = 5 } = {}) {
+/**
+ * The three measurements, a 20-page document beside a 300-page one; the first page `samples`
+ * times in each of three rounds that alternate the two.
+ */
+export async function measurePdfViewer(browser, url, { samples = 3 } = {}) {
   const short = textPdf(20);
   const long = textPdf(300);
   const firstPage = { short: [], long: [] };
   // Alternating, so that a slow moment of the machine falls on both.
-  for (let round = 0; round < 2; round++) {
-    firstPage.short.push(...(await firstPageTimes(browser, url, short, Math.ceil(samples / 2))));
-    firstPage.long.push(...(await firstPageTimes(browser, url, long, Math.ceil(samples / 2))));
+  for (let round = 0; round < 3; round++) {
+    firstPage.short.push(...(await firstPageTimes(browser, url, short, samples)));
+    firstPage.long.push(...(await firstPageTimes(browser, url, long, samples)));
   }
   const before = await bytesBeforePdf(browser, url);
   const memory = {

@@ -83,7 +83,7 @@ function ensureStyles() {
   style.textContent = `
 .zpdf-scroller{position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;overscroll-behavior:contain;background:#E0E0E0}
 .zpdf-content{width:max-content;min-width:100%;padding-bottom:${PAGE_GAP}px;transform-origin:0 0}
-.zpdf-page{position:relative;margin:${PAGE_GAP}px auto 0;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);overflow:hidden;scroll-snap-align:start;scroll-margin-top:${PAGE_GAP}px}
+.zpdf-page{width:var(--zpdf-width);height:var(--zpdf-height);position:relative;margin:${PAGE_GAP}px auto 0;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);overflow:hidden;scroll-snap-align:start;scroll-margin-top:${PAGE_GAP}px}
 .zpdf-page>canvas{position:absolute;inset:0;width:100%;height:100%;pointer-events:none}
 .zpdf-links{position:absolute;inset:0;z-index:2;pointer-events:none}
 .zpdf-links>a{position:absolute;display:block;pointer-events:auto}

@@ -89,8 +89,6 @@ export class PdfPages {
       const div = document.createElement('div');
       div.className = 'zpdf-page';
       div.dataset.pageNumber = String(number);
-      div.setAttribute('role', 'group');
-      div.setAttribute('aria-label', `Page ${number} of ${doc.numPages}`);
       this.content.append(div);
       this.slots.push({
         number,
@@ -105,8 +103,8 @@ export class PdfPages {
         overlays: 'none',
       });
     }
-    scroller.append(this.content);
     this.layout();
+    scroller.append(this.content);
     scroller.addEventListener('scroll', this.schedule, { passive: true });
     scroller.addEventListener('touchstart', this.onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', this.onTouchMove, { passive: true });
@@ -174,19 +172,25 @@ export class PdfPages {
   /** Sizes every page box for the current width and zoom; pages keep their drawn canvases. */
   private layout() {
     this.lastWidth = this.scroller.clientWidth;
+    // Most documents have pages of one size: those pages take their size from the content's
+    // variables, so a long document is laid out with a handful of writes, not one per page.
+    const usual = this.slots[0]!;
+    const apply = (style: CSSStyleDeclaration, slot: Slot) => {
+      const scale = this.scaleOf(slot);
+      style.setProperty('--zpdf-width', `${Math.floor(slot.width * scale)}px`);
+      style.setProperty('--zpdf-height', `${Math.floor(slot.height * scale)}px`);
+      style.setProperty('--scale-factor', String(scale));
+      style.setProperty('--total-scale-factor', String(scale));
+    };
+    apply(this.content.style, usual);
     const tops: number[] = [];
     let top = PAGE_GAP;
     for (const slot of this.slots) {
+      const own = slot.width !== usual.width || slot.height !== usual.height;
+      if (own) apply(slot.div.style, slot);
       const scale = this.scaleOf(slot);
-      const width = Math.floor(slot.width * scale);
-      const height = Math.floor(slot.height * scale);
-      const { style } = slot.div;
-      style.width = `${width}px`;
-      style.height = `${height}px`;
-      style.setProperty('--scale-factor', String(scale));
-      style.setProperty('--total-scale-factor', String(scale));
       tops.push(top);
-      top += height + PAGE_GAP;
+      top += Math.floor(slot.height * scale) + PAGE_GAP;
     }
     this.tops = tops;
     // The page settles into view when the page is at its width; zoomed in, the reader pans freely.
@@ -345,6 +349,9 @@ export class PdfPages {
       await new TextLayer({ textContentSource: text, container: textDiv, viewport }).render();
       if (this.destroyed) return;
       slot.div.append(textDiv);
+      // A page with text is a group a screen reader can name; pages never drawn stay silent.
+      slot.div.setAttribute('role', 'group');
+      slot.div.setAttribute('aria-label', `Page ${slot.number} of ${this.slots.length}`);
       const links = await this.linksOf(page, text.items.filter(isTextItem));
       if (links && !this.destroyed) slot.div.append(links);
       slot.overlays = 'built';
