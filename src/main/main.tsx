@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { PlatformServices } from '../platform/services';
 import { AdState } from '../services/adState';
 import { startAds } from '../services/adsStartUp';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 import { MyApp } from './myApp';
 import { AdStateProvider, ServicesProvider } from '../services/appServices';
 import { StartupErrorScreen } from './startupErrorScreen';

@@ -14,9 +14,9 @@ import { space } from '../theme/space';
 import { useType, type TypeSizes } from '../theme/type';
 import { HomeCarouselSlot } from './components/homeCarouselSlot';
 import { HomeUpdateNotice } from './components/homeUpdateNotice';
-import { RaisedCard } from './components/raisedCard';
+import { RaisedCard } from './primitives/raisedCard';
 import { PrivacyOptionsButton } from './components/privacyOptionsButton';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 
 /** What the share sheet offers: the app's pitch and its store listing. */

@@ -14,11 +14,11 @@ import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-nat
 import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { useQuizDataChangeNotifier } from '../state/quizSession';
 import type { FieldMap } from '../platform/content/types';
-import { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
+import { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
 import { quizCollection } from '../store';
-import { argbToCss } from '../theme/colors';
+import { argbToCss } from '../lib/argb';
 import { QuizMainPage } from './quizMainPage';
 
 const QUIZ_ID = 'electric-charges';

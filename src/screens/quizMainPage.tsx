@@ -12,20 +12,21 @@ import {
 } from 'react-native';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
-import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { useQuizDataChangeNotifier } from '../state/quizSession';
 import { buildQuestion } from '../models/questions';
 import { useServices } from '../services/appServices';
-import type { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
-import { debugPrint } from '../services/debugLog';
+import type { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
+import { debugPrint } from '../lib/debugLog';
 import { quizCollection, textOf, useDocumentRead } from '../store';
-import { argbToCss, colors } from '../theme/colors';
+import { argbToCss } from '../lib/argb';
+import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { space } from '../theme/space';
 import { useType, type TypeSizes } from '../theme/type';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { QuizErrorState } from './components/quizErrorState';
 import { pageHeadings } from './pageHeadings';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 import { visuallyHidden } from './primitives/visuallyHidden';
 

@@ -8,7 +8,7 @@ import { raisedSurface } from '../theme/surfaces';
 import { useLayout, type Layout } from '../theme/layout';
 import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../theme/type';
 import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 import { subjectIcon } from './components/subjectIcons';
 

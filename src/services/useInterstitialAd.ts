@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   InterstitialAdListener,
 } from '../platform/ads/types';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../lib/debugLog';
 
 /** The name the interstitial ad type goes by in the debug log. */
 const T = 'InterstitialAd';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { createRef, useImperativeHandle, useState, type Ref } from 'react';
 
-import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
-import { adUnitIds } from '../config';
+import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/renderWithServices';
+import { adUnitIds } from '../../config';
 import { BannerAdWidget } from './bannerAdWidget';
 
 const EMPTY = { width: 0, height: 0 };

@@ -1,15 +1,15 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adUnitIds } from '../config';
-import { useAdState, useServices } from './appServices';
+import { adUnitIds } from '../../config';
+import { useAdState, useServices } from '../../services/appServices';
 import {
   standardBannerSize,
   type AdError,
   type AdListener,
   type BannerAd,
-} from '../platform/ads/types';
-import { debugPrint } from './debugLog';
+} from '../../platform/ads/types';
+import { debugPrint } from '../../lib/debugLog';
 
 /** The name the banner ad type goes by in the debug log. */
 const T = 'BannerAd';

@@ -1,5 +1,4 @@
-/** A colour as a 32-bit ARGB number, alpha in the top byte. */
-export type Argb = number;
+import type { Argb } from '../lib/argb';
 
 type Listener = () => void;
 
