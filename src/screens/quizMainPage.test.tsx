@@ -205,6 +205,25 @@ describe('QuizMainPage: reading the quiz', () => {
     expectHeader('[1/2]', 1, 0);
   });
 
+  it('keeps a judged question as judged when a newer copy moves its answer; the next question is judged by the newer copy', async () => {
+    const store = storeWith(makeQuiz(2));
+    await openQuiz(withoutCache(store));
+    await screen.findByText('Q: Question 1?');
+
+    store.updateDocument(quizCollection, QUIZ_ID, {
+      questions: [makeQuestion(1, { correct_answer: 3 }), makeQuestion(2, { correct_answer: 4 })],
+    });
+    await tapOption('A');
+    await waitFor(() => expect(probe.session?.answer).toBe(2));
+    expect(colours()).toEqual([G, W, W, W]);
+    expectHeader('[1/2]', 1, 0);
+
+    await next();
+    await tapOption('D');
+    expect(colours()).toEqual([W, W, W, G]);
+    expectHeader('[2/2]', 2, 0);
+  });
+
   it('replaces the quiz with the error state when a read fails in the middle of the quiz', async () => {
     const store = storeWith(makeQuiz(3));
     await openQuiz(withoutCache(store));

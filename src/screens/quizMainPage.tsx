@@ -110,11 +110,17 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   }, [problem, quizRefId]);
 
   const shown = built?.ok ? built.shown : undefined;
-  if (shown) {
-    // Silent setters: nothing is notified while the screen renders.
-    notifier.setAnswer(shown.correctAnswer - 1);
-    notifier.setTotalQues(shown.totalQues);
-  }
+  // The question shown gives the state its answer and the quiz its length, after each render that
+  // shows it (a reset clears both, hence the version) and before any tap can reach it. Both
+  // setters are silent: the colours a judged question shows stay as they were judged.
+  const version = notifier.getVersion();
+  const correctAnswer = shown?.correctAnswer;
+  const totalQues = shown?.totalQues;
+  useLayoutEffect(() => {
+    if (correctAnswer === undefined) return;
+    notifier.setAnswer(correctAnswer - 1);
+    notifier.setTotalQues(totalQues);
+  }, [notifier, version, correctAnswer, totalQues]);
 
   // Stable handlers, so that a tap re-renders only what it changes (not the app bar or dialogs).
   const restart = useCallback(() => {
@@ -189,7 +195,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           <View role="radiogroup" aria-label="Answers">
             {shown.options.map((option, index) => {
               const text = `${OPTION_LABELS[index]}${option}`;
-              const fill = optionColor(notifier, index);
+              const fill = notifier.optionColor(index);
               const picked = notifier.isButtonDisabled && notifier.selected === index;
               return (
                 <Tappable
@@ -274,19 +280,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
 function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
   if (notifier.isButtonDisabled) return false;
   notifier.setSelected(index);
-  switch (index) {
-    case 0:
-      notifier.setOptionAColor();
-      break;
-    case 1:
-      notifier.setOptionBColor();
-      break;
-    case 2:
-      notifier.setOptionCColor();
-      break;
-    default:
-      notifier.setOptionDColor();
-  }
+  notifier.setOptionColor(index);
   return true;
 }
 
@@ -296,7 +290,7 @@ function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
  */
 export function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
   if (!notifier.isButtonDisabled) return text;
-  const fill = optionColor(notifier, index);
+  const fill = notifier.optionColor(index);
   const picked = notifier.selected === index;
   if (picked) return `${text}, your answer, ${fill === notifier.correctColor ? 'right' : 'wrong'}`;
   return fill === notifier.correctColor ? `${text}, the right answer` : text;
@@ -314,15 +308,6 @@ export function judgementText(
   return right
     ? `Wrong answer. The right answer is ${OPTION_LABELS[answer]!.trim()} ${options[answer]}`
     : 'Wrong answer';
-}
-
-function optionColor(notifier: QuizDataChangeNotifier, index: number) {
-  return [
-    notifier.optionAColor,
-    notifier.optionBColor,
-    notifier.optionCColor,
-    notifier.optionDColor,
-  ][index]!;
 }
 
 /** The score header as one line for screen readers. */

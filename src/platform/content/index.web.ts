@@ -22,7 +22,5 @@ export function createContentSource(): ContentSource {
       (await import('./demoPack')).openDemoPack(window.location.origin),
     );
   }
-  return lazyContentSource(async () =>
-    (await import('./webSdk')).openFirestore(emulator),
-  );
+  return lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator));
 }
