@@ -9,7 +9,6 @@
 //   node scripts/folderCycles.mjs        prints the circles; exits 1 when there is one
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const SOURCE = /\.(?:[cm]?js|[cm]?ts|tsx)$/;
 const TEST = /\.test\.[^/]*$|\.bench\.[^/]*$/;
@@ -120,8 +119,8 @@ export function edgesWithin(graph, part) {
 
 export const CHECKED_FOLDERS = ['src', 'scripts', 'tools', 'config', 'plugins'];
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+if (/folderCycles\.mjs$/.test(process.argv[1] ?? '')) {
+  const root = path.resolve(path.dirname(process.argv[1]), '..');
   const graph = folderGraph(root, CHECKED_FOLDERS);
   const cycles = cyclesOf(graph);
   if (cycles.length === 0) {
