@@ -20,6 +20,7 @@ import { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
 import { quizCollection } from '../store';
 import { argbToCss } from '../lib/argb';
 import { QuizMainPage } from './quizMainPage';
+import { silenceDebugLog } from '../../test/debugLog';
 
 const QUIZ_ID = 'electric-charges';
 const OTHER_QUIZ_ID = 'ray-optics';
@@ -159,9 +160,9 @@ const sessionState = (notifier: QuizDataChangeNotifier) => ({
   isButtonDisabled: notifier.isButtonDisabled,
 });
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 
 describe('QuizMainPage: reading the quiz', () => {
