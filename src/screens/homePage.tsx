@@ -36,7 +36,7 @@ const pictures = {
 } satisfies Record<string, ImageSourcePropType>;
 
 /** The three cards' heights at the normal font size, as shares of the window's height. */
-export const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
+const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
 
 /** The first screen and hub of the app. */
 export function MyHomePage({ title }: MyHomePageProps) {

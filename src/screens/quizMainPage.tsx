@@ -31,9 +31,9 @@ import { Tappable } from './primitives/tappable';
 import { visuallyHidden } from './primitives/visuallyHidden';
 
 /** The question of the exit confirmation opened by the app bar's back arrow… */
-export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
+const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
 /** …and by the system back action. */
-export const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
+const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
 
 const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
@@ -288,7 +288,7 @@ function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
  * An option's name for assistive technology: its text and, once the question is judged, what
  * the colours show (the student's pick, right or wrong, and the right answer).
  */
-export function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
+function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
   if (!notifier.isButtonDisabled) return text;
   const fill = notifier.optionColor(index);
   const picked = notifier.selected === index;
@@ -297,10 +297,7 @@ export function optionName(notifier: QuizDataChangeNotifier, index: number, text
 }
 
 /** What a blind student hears once a tap is judged. */
-export function judgementText(
-  notifier: QuizDataChangeNotifier,
-  options: readonly string[],
-): string {
+function judgementText(notifier: QuizDataChangeNotifier, options: readonly string[]): string {
   if (notifier.selected !== undefined && notifier.selected === notifier.answer)
     return 'Right answer';
   const answer = notifier.answer;
@@ -311,7 +308,7 @@ export function judgementText(
 }
 
 /** The score header as one line for screen readers. */
-export function scoreLine(correct: number, question: number, total: number, wrong: number) {
+function scoreLine(correct: number, question: number, total: number, wrong: number) {
   return `Correct: ${correct}, question ${question} of ${total}, Wrong: ${wrong}`;
 }
 

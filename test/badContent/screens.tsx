@@ -43,7 +43,7 @@ function watchConsole() {
 export type ConsoleWatch = ReturnType<typeof watchConsole>;
 
 /** The debug lines of abandoned taps. */
-export const abandonedTaps = (watch: ConsoleWatch) =>
+const abandonedTaps = (watch: ConsoleWatch) =>
   watch.debugLines().filter((line) => line.startsWith('Tap abandoned: '));
 
 /** One run: `run` must leave no page in its failed state and nothing on the error console. */
@@ -91,7 +91,7 @@ export function openPages(): OpenPage[] {
     .map(({ props }) => ({ page: props.page, props: props.props }));
 }
 
-export const topPage = () => openPages().at(-1);
+const topPage = () => openPages().at(-1);
 
 /** Leaves the top page by its back arrow (confirming when it is the quiz). */
 export async function goBack() {

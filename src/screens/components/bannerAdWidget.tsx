@@ -15,10 +15,10 @@ import { debugPrint } from '../../lib/debugLog';
 const T = 'BannerAd';
 
 /** How long a slot waits between creating its banner and asking for it. */
-export const bannerLoadDelayMs = 1000;
+const bannerLoadDelayMs = 1000;
 
 /** The one-shot outcome of a slot's banner: settled once, by the first load event. */
-export type AdReady =
+type AdReady =
   | { status: 'waiting' }
   | { status: 'loaded'; banner: BannerAd }
   | { status: 'failed'; error: AdError };
