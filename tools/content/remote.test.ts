@@ -180,7 +180,13 @@ const livePack = (): Pack => ({
   quizScSubList: { physics: { id: 1, subName: 'Physics', collectionRef: CHAPTERS } },
   [CHAPTERS]: { optics: { id: 1, chapName: 'Optics', docsRefID: 'q1' } },
   carouselCardData: {
-    card: { id: 1, imageLink: 'https://e.org/c.png', ...quizAction, quizRefId: 'q1' },
+    card: {
+      id: 1,
+      imageLink: 'https://e.org/c.png',
+      altText: 'Optics quiz',
+      ...quizAction,
+      quizRefId: 'q1',
+    },
   },
   updates: { news: { id: 1, name: 'News', body: 'Body', ...quizAction, quizRefId: 'q1' } },
   quizDocs: { q1: quiz, q2: quiz },
