@@ -92,7 +92,18 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, noE2eImports('./src'), noTestImports('./src')] },
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src/screens/primitives',
+              from: './src/screens/components',
+              message: "The primitives are built from tokens alone; the app's pieces use them.",
+            },
+            noE2eImports('./src'),
+            noTestImports('./src'),
+          ],
+        },
       ],
     },
   },
