@@ -16,7 +16,7 @@ const nativeSdkImports = {
   patterns: [
     {
       regex:
-        '^(@react-native-firebase/|@?firebase(/|$)|react-native-google-mobile-ads|react-native-webview|react-native-pdf|react-native-blob-util|expo-file-system|expo-screen-orientation|expo-linking|expo-sharing)',
+        '^(@react-native-firebase/|@?firebase(/|$)|react-native-google-mobile-ads|react-native-webview|react-native-pdf|react-native-blob-util|expo-file-system|expo-screen-orientation|expo-linking|expo-sharing|pdfjs-dist)',
       message: 'Native SDKs are imported only inside src/platform/.',
     },
   ],
@@ -142,7 +142,7 @@ module.exports = defineConfig([
   },
   {
     // Config helpers and plugins run in Node, as CommonJS.
-    files: ['config/**/*.js', 'plugins/**/*.js'],
+    files: ['config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -26,4 +26,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: alreadyProvided.get(moduleName) }
     : context.resolveRequest(context, moduleName, platform);
 
+// The development server answers pdf.js's worker and data files as the web build serves them.
+const { pdfjsDevMiddleware } = require('./scripts/web/pdfjsFiles.cjs');
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhance ? enhance(middleware, server) : middleware;
+  return pdfjsDevMiddleware(inner);
+};
+
 module.exports = config;

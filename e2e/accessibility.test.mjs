@@ -116,7 +116,7 @@ describe('axe-core on every screen of the demo walk', () => {
       if (road === 'Notes') {
         await tapText(page, 'Electric Charges and Fields');
         await named(page, 'Electric Charges and Fields');
-        await page.locator('iframe[src^="blob:"]').waitFor();
+        await page.locator('[data-page-number="1"][data-drawn]').waitFor();
         await check('PDF');
         await back(page);
         await tapText(page, 'Current Electricity');

@@ -74,7 +74,7 @@ test('a card tap logs "Carousel Card" and opens what the card says', async () =>
     await back();
     await tap('   Yes   ');
   } else if (kind === 'chemistry-notes') {
-    await page.locator('iframe[src^="blob:"]').waitFor();
+    await page.locator('[data-page-number="1"][data-drawn]').waitFor();
     await back();
   } else if (kind === 'exam-tips') {
     await page.locator('iframe[src$="/demo/pages/exam-tips.html"]').waitFor();
@@ -121,7 +121,7 @@ test('the updates screen lists the notices in "id" order, and each kind opens it
   await tap('   Yes   ');
 
   await tap(titles[1]);
-  await page.locator('iframe[src^="blob:"]').waitFor();
+  await page.locator('[data-page-number="1"][data-drawn]').waitFor();
   await back();
 
   const url = await newTabFrom(() => tap(titles[2]));

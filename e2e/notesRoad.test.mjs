@@ -31,11 +31,11 @@ test('the notes road: a subject, its chapters, and each of the three kinds of no
   // A PDF in the app: its progress, then the document; opened again, it comes from the cache.
   await tap('Electric Charges and Fields');
   await page.getByText(/^Loading\.\.\./).waitFor();
-  const pdfFrame = page.locator('iframe[src^="blob:"]');
-  await pdfFrame.waitFor();
+  const firstPage = page.locator('[data-page-number="1"][data-drawn]');
+  await firstPage.waitFor();
   await back();
   await tap('Electric Charges and Fields');
-  await pdfFrame.waitFor();
+  await firstPage.waitFor();
   assert.equal(pdfRequests.length, 1, pdfRequests.join('\n'));
   await back();
 

@@ -57,7 +57,7 @@ test('after one visit online, the app opens offline on the home screen, with the
   await visible('Notes').click();
   await visible('Physics').click();
   await visible('Electric Charges and Fields').click();
-  await page.locator('iframe[src^="blob:"]').waitFor();
+  await page.locator('[data-page-number="1"][data-drawn]').waitFor();
   await back();
   await back();
   await back();
@@ -85,8 +85,9 @@ test('after one visit online, the app opens offline on the home screen, with the
   await visible('Notes').click();
   await visible('Physics').click();
   await visible('Electric Charges and Fields').click();
-  await page.locator('iframe[src^="blob:"]').waitFor();
-  await visible('Electric Charges and Fields').waitFor();
+  await page.locator('[data-page-number="1"][data-drawn]').waitFor();
+  // The app bar's title (the document's own text is in its text layer too).
+  await page.getByRole('heading', { name: 'Electric Charges and Fields' }).waitFor();
   assert.deepEqual(
     lines.filter((line) => line.startsWith('[analytics] screen')),
     [

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import pdfjsFiles from '../scripts/web/pdfjsFiles.cjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
@@ -36,6 +37,8 @@ function exportBuild(emulatorAddress) {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The PDF viewer's worker and data files, as the web build serves them.
+  pdfjsFiles.copyPdfjsFiles(distDir);
 }
 
 let port;
@@ -248,7 +251,7 @@ test('a PDF download cut half-way ends failed, leaves nothing cached, and opens 
     server.faults.breakPdfs = false;
     await app.back();
     await app.tap('Electric Charges and Fields');
-    await app.page.locator('iframe[src^="blob:"]').waitFor({ timeout: STORE_WAIT });
+    await app.page.locator('[data-page-number="1"][data-drawn]').waitFor({ timeout: STORE_WAIT });
     assert.equal((await cachedPdfs(app.page)).length, 1);
   } finally {
     server.faults.breakPdfs = false;

@@ -2,10 +2,6 @@
 // cut short without a length, an HTML page at the PDF's address, a gzip body larger than the
 // file, a link with a space in it; and two tabs sharing one cache.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
@@ -17,19 +13,15 @@ import { serveWithFaults } from './support/faultServer.mjs';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ERROR_TEXT = 'Check Your Internet Connection';
 
-/** The demo's PDFs: the road to each, and the file it opens. */
+/** The demo's PDFs: the road to each; the chapter is also the heading its first page begins with. */
 const PDFS = {
-  physics: ['Physics', 'Electric Charges and Fields', 'physics-electric-charges.pdf'],
-  chemistry: ['Chemistry', 'Solutions', 'chemistry-solutions.pdf'],
-  biology: [
-    'Biology',
-    'Sexual Reproduction in Flowering Plants',
-    'biology-reproduction-plants.pdf',
-  ],
-  english: ['English', 'Notice Writing', 'English Notice Writing.pdf'],
+  physics: ['Physics', 'Electric Charges and Fields'],
+  chemistry: ['Chemistry', 'Solutions'],
+  biology: ['Biology', 'Sexual Reproduction in Flowering Plants'],
+  english: ['English', 'Notice Writing'],
 };
-const digest = (bytes) => createHash('sha256').update(bytes).digest('hex');
-const fileDigest = (name) => digest(readFileSync(path.join(distDir, 'demo', 'notes', name)));
+/** What the viewer shows of a demo PDF (see `openPdf`). */
+const shows = (which) => PDFS[which][1];
 
 let server;
 let browser;
@@ -72,17 +64,26 @@ async function openTab(context) {
       await tab.tap('Notes');
       await tab.tap(subject);
       await tab.tap(chapter);
-      const frame = visible(page.locator('iframe[src^="blob:"]'));
+      const firstPage = visible(page.locator('[data-page-number="1"][data-drawn]'));
       const failed = visible(page.getByText(ERROR_TEXT));
-      await Promise.race([frame.waitFor(), failed.waitFor()]);
-      if (!(await frame.count())) return null;
-      // What the viewer shows: the bytes behind its object URL.
-      const src = await frame.getAttribute('src');
-      const bytes = await page.evaluate(async (url) => {
-        const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
-        return Array.from(data);
-      }, src);
-      return digest(Buffer.from(bytes));
+      await Promise.race([firstPage.waitFor(), failed.waitFor()]);
+      if (!(await firstPage.count())) return null;
+      // What the viewer shows: the start of the first page's text.
+      const text = firstPage.locator('.textLayer');
+      await page.waitForFunction(
+        (layer) => layer.textContent.trim() !== '',
+        await text.elementHandle(),
+      );
+      // The demo's pages begin with a running head ("PHYSICS · CLASS 12"), then the chapter.
+      const words = (await text.textContent())
+        .replace(/\s+/g, ' ')
+        .replace(/^[A-Z ]+ · CLASS 12/, '')
+        .trim();
+      return (
+        Object.values(PDFS)
+          .map(([, heading]) => heading)
+          .find((h) => words.startsWith(h)) ?? words
+      );
     },
     /** Back to home from a PDF. */
     async home() {
@@ -124,7 +125,7 @@ for (const [mode, what] of [
 
       server.faults.pdfMode = 'whole';
       await tab.home();
-      assert.equal(await tab.openPdf('physics'), fileDigest(PDFS.physics[2]));
+      assert.equal(await tab.openPdf('physics'), shows('physics'));
       assert.equal(server.faults.pdfRequests.length, 2);
       assert.equal(await cachedPdfs(tab.page), 1);
     }));
@@ -134,16 +135,16 @@ test('a whole PDF in a gzip body larger than the file is shown, and kept', () =>
   withContext(async (context) => {
     const tab = await openTab(context);
     server.faults.pdfMode = 'dense-gzip';
-    assert.equal(await tab.openPdf('chemistry'), fileDigest(PDFS.chemistry[2]));
+    assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
     await tab.home();
-    assert.equal(await tab.openPdf('chemistry'), fileDigest(PDFS.chemistry[2]));
+    assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
     assert.equal(server.faults.pdfRequests.length, 1);
   }));
 
 test('a link with a space in the file name is fetched as a browser would', () =>
   withContext(async (context) => {
     const tab = await openTab(context);
-    assert.equal(await tab.openPdf('english'), fileDigest(PDFS.english[2]));
+    assert.equal(await tab.openPdf('english'), shows('english'));
     assert.deepEqual(server.faults.pdfRequests, ['/demo/notes/English%20Notice%20Writing.pdf']);
   }));
 
@@ -151,7 +152,7 @@ test('with two tabs, each link only ever yields its own file, before and after a
   withContext(async (context) => {
     const tab1 = await openTab(context);
     const tab2 = await openTab(context);
-    const expect = (which) => fileDigest(PDFS[which][2]);
+    const expect = shows;
     const steps = [
       [tab1, 'physics'],
       [tab2, 'physics'],
@@ -191,6 +192,6 @@ test('a full storage still shows the downloaded file, uncached', () =>
       };
     });
     const tab = await openTab(context);
-    assert.equal(await tab.openPdf('physics'), fileDigest(PDFS.physics[2]));
+    assert.equal(await tab.openPdf('physics'), shows('physics'));
     assert.equal(await cachedPdfs(tab.page), 0);
   }));

@@ -2,7 +2,9 @@
 // home, the subject grid, a chapter list, the quiz with an answered question and both dialogs,
 // the notes chapters, a PDF, a web page and the updates screen.
 // Usage: node scripts/screenshots.mjs [--dist DIR] [--out DIR] [--size 412x915] [--font-scale 2]
-// (the font scale needs a development or test build: e2e/.dist is one).
+//   [--scale 1]
+//   --font-scale  needs a development or test build: e2e/.dist is one
+//   --scale       the device's pixel ratio (a phone's is 2 to 3)
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +19,7 @@ const { values } = parseArgs({
     out: { type: 'string', default: 'screenshots' },
     size: { type: 'string', default: '412x915' },
     'font-scale': { type: 'string', default: '1' },
+    scale: { type: 'string', default: '1' },
   },
 });
 const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
@@ -26,7 +29,10 @@ mkdirSync(out, { recursive: true });
 
 const server = await serveStatic(path.resolve(values.dist));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const page = await browser.newPage({ viewport: { width, height } });
+const page = await browser.newPage({
+  viewport: { width, height },
+  deviceScaleFactor: Number(values.scale) || 1,
+});
 await page.route('**/*', (route) => {
   const { hostname, protocol } = new URL(route.request().url());
   // Loopback only, and the browser's own pages (its PDF viewer).
@@ -80,10 +86,11 @@ try {
   await page.getByText('Current Electricity', { exact: true }).waitFor();
   await shot('notes-chapters');
   await tap('Electric Charges and Fields');
-  await page.locator('iframe[src^="blob:"]').waitFor();
-  // The browser's viewer draws its pages a moment after the frame is there.
-  await page.waitForTimeout(4000);
+  await page.locator('[data-page-number="1"][data-drawn]').waitFor();
   await shot('pdf');
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.waitForTimeout(600);
+  await shot('pdf-zoomed');
   await back();
   await tap('Current Electricity');
   await page.locator('iframe').filter({ visible: true }).waitFor();

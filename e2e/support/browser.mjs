@@ -11,12 +11,17 @@ const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 /**
  * Opens the exported web build in Chromium at a phone's viewport, at `address` (a path with its
  * query; the home screen by default). Every request that would leave the machine is aborted.
- * `consoleLines` collects what the page writes to its console.
+ * `consoleLines` collects what the page writes to its console. `device` adds page options (a
+ * touch screen, a pixel ratio).
  */
-export async function openApp({ viewport = { width: 412, height: 915 }, address = '' } = {}) {
+export async function openApp({
+  viewport = { width: 412, height: 915 },
+  address = '',
+  device = {},
+} = {}) {
   const server = await serveStatic(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const page = await browser.newPage({ viewport });
+  const page = await browser.newPage({ viewport, ...device });
   const consoleLines = [];
   const blocked = [];
   page.on('console', (message) => consoleLines.push(message.text()));

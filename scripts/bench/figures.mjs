@@ -7,6 +7,7 @@ import path from 'node:path';
 import { BLANK_APP_TEXT } from './blankApp.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
 import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from './support.mjs';
+import { measurePdfViewer } from './webPdf.mjs';
 import { CPU_SLOWDOWN, quizTapTimes, serveStatic, timeToText } from './webTiming.mjs';
 
 /** The text of the home screen's quiz tile: the home tiles are on screen. */
@@ -417,6 +418,60 @@ const largePdf = {
   },
 };
 
+const webPdfViewer = {
+  id: 'P9',
+  async measure(builds) {
+    const dir = await builds.ourWeb();
+    const browser = await builds.browser();
+    return served([dir], async ([url]) => {
+      progress('P9: the PDF viewer on a 20-page and a 300-page document…');
+      const { firstPage, before, memory, sizes } = await measurePdfViewer(browser, url);
+      const short = median(firstPage.short);
+      const long = median(firstPage.long);
+      const { short: small, long: large } = memory;
+      const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+      return {
+        rows: [
+          {
+            id: 'P9',
+            figure: `web PDF, tap to first page drawn, file cached, ${CPU_SLOWDOWN}× CPU, 360×640 (median of ${firstPage.long.length})`,
+            ours: `${formatMs(long)} (300 pages)`,
+            baseline: `${formatMs(short)} (20 pages)`,
+            ratio: long / short,
+            goal: '≤ 1.2',
+            met: long / short <= 1.2,
+          },
+          {
+            id: 'P9',
+            figure: 'pdf.js bytes loaded before the PDF screen (page and service worker caches)',
+            ours: formatBytes(before.bytes),
+            baseline: '0',
+            goal: '0',
+            met: before.bytes === 0,
+          },
+          {
+            id: 'P9',
+            figure: `web PDF scrolled to its end: page + worker heap + canvases (after a collection)`,
+            ours: `${mb(large.total)} (300 pages)`,
+            baseline: `${mb(small.total)} (20 pages)`,
+            ratio: large.total / small.total,
+            goal: '≤ 2',
+            met: large.total / small.total <= 2,
+          },
+        ],
+        notes: [
+          `P9: first page times (ms) 20 pages ${firstPage.short.map((ms) => ms.toFixed(0)).join(', ')}; 300 pages ${firstPage.long.map((ms) => ms.toFixed(0)).join(', ')}; files ${formatBytes(sizes.short)} and ${formatBytes(sizes.long)}.`,
+          `P9: before the PDF screen: ${before.files.length ? before.files.join(', ') : 'no pdf.js file'}.`,
+          ...[small, large].map(
+            (m) =>
+              `P9: ${m.pages} pages at the end: page heap ${mb(m.pageHeap)}, worker heap ${mb(m.workerHeap)}, ${m.canvases} canvas(es) ${mb(m.canvasBytes)}, ${m.nodes} DOM nodes.`,
+          ),
+        ],
+      };
+    });
+  },
+};
+
 export const figures = [
   webFirstContent,
   lighthouseHome,
@@ -427,4 +482,5 @@ export const figures = [
   largeQuiz,
   largeCarousel,
   largePdf,
+  webPdfViewer,
 ];

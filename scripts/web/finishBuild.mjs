@@ -1,10 +1,12 @@
 // The steps after `expo export --platform web` that make the web build: the pre-rendered home
-// screen (when Chromium is here) and the offline shell (manifest and service worker).
+// screen (when Chromium is here), pdf.js's worker and data files, and the offline shell (manifest
+// and service worker).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../support/chromium.mjs';
 import { writeOfflineShell } from './offlineShell.mjs';
+import pdfjsFiles from './pdfjsFiles.cjs';
 import { prerenderHome } from './prerender.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -27,6 +29,8 @@ export async function finishWebBuild(dir, { log = console.log } = {}) {
     log(`  preloaded beside the entry: ${homeChunks.map((c) => path.basename(c)).join(', ')}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
   }
+  const pdfjsFolder = pdfjsFiles.copyPdfjsFiles(dir);
+  log(`pdf.js worker and data in ${path.relative(dir, pdfjsFolder)}/`);
   const { count, size, warnings } = await writeOfflineShell(dir, { projectRoot, ...APP });
   log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
   for (const warning of warnings) log(`  ${warning}`);

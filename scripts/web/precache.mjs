@@ -13,4 +13,7 @@ export const PRECACHE_INCLUDE = [
   'assets/**/*',
 ];
 
-export const PRECACHE_EXCLUDE = [];
+// The PDF viewer's code (its chunk of pdf.js): most visits never open a PDF. It and pdf.js's
+// worker and data files (under /pdfjs/, outside the globs above) enter the worker's runtime cache
+// "pdf-viewer" at first use instead.
+export const PRECACHE_EXCLUDE = ['_expo/static/js/web/pdfJsView-*.js'];

@@ -151,6 +151,50 @@ describe('PdfsViewerPage', () => {
     expect(pdfFiles.interestedCount).toBe(0);
   });
 
+  describe('when the view gives up on the file', () => {
+    async function shownFile() {
+      const pdfFiles = createFakePdfFiles();
+      openViewer(pdfFiles);
+      await settle();
+      act(() => pdfFiles.requests[0]!.emitFile());
+      const view = screen.getByTestId(fakePdfViewId(LINK));
+      return { pdfFiles, view };
+    }
+
+    it.each([
+      ['a file it cannot read is dropped from the cache', 'unreadable', [LINK]],
+      ['a viewer that cannot load leaves the file cached', 'unavailable', []],
+    ])('shows the failed state: %s', async (_, failure, dropped) => {
+      const { pdfFiles, view } = await shownFile();
+      act(() => view.props.onFailed(failure));
+      await settle();
+      expect(body()).toEqual(failed);
+      expect(pdfFiles.dropped).toEqual(dropped);
+    });
+
+    it('shows a readable file of the same address on the next visit', async () => {
+      const first = await shownFile();
+      act(() => first.view.props.onFailed('unreadable'));
+      screen.unmount();
+      const { pdfFiles } = await shownFile();
+      expect(body()).toEqual(showing);
+      expect(pdfFiles.dropped).toEqual([]);
+    });
+  });
+
+  it('opens a link inside the document through the notes link opener', async () => {
+    const pdfFiles = createFakePdfFiles();
+    const { services } = openViewer(pdfFiles);
+    await settle();
+    act(() => pdfFiles.requests[0]!.emitFile());
+    const url = 'https://board.example.org/sample-papers';
+    act(() => screen.getByTestId(fakePdfViewId(LINK)).props.onOpenLink(url));
+    await settle();
+    expect(services.urlOpener.opened.map((launch) => launch.url)).toEqual([url]);
+    // Still on the document.
+    expect(body()).toEqual(showing);
+  });
+
   describe('over the file cache', () => {
     function cachedPdfFiles() {
       const store = createMemoryFileStore();

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfsViewerPageProps } from '../navigation/pageProps';
-import type { PdfFile, PdfFiles, PdfProgress } from '../platform/pdfFile/types';
+import { useNotesLaunchURL } from '../actions/launchUrl';
+import type { PdfFile, PdfFiles, PdfProgress, PdfViewFailure } from '../platform/pdfFile/types';
 import { useServices } from '../services/appServices';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
@@ -58,7 +59,22 @@ function usePdfFile(pdfFiles: PdfFiles, link: string): PdfFileState {
 /** One PDF document inside the app, fetched through the viewer's file cache. */
 export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const { pdfFiles } = useServices();
-  const state = usePdfFile(pdfFiles, linkToOpen);
+  const fileState = usePdfFile(pdfFiles, linkToOpen);
+  const openLink = useNotesLaunchURL();
+  // The view may give up on a file that has arrived: that file, not another link's.
+  const [viewFailedOn, setViewFailedOn] = useState<PdfFile | null>(null);
+  const onViewFailed = useCallback(
+    (file: PdfFile, failure: PdfViewFailure) => {
+      setViewFailedOn(file);
+      // A file the view cannot read is no use in the cache: the next visit downloads it again.
+      if (failure === 'unreadable') pdfFiles.drop(file.link).catch(() => {});
+    },
+    [pdfFiles],
+  );
+  const state: PdfFileState =
+    fileState.status === 'showing' && fileState.file === viewFailedOn
+      ? { status: 'failed' }
+      : fileState;
   const layout = useLayout();
   const type = useType();
   const textStyle = [styles.text, { fontSize: type.lead }];
@@ -67,7 +83,11 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   if (state.status === 'showing') {
     body = (
       <View style={styles.fill} testID="pdf-body">
-        <pdfFiles.PdfView file={state.file} />
+        <pdfFiles.PdfView
+          file={state.file}
+          onOpenLink={openLink}
+          onFailed={(failure) => onViewFailed(state.file, failure)}
+        />
       </View>
     );
   } else if (state.status === 'failed') {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 import type { CacheFileStore, PdfFileCache } from '../../src/platform/pdfFile/cachePolicy';
 import type {
@@ -12,9 +12,13 @@ import type {
 /** testID of the fake PDF view showing the file of this address. */
 export const fakePdfViewId = (link: string) => `fake-pdf-view:${link}`;
 
-/** Stands in for the platform's PDF view: an empty View that says which file it shows. */
-export function FakePdfView({ file }: PdfViewProps) {
-  return createElement(View, { testID: fakePdfViewId(file.link) });
+/**
+ * Stands in for the platform's PDF view: an empty View that says which file it shows. It carries
+ * the view's callbacks as props, so that a test can play the view (`props.onFailed('unreadable')`).
+ */
+export function FakePdfView({ file, onFailed, onOpenLink }: PdfViewProps) {
+  const props = { testID: fakePdfViewId(file.link), onFailed, onOpenLink };
+  return createElement(View, props as ViewProps);
 }
 
 /** One call to `open`, and how a test makes its events happen. */

@@ -10,7 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
 /** What the page asks for when it is ready to move to this build (see webShell's update). */
 const SKIP_WAITING = 'SKIP_WAITING';
@@ -33,6 +33,19 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
     denylist: [/^\/demo\//, /\.[a-z0-9]+$/i],
+  }),
+);
+
+// The PDF viewer's code and pdf.js's files, kept out of the precache: same-origin, named by their
+// content's hash, so the copy cached at first use is right for good. (The viewer also puts them
+// into this cache itself, for a visit this worker did not yet control.)
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    /^\/(_expo\/static\/js\/web\/pdfJsView-[0-9a-f]+\.js|pdfjs\/[0-9a-f]+\/.+)$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'pdf-viewer',
+    plugins: [new ExpirationPlugin({ maxEntries: 200 })],
   }),
 );
 

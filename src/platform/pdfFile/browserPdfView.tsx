@@ -1,33 +1,46 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import type { BlobPdfFile } from './cacheStorageStore';
 import type { PdfViewProps } from './types';
 
+export interface PdfJsViewProps extends Omit<PdfViewProps, 'file'> {
+  blob: Blob;
+}
+
+type Loaded = { View: ComponentType<PdfJsViewProps> } | null;
+
 /**
- * The browser's own PDF viewer in a frame, on an object URL of the cached bytes (revoked when the
- * view goes). The fragment asks for the first page at the page's width; the browser's viewer
- * decides the rest (its scrolling, its links).
+ * The web's PDF view: pdf.js draws the pages. The library and the view around it are their own
+ * chunk, fetched the first time a PDF is shown (never with the app shell); a failed fetch is the
+ * view's `unavailable` failure.
  */
-export function BrowserPdfView({ file }: PdfViewProps) {
+export function BrowserPdfView({ file, onFailed, onOpenLink }: PdfViewProps) {
   const { blob } = file as BlobPdfFile;
-  const frame = useRef<HTMLIFrameElement>(null);
+  const [loaded, setLoaded] = useState<Loaded>(null);
 
   useEffect(() => {
-    const url = URL.createObjectURL(blob);
-    frame.current?.setAttribute('src', `${url}#page=1&view=FitH`);
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
+    let live = true;
+    import('./pdfJsView').then(
+      (module) => live && setLoaded({ View: module.PdfJsView }),
+      () => live && onFailed?.('unavailable'),
+    );
+    return () => {
+      live = false;
+    };
+    // The chunk is fetched once per view; a new callback changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  return (
-    <View style={styles.fill}>
-      <iframe
-        ref={frame}
-        title="PDF document"
-        style={{ border: 0, width: '100%', height: '100%' }}
-      />
-    </View>
-  );
+  if (!loaded) {
+    return (
+      <View style={styles.fill}>
+        <ActivityIndicator style={styles.fill} size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  return <loaded.View blob={blob} onFailed={onFailed} onOpenLink={onOpenLink} />;
 }
 
 const styles = StyleSheet.create({

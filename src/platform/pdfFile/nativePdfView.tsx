@@ -15,13 +15,20 @@ const FIT_WIDTH = 0;
 /** The view's message for a tapped link: this kind, then "|" and the link. */
 const LINK_PRESSED = 'linkPressed';
 
-/** A link inside the document leaves the app for the browser (or the app that handles it). */
-function onChange({ nativeEvent }: ChangeEvent) {
-  const [kind, ...rest] = (nativeEvent.message ?? '').split('|');
-  if (kind !== LINK_PRESSED) return;
-  Linking.openURL(rest.join('|')).catch(() => {
-    // A link the phone cannot open: nothing happens, as with any dead link.
-  });
+/**
+ * A link inside the document goes to the screen's opener; without one, it leaves the app for the
+ * browser (or the app that handles it).
+ */
+function linkHandler(onOpenLink?: (url: string) => void) {
+  return ({ nativeEvent }: ChangeEvent) => {
+    const [kind, ...rest] = (nativeEvent.message ?? '').split('|');
+    if (kind !== LINK_PRESSED) return;
+    const url = rest.join('|');
+    if (onOpenLink) return onOpenLink(url);
+    Linking.openURL(url).catch(() => {
+      // A link the phone cannot open: nothing happens, as with any dead link.
+    });
+  };
 }
 
 /** The local path the native view reads: the file URI without its scheme. */
@@ -34,7 +41,7 @@ export function pathOfFileUri(uri: string): string {
  * come with `enablePaging`), from the first page, each page as wide as the view, links followed,
  * no password. The native view has no night mode; its pages are never inverted.
  */
-export function NativePdfView({ file }: PdfViewProps) {
+export function NativePdfView({ file, onOpenLink }: PdfViewProps) {
   const { uri } = file as LocalPdfFile;
   return (
     <RNPDFPdfView
@@ -49,7 +56,7 @@ export function NativePdfView({ file }: PdfViewProps) {
       showsVerticalScrollIndicator
       fitPolicy={FIT_WIDTH}
       password=""
-      onChange={onChange}
+      onChange={linkHandler(onOpenLink)}
     />
   );
 }

@@ -24,8 +24,18 @@ export interface PdfFileEvents {
   onError(error: Error): void;
 }
 
+/**
+ * Why a view gives up on its file: `unreadable`, the file is not a PDF the view can read (its
+ * cached copy is of no use); `unavailable`, the view's own code could not be loaded (offline).
+ */
+export type PdfViewFailure = 'unreadable' | 'unavailable';
+
 export interface PdfViewProps {
   file: PdfFile;
+  /** A link inside the document was followed: the screen opens it. */
+  onOpenLink?(url: string): void;
+  /** The view cannot show the file; once called, the view is done with it. */
+  onFailed?(failure: PdfViewFailure): void;
 }
 
 /** The PDF viewer's files: a cache on the device that downloads by web address, and a view. */

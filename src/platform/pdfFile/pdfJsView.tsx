@@ -1,0 +1,248 @@
+import {
+  getDocument,
+  PDFWorker,
+  type PDFDocumentLoadingTask,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import type { PdfJsViewProps } from './browserPdfView';
+import { failureOf } from './pdfViewFailure';
+import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
+import { PDFJS_FOLDER, PDFJS_WORKER } from './pdfjsSite';
+
+/**
+ * Starts pdf.js's worker from the site, and resolves once it has loaded (its first message).
+ * The view starts it itself: when pdf.js meets a worker it cannot load, it falls back to running
+ * the worker's code in the page, and a failure there disables workers for the rest of the visit,
+ * so a PDF opened offline would keep failing after the connection came back.
+ */
+function startWorker(): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(PDFJS_WORKER, { type: 'module' });
+    const settle = (loaded: boolean) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (loaded) return resolve(worker);
+      worker.terminate();
+      reject(new Error('Failed to fetch the PDF worker'));
+    };
+    const onMessage = () => settle(true);
+    const onError = () => settle(false);
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+  });
+}
+
+/**
+ * How pdf.js reads the documents: its data from this site; no code made from a document's bytes
+ * (fonts are drawn by the interpreter, not compiled); no forms or scripts.
+ */
+const DOCUMENT_OPTIONS = {
+  cMapUrl: `${PDFJS_FOLDER}cmaps/`,
+  cMapPacked: true,
+  standardFontDataUrl: `${PDFJS_FOLDER}standard_fonts/`,
+  wasmUrl: `${PDFJS_FOLDER}wasm/`,
+  iccUrl: `${PDFJS_FOLDER}iccs/`,
+  isEvalSupported: false,
+  enableXfa: false,
+  stopAtErrors: false,
+} as const;
+
+/** The service worker's runtime cache of the viewer's files (scripts/web/offlineShell.mjs). */
+const VIEWER_CACHE = 'pdf-viewer';
+
+/**
+ * The service worker keeps the viewer's code after its first use, but only for pages it controls,
+ * and the first visit is not one of them: on that visit the page puts the chunk and the worker
+ * in the worker's cache itself, so that PDFs seen before open offline too.
+ */
+async function keepViewerForOffline() {
+  if (typeof caches === 'undefined') return;
+  try {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\/_expo\/static\/js\/web\/pdfJsView-[0-9a-f]+\.js$/.test(name));
+    urls.push(new URL(PDFJS_WORKER, location.href).href);
+    const cache = await caches.open(VIEWER_CACHE);
+    for (const url of urls) if (!(await cache.match(url))) await cache.add(url);
+  } catch {
+    // Storage full or refused: the files come from the network next time.
+  }
+}
+
+const STYLE_ID = 'zpdf-style';
+
+/** The view's rules, once per page: page boxes, and pdf.js's text layer (transparent, selectable). */
+function ensureStyles() {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `
+.zpdf-scroller{position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;overscroll-behavior:contain;background:#E0E0E0}
+.zpdf-content{width:max-content;min-width:100%;padding-bottom:${PAGE_GAP}px;transform-origin:0 0}
+.zpdf-page{width:var(--zpdf-width);height:var(--zpdf-height);position:relative;margin:${PAGE_GAP}px auto 0;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);overflow:hidden;scroll-snap-align:start;scroll-margin-top:${PAGE_GAP}px}
+.zpdf-page>canvas{position:absolute;inset:0;width:100%;height:100%;pointer-events:none}
+.zpdf-links{position:absolute;inset:0;z-index:2;pointer-events:none}
+.zpdf-links>a{position:absolute;display:block;pointer-events:auto}
+.zpdf-links>a:focus-visible{outline:2px solid #0D47A1;outline-offset:1px}
+.textLayer{position:absolute;text-align:initial;inset:0;overflow:clip;opacity:1;line-height:1;-webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:1;caret-color:CanvasText;--min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size))}
+.textLayer :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%}
+.textLayer > :not(.markedContent),.textLayer .markedContent span:not(.markedContent){z-index:1;--font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rotate:0deg;transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
+.textLayer .markedContent{display:contents}
+.textLayer ::selection{background:rgba(0,0,255,.25)}
+.textLayer br::selection{background:transparent}
+`;
+  document.head.append(style);
+}
+
+type Shown = { page: number; pageCount: number; zoom: number } | null;
+
+/**
+ * The document in pdf.js: vertical scrolling through the pages from the first, each page's width
+ * fitted to the view, a page settling into view at the end of a fling, space between pages, no
+ * inverted colours, links followed. Pinch and double tap zoom on touch screens; the bar below
+ * has − and + and the page number.
+ */
+export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pages = useRef<PdfPages | null>(null);
+  const [shown, setShown] = useState<Shown>(null);
+  const callbacks = useRef({ onFailed, onOpenLink });
+  useEffect(() => {
+    callbacks.current = { onFailed, onOpenLink };
+  });
+
+  useEffect(() => {
+    ensureStyles();
+    let ended = false;
+    let loading: PDFDocumentLoadingTask | null = null;
+    let worker: Worker | null = null;
+    let pdfWorker: PDFWorker | null = null;
+    const view = scroller.current;
+    void (async () => {
+      try {
+        const [data, started] = await Promise.all([
+          blob.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+          startWorker(),
+        ]);
+        worker = started;
+        if (ended || !view) return worker.terminate();
+        // (pdf.js's types say a port is null; its code takes a Worker.)
+        pdfWorker = new PDFWorker({ port: worker as never });
+        loading = getDocument({ ...DOCUMENT_OPTIONS, data, worker: pdfWorker });
+        const doc = await loading.promise;
+        const first = await doc.getPage(1);
+        if (ended) return;
+        void keepViewerForOffline();
+        pages.current = new PdfPages(view, doc, first, {
+          onPage: (page, pageCount) =>
+            setShown((before) => ({ zoom: before?.zoom ?? MIN_ZOOM, page, pageCount })),
+          onZoom: (zoom) => setShown((before) => (before ? { ...before, zoom } : before)),
+          onOpenLink: (url) => callbacks.current.onOpenLink?.(url),
+        });
+      } catch (error) {
+        if (!ended) callbacks.current.onFailed?.(failureOf(error));
+      }
+    })();
+    return () => {
+      ended = true;
+      pages.current?.destroy();
+      pages.current = null;
+      const [task, handler, started] = [loading, pdfWorker, worker];
+      // The worker goes once the document has let go of it.
+      void (task ? task.destroy() : Promise.resolve()).finally(() => {
+        handler?.destroy();
+        started?.terminate();
+      });
+    };
+  }, [blob]);
+
+  const zoom = shown?.zoom ?? MIN_ZOOM;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <div
+          ref={scroller}
+          className="zpdf-scroller"
+          data-testid="pdf-pages"
+          role="region"
+          aria-label="Document"
+          tabIndex={0}
+        />
+        {shown ? null : (
+          <ActivityIndicator style={styles.cover} size="large" color={colors.primary} />
+        )}
+      </View>
+      <View style={styles.bar}>
+        <ZoomButton
+          label="Zoom out"
+          text="−"
+          disabled={!shown || zoom <= MIN_ZOOM}
+          onPress={() => pages.current?.zoomOut()}
+        />
+        <Text
+          style={styles.pageText}
+          accessibilityLabel={shown ? `Page ${shown.page} of ${shown.pageCount}` : undefined}
+        >
+          {shown ? `${shown.page} / ${shown.pageCount}` : ''}
+        </Text>
+        <ZoomButton
+          label="Zoom in"
+          text="+"
+          disabled={!shown || zoom >= MAX_ZOOM}
+          onPress={() => pages.current?.zoomIn()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ZoomButton({
+  label,
+  text,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  cover: { ...StyleSheet.absoluteFill },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 8,
+    backgroundColor: colors.primaryDark,
+  },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.onPrimary, fontSize: 24, lineHeight: 28 },
+  pageText: { color: colors.onPrimary, fontSize: 16, flexShrink: 1, textAlign: 'center' },
+});
