@@ -29,6 +29,39 @@ const noE2eImports = (target) => ({
   message: 'Test code stays in e2e/; move what the build shares into scripts/support/.',
 });
 
+/** A zone that keeps `target` from importing the fakes and helpers of the tests. */
+const noTestImports = (target) => ({
+  target,
+  from: './test',
+  message: 'Fakes and test helpers stay in test/; only tests import them.',
+});
+
+// The app's layers, top floor first. Imports point down only: a layer imports the layers below
+// it (and its neighbours on the same floor), never one above. lib/ (pure helpers), theme/ (tokens)
+// and config.ts (the settings) are the ground: every layer may read them, and they read nothing
+// above them.
+const layers = [
+  ['src/main'],
+  ['src/screens'],
+  ['src/actions', 'src/navigation', 'src/models'],
+  ['src/store'],
+  ['src/services', 'src/state'],
+  ['src/platform'],
+  ['src/lib', 'src/theme', 'src/config.ts'],
+];
+
+/** One zone per folder: nothing it holds imports a floor above it. */
+const layerZones = layers.flatMap((floor, index) => {
+  const above = layers.slice(0, index).flat();
+  return index === 0
+    ? []
+    : floor.map((folder) => ({
+        target: `./${folder}`,
+        from: above.map((up) => `./${up}`),
+        message: `Imports point down: ${folder} imports nothing from a floor above it (move what both need down).`,
+      }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -53,35 +86,58 @@ module.exports = defineConfig([
     },
   },
   {
-    // src/main is the top floor (start-up, the app root, the page table): nothing below imports it.
+    // The layers (see `layers` above); tests may reach any layer, and are left out.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
-              target: './src',
-              from: './src/main',
-              message: 'Only src/main imports src/main; move what is shared below it.',
+              target: './src/screens/primitives',
+              from: './src/screens/components',
+              message: "The primitives are built from tokens alone; the app's pieces use them.",
             },
             noE2eImports('./src'),
+            noTestImports('./src'),
           ],
         },
       ],
     },
   },
   {
-    // The build and the tools never depend on the browser tests: what both need lives in
-    // scripts/support/.
+    // Tests in src/ may import test/, never the browser tests' code.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [noE2eImports('./src')] }] },
+  },
+  {
+    // The build and the tools never depend on the tests: what the build and the browser tests
+    // both need lives in scripts/support/. The benchmarks' jest figures do use test/ (they render
+    // screens with the fakes, as the screen tests do), and are left out of its zone; so is the
+    // emulator script (scripts/emulator.mts, not linted: it starts the emulator through the one
+    // helper the store's tests use, test/emulator/).
     files: ['scripts/**/*.{mjs,js,ts,tsx}', 'tools/**/*.ts'],
-    ignores: ['**/*.test.{ts,mjs}'],
+    ignores: ['**/*.test.{ts,mjs}', 'scripts/bench/jest/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [noE2eImports('./scripts'), noE2eImports('./tools')] },
+        {
+          zones: [
+            noE2eImports('./scripts'),
+            noE2eImports('./tools'),
+            noTestImports('./scripts'),
+            noTestImports('./tools'),
+          ],
+        },
       ],
+    },
+  },
+  {
+    files: ['scripts/bench/jest/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [noE2eImports('./scripts')] }],
     },
   },
   {

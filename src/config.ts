@@ -86,11 +86,11 @@ export const adUnitIds = {
 } as const;
 
 /** The Android package id of this build (ANDROID_PACKAGE, passed on by app.config.ts). */
-export const androidPackage: string =
+const androidPackage: string =
   setting(Constants.expoConfig?.extra?.androidPackage) ?? 'com.zelmora.class12th';
 
 /** The app's store listing, where users rate it. */
-export const storeListing = (packageId: string) =>
+const storeListing = (packageId: string) =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
 
 const MAKER_SITE = (
@@ -121,8 +121,7 @@ export const links = {
  * A test build: the browser tests' export sets EXPO_PUBLIC_TEST_BUILD=1. Like a development
  * build it honours the development settings below; a production build refuses the setting.
  */
-export const honoursDevelopmentSettings: boolean =
-  __DEV__ || process.env.EXPO_PUBLIC_TEST_BUILD === '1';
+const honoursDevelopmentSettings: boolean = __DEV__ || process.env.EXPO_PUBLIC_TEST_BUILD === '1';
 
 /** The font scales the development setting accepts. */
 const FONT_SCALE_RANGE = { least: 0.5, most: 3 } as const;
@@ -132,6 +131,8 @@ const FONT_SCALE_RANGE = { least: 0.5, most: 3 } as const;
  * 1: in a development or test build, the `fontScale` query of the address the page was opened at
  * (`/?fontScale=2`), read once at start-up; 1 everywhere else. Android applies the system's
  * own font size itself.
+ *
+ * @public its test reads it from freshly loaded settings
  */
 export function browserFontScale(search: string | undefined, honoured: boolean): number {
   if (!honoured || !search) return 1;

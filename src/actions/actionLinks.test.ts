@@ -1,5 +1,6 @@
 import type { FieldMap } from '../store/fields';
 import { followActionLink, type ActionLinkPlace } from './actionLinks';
+import { silenceDebugLog } from '../../test/debugLog';
 
 const LINK = 'https://example.org/page';
 
@@ -21,9 +22,9 @@ const webInApp = `push WebPageView {"linkToOpen":"${LINK}"}`;
 const pdf = `push PdfsViewerPage {"linkToOpen":"${LINK}","pdfTitle":""}`;
 
 describe('following an action link', () => {
-  let log: jest.SpyInstance;
+  let log: jest.SpyInstance<void, unknown[]>;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = silenceDebugLog();
   });
 
   it.each<[string, FieldMap, string[], number]>([

@@ -11,7 +11,7 @@ import { useHomeLaunchURL, useUpdatesLaunchURL } from './launchUrl';
 export type ActionLinkPlace = 'carousel' | 'updates';
 
 /** The analytics value of every tap on a carousel card. */
-export const CAROUSEL_CARD_EVENT = 'Carousel Card';
+const CAROUSEL_CARD_EVENT = 'Carousel Card';
 
 export interface ActionLinkDeps {
   /** The home screen's tap logger; used on the carousel only. */

@@ -7,11 +7,11 @@ import type { Analytics } from '../platform/analytics/types';
  * The event of a tap on a home-screen control. Analytics event names take only letters, digits
  * and underscores, so the words are joined by one.
  */
-export const HOME_BUTTON_EVENT = 'HomePage_Buttons';
-export const BUTTON_CLICKED = 'buttonClicked';
+const HOME_BUTTON_EVENT = 'HomePage_Buttons';
+const BUTTON_CLICKED = 'buttonClicked';
 
 /** Logs one tap; started and not waited for, and an analytics failure never reaches the caller. */
-export function sendHomeButtonEvent(analytics: Analytics, value: string): void {
+function sendHomeButtonEvent(analytics: Analytics, value: string): void {
   try {
     analytics.logEvent(HOME_BUTTON_EVENT, { [BUTTON_CLICKED]: value }).catch(() => {});
   } catch {

@@ -18,7 +18,7 @@ export const LAUNCH_OPTIONS: Readonly<LaunchOptions> = Object.freeze({
  * Opens `link` outside the app if the opener can open it; otherwise runs `whenCannotOpen`.
  * Started and not waited for: an error from the opener ends it silently.
  */
-export function launchOutside(opener: UrlOpener, link: string, whenCannotOpen?: () => void): void {
+function launchOutside(opener: UrlOpener, link: string, whenCannotOpen?: () => void): void {
   void (async () => {
     try {
       if (await opener.canOpen(link)) {

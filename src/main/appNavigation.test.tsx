@@ -11,9 +11,10 @@ import {
   type FakeServices,
 } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import { AppDialog } from '../screens/components/appDialog';
+import { AppDialog } from '../screens/primitives/appDialog';
 import { AppNavigation } from './appNavigation';
 import { ServicesProvider } from '../services/appServices';
+import { silenceDebugLog } from '../../test/debugLog';
 
 function Button({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -110,7 +111,7 @@ describe('screen reporting', () => {
   });
 
   it('writes a failed report to the debug log and goes on navigating', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = silenceDebugLog();
     const services = createFakeServices();
     services.analytics.failWith = new Error('analytics down');
     renderStack(services);

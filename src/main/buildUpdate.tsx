@@ -18,7 +18,7 @@ export interface QuizGate {
 const QUIZ_PAGE = 'QuizMainPage';
 
 /** The keys of the quiz pages in a navigation state, nested stacks included. */
-export function quizRoutes(state: NavigationState | PartialState<NavigationState> | undefined) {
+function quizRoutes(state: NavigationState | PartialState<NavigationState> | undefined) {
   const keys: string[] = [];
   for (const route of state?.routes ?? []) {
     if (route.name === QUIZ_PAGE) keys.push(route.key ?? QUIZ_PAGE);

@@ -10,6 +10,7 @@ import { createQuizGate, QuizGateProvider } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
 import { AppBar } from '../screens/primitives/appBar';
 import { lazyPage, RETRY_LABEL } from './lazyPage';
+import { silenceDebugLog } from '../../test/debugLog';
 
 function Home() {
   const navigation = useNavigation<any>();
@@ -93,7 +94,7 @@ const tap = (element: () => unknown) =>
 const openPage = () => tap(() => screen.getByText('open the page'));
 
 describe('a page loaded on first use', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  beforeEach(() => silenceDebugLog());
 
   it('shows its app bar, the connection text and a retry when its code fails to load; the retry loads it', async () => {
     const load = flakyLoader(1);
@@ -132,7 +133,7 @@ describe('a page loaded on first use', () => {
 });
 
 describe('a page whose code is gone after a deploy', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  beforeEach(() => silenceDebugLog());
 
   const withNewerBuild = () => {
     const webShell = createFakeServices().webShell;

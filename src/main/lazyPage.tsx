@@ -11,10 +11,10 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../services/appServices';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 import { useQuizGate } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
-import { Screen } from '../screens/primitives/screen';
+import { Screen } from '../screens/components/screen';
 import { Tappable } from '../screens/primitives/tappable';
 import { colors } from '../theme/colors';
 import { space } from '../theme/space';

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { createFakeFirebase, createFakeServices, type FakeServices } from '../../test/fakes';
 import { main } from './main';
+import { silenceDebugLog } from '../../test/debugLog';
 
 /** Runs the entry with the fakes; gives back the root it registered and the start-up. */
 function boot(platform: FakeServices) {
@@ -45,7 +46,7 @@ describe('start-up', () => {
   });
 
   it('shows why the app could not start when Firebase fails, and leaves the ads client alone', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = silenceDebugLog();
     const firebase = createFakeFirebase({ ready: false });
     const platform = createFakeServices({ firebase });
     const { Root, startup } = boot(platform);
@@ -73,7 +74,7 @@ describe('start-up', () => {
 
   it('goes on when the ads client fails to start', async () => {
     const platform = createFakeServices();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    silenceDebugLog();
     const { Root } = boot(platform);
     platform.ads.failInitialization(new Error('no ads'));
     render(<Root />);

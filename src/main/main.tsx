@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { PlatformServices } from '../platform/services';
 import { AdState } from '../services/adState';
 import { startAds } from '../services/adsStartUp';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 import { MyApp } from './myApp';
 import { AdStateProvider, ServicesProvider } from '../services/appServices';
 import { StartupErrorScreen } from './startupErrorScreen';
@@ -16,7 +16,7 @@ export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error
  * pictures of the pre-rendered first paint); then the ads client (consent, then its
  * initialisation), started but not waited for, its pending result kept as the run's one AdState.
  */
-export async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
+async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
   // On the web, what the pre-rendered first paint shows is made ready for the app meanwhile.
   const shellReady = platform.webShell.prepare();
   try {
@@ -36,7 +36,7 @@ export async function startUp(platform: PlatformServices): Promise<StartupOutcom
 }
 
 /** Shows nothing until start-up is over, then the app (or why it could not start). */
-export function AppShell({
+function AppShell({
   startup,
   platform,
 }: {

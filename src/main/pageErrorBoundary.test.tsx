@@ -4,6 +4,7 @@ import { createEmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import * as questions from '../models/questions';
 import type { PageName } from '../navigation/routes';
+import { silenceDebugLog } from '../../test/debugLog';
 
 // The pages named in `mockFailing` throw while they render, as a page meeting content it cannot
 // handle would.
@@ -71,10 +72,10 @@ const cases: {
 ];
 
 describe('a page that fails to render', () => {
-  let log: jest.SpyInstance;
+  let log: jest.SpyInstance<void, unknown[]>;
   let errors: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = silenceDebugLog();
     // React reports the caught error on the console as well.
     errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   });

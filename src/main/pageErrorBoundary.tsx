@@ -2,8 +2,8 @@ import { Component, useEffect, type ReactNode } from 'react';
 
 import { APP_TITLE } from './appInfo';
 import type { PageName, PageProps } from '../navigation/routes';
-import { debugPrint } from '../services/debugLog';
-import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { debugPrint } from '../lib/debugLog';
+import { useQuizDataChangeNotifier } from '../state/quizSession';
 import {
   CONNECTION_ERROR_TEXT,
   ListErrorText,
@@ -11,7 +11,7 @@ import {
 } from '../screens/components/liveListBody';
 import { QuizErrorState } from '../screens/components/quizErrorState';
 import { pageHeadings } from '../screens/pageHeadings';
-import { Screen } from '../screens/primitives/screen';
+import { Screen } from '../screens/components/screen';
 
 /** What a failed page shows: its own app bar and its own failure text. */
 interface PageFailure {

@@ -1,5 +1,5 @@
 import type { Analytics } from '../platform/analytics/types';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 
 /** What the observer needs to know of the route now shown. */
 export interface ShownRoute {

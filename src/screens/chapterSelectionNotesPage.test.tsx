@@ -5,24 +5,22 @@ import { renderApp } from '../../test/renderWithServices';
 import { adUnitIds } from '../config';
 import type { FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
+import { silenceDebugLog } from '../../test/debugLog';
 
 // The two notes viewers stand in as probes that show what they were opened with.
-jest.mock('./pdfsViewerPage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    PdfsViewerPage: ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
-      createElement(Text, null, `pdf ${linkToOpen} titled ${pdfTitle}`),
-  };
-});
-jest.mock('./webPageView', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    WebPageView: ({ linkToOpen }: { linkToOpen: string }) =>
-      createElement(Text, null, `web page ${linkToOpen}`),
-  };
-});
+jest.mock('./pdfsViewerPage', () =>
+  require('../../test/probePage').probePage(
+    'PdfsViewerPage',
+    ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
+      `pdf ${linkToOpen} titled ${pdfTitle}`,
+  ),
+);
+jest.mock('./webPageView', () =>
+  require('../../test/probePage').probePage(
+    'WebPageView',
+    ({ linkToOpen }: { linkToOpen: string }) => `web page ${linkToOpen}`,
+  ),
+);
 
 const CHAPTERS = 'subjects/physics/notesChapters';
 const LINK = 'https://notes.example/charges';
@@ -45,9 +43,9 @@ const press = (text: string) =>
     fireEvent.press(screen.getByText(text));
   });
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 const abandonedTaps = () =>
   log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Tap abandoned'));

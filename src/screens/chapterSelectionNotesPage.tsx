@@ -7,7 +7,7 @@ import { consultFlags, readText, type FieldMap } from '../store';
 import { notesChapterTarget } from '../store/documentShapes';
 import { ChapterCardList } from './components/chapterCardList';
 import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 
 /**
  * A subject's notes chapters. A tap shows the interstitial if one has loaded, then opens the

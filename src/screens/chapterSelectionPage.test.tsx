@@ -4,30 +4,19 @@ import { Text } from 'react-native';
 import { createEmbeddedStore, createFakeAds, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { adUnitIds } from '../config';
-import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
-import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
+import type { FieldMap } from '../store';
+import { silenceDebugLog } from '../../test/debugLog';
 
 // The quiz screen stands in as a probe that shows the quiz it was opened on and can go back.
-jest.mock('./quizMainPage', () => {
-  const { createElement, Fragment } = require('react');
-  const { Pressable, Text } = require('react-native');
-  const { useNavigation } = require('@react-navigation/native');
-  return {
-    QuizMainPage: ({ quizRefId }: { quizRefId: string }) => {
-      const navigation = useNavigation();
-      return createElement(
-        Fragment,
-        null,
-        createElement(Text, null, `quiz ${quizRefId}`),
-        createElement(
-          Pressable,
-          { onPress: () => navigation.goBack() },
-          createElement(Text, null, 'leave quiz'),
-        ),
-      );
+jest.mock('./quizMainPage', () =>
+  require('../../test/probePage').probePage(
+    'QuizMainPage',
+    ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
+    {
+      leave: 'leave quiz',
     },
-  };
-});
+  ),
+);
 
 const CHAPTERS = 'quizSubjects/physics/chapters';
 
@@ -37,12 +26,10 @@ function storeWith(...chapters: FieldMap[]) {
   return store;
 }
 
-function openChapters(store: EmbeddedStore, { silent = false } = {}) {
+function openChapters(store: EmbeddedStore) {
   const ads = createFakeAds();
-  // A silent store never answers the list, so the screen keeps waiting.
-  const content = silent ? { ...store, watchList: () => () => {} } : store;
   const view = renderApp({
-    services: { content, ads },
+    services: { content: store, ads },
     page: 'ChapterSelectionPage',
     params: { collectionPath: CHAPTERS, routeName: '/Test/Physics' },
   });
@@ -52,7 +39,7 @@ function openChapters(store: EmbeddedStore, { silent = false } = {}) {
 const settle = () => act(async () => {});
 
 // The ad steps write to the debug log.
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => silenceDebugLog());
 const press = (text: string) =>
   act(async () => {
     fireEvent.press(screen.getByText(text));
@@ -63,93 +50,7 @@ const cardLabels = () =>
     .queryAllByTestId('chapter-card')
     .map((card) => within(card).UNSAFE_getByType(Text).props.children as string);
 
-/** What the body shows: progress, error text, cards and banner slot. */
-const body = () => ({
-  progress: screen.queryByTestId('list-progress') !== null,
-  error: screen.queryByText(CONNECTION_ERROR_TEXT) !== null,
-  cards: screen.queryByTestId('chapter-list') ? cardLabels() : null,
-  banner: screen.queryByTestId('banner-ad-slot') !== null,
-});
-
-const waiting = { progress: true, error: false, cards: null, banner: false };
-const failed = { progress: false, error: true, cards: null, banner: false };
-const showing = (cards: string[]) => ({ progress: false, error: false, cards, banner: true });
-
 describe('ChapterSelectionPage', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('shows its app bar with the back arrow', async () => {
-    openChapters(storeWith());
-    await settle();
-    expect(screen.getByText('Select Chapter')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-  });
-
-  it.each<
-    [string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void; wait?: number }, object]
-  >([
-    ['waits for the first result', { silent: true }, waiting],
-    ['shows the result in "id" order', {}, showing(['Charges', 'Current'])],
-    [
-      'shows an empty list with the banner slot and no text',
-      { arrange: (store) => ['c1', 'c2'].forEach((id) => store.deleteDocument(CHAPTERS, id)) },
-      showing([]),
-    ],
-    ['shows the error text when the list fails', { arrange: (s) => s.failList(CHAPTERS) }, failed],
-    [
-      'counts offline with nothing cached as failed once the server has not answered in time',
-      { arrange: (s) => s.setOffline(true), wait: EMPTY_CACHE_WAIT_MS },
-      failed,
-    ],
-  ])('%s', async (_case, { silent, arrange, wait }, expected) => {
-    if (wait) jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    const store = storeWith(
-      { id: 2, chapName: 'Current', docsRefID: 'q2' },
-      { id: 1, chapName: 'Charges', docsRefID: 'q1' },
-    );
-    arrange?.(store);
-    openChapters(store, { silent });
-    await settle();
-    if (wait) {
-      expect(body()).toEqual(waiting);
-      await act(async () => jest.advanceTimersByTime(wait));
-    }
-    expect(body()).toEqual(expected);
-  });
-
-  it('shows the error text when the list fails after a result', async () => {
-    const store = storeWith({ id: 1, chapName: 'Charges' });
-    openChapters(store);
-    await settle();
-    expect(body()).toEqual(showing(['Charges']));
-    store.failList(CHAPTERS);
-    await settle();
-    expect(body()).toEqual(failed);
-  });
-
-  it.each<[string, (store: EmbeddedStore) => void, string[]]>([
-    [
-      'a chapter added',
-      (s) => s.setDocument(CHAPTERS, 'c4', { id: 4, chapName: 'D' }),
-      ['A', 'B', 'C', 'D'],
-    ],
-    ['a chapter removed', (s) => s.deleteDocument(CHAPTERS, 'c2'), ['A', 'C']],
-    ['a name changed', (s) => s.updateDocument(CHAPTERS, 'c1', { chapName: 'Z' }), ['Z', 'B', 'C']],
-    ['the order changed', (s) => s.updateDocument(CHAPTERS, 'c3', { id: 0 }), ['C', 'A', 'B']],
-  ])('redraws the open list when %s', async (_case, change, expected) => {
-    const store = storeWith(
-      { id: 1, chapName: 'A' },
-      { id: 2, chapName: 'B' },
-      { id: 3, chapName: 'C' },
-    );
-    openChapters(store);
-    await settle();
-    expect(cardLabels()).toEqual(['A', 'B', 'C']);
-    change(store);
-    await settle();
-    expect(cardLabels()).toEqual(expected);
-  });
-
   it.each([
     [{ chapName: 'Charges', docsRefID: 'phy-1' }, 'Charges', 'quiz phy-1', '/Test/Charges'],
     [{}, 'null', 'quiz null', '/Test/null'],

@@ -5,7 +5,7 @@ import { useInterstitialAd, quizChapterInitialisationLine } from '../services/us
 import { readText, type FieldMap } from '../store';
 import { ChapterCardList } from './components/chapterCardList';
 import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 
 /** A subject's quiz chapters; a tap opens the chapter's quiz, under an interstitial if one has loaded. */
 export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPageProps) {

@@ -6,21 +6,15 @@ import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
 import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './components/carousel/carousel';
 
 // The pages a card opens stand in as probes that show what they were opened with.
-jest.mock('./quizMainPage', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
-  const { useNavigation } = require('@react-navigation/native');
-  return {
-    QuizMainPage: ({ quizRefId }: { quizRefId: string }) => {
-      const navigation = useNavigation();
-      return createElement(
-        Pressable,
-        { onPress: () => navigation.goBack() },
-        createElement(Text, null, `quiz ${quizRefId}: back`),
-      );
+jest.mock('./quizMainPage', () =>
+  require('../../test/probePage').probePage(
+    'QuizMainPage',
+    ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
+    {
+      leave: 'leave quiz',
     },
-  };
-});
+  ),
+);
 
 const { collectionPath: NOTICES, documentId: NOTICE } = homeNoticeDocument;
 const CARDS = listedCollections.carouselCards;
@@ -205,7 +199,7 @@ describe('the carousel', () => {
       await act(async () => {
         fireEvent.press(within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card'));
       });
-      expect(await screen.findByText('quiz q1: back')).toBeOnTheScreen();
+      expect(await screen.findByText('quiz q1')).toBeOnTheScreen();
       expect(services.analytics.events).toEqual([
         { name: 'HomePage_Buttons', params: { buttonClicked: 'Carousel Card' } },
       ]);
@@ -214,7 +208,7 @@ describe('the carousel', () => {
       // Covered by the quiz: no move however long it stays.
       await wait(3 * (AUTOPLAY_INTERVAL_MS + TRANSITION_MS));
       await act(async () => {
-        fireEvent.press(screen.getByText('quiz q1: back'));
+        fireEvent.press(screen.getByText('leave quiz'));
       });
       expect(pictureAt(0)).toBe('https://pictures.example/1.png');
       // Shown again: a full 4 s, then the next card.

@@ -14,9 +14,9 @@ import { space } from '../theme/space';
 import { useType, type TypeSizes } from '../theme/type';
 import { HomeCarouselSlot } from './components/homeCarouselSlot';
 import { HomeUpdateNotice } from './components/homeUpdateNotice';
-import { RaisedCard } from './components/raisedCard';
+import { RaisedCard } from './primitives/raisedCard';
 import { PrivacyOptionsButton } from './components/privacyOptionsButton';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 
 /** What the share sheet offers: the app's pitch and its store listing. */
@@ -36,7 +36,7 @@ const pictures = {
 } satisfies Record<string, ImageSourcePropType>;
 
 /** The three cards' heights at the normal font size, as shares of the window's height. */
-export const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
+const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
 
 /** The first screen and hub of the app. */
 export function MyHomePage({ title }: MyHomePageProps) {

@@ -11,7 +11,7 @@ import { space } from '../theme/space';
 import { useType } from '../theme/type';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
 import { pageHeadings } from './pageHeadings';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 
 /**
  * The download's progress as the screen writes it: the percent rounded to a whole number, with

@@ -14,12 +14,13 @@ import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-nat
 import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { useQuizDataChangeNotifier } from '../state/quizSession';
 import type { FieldMap } from '../platform/content/types';
-import { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
+import { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
 import { quizCollection } from '../store';
-import { argbToCss } from '../theme/colors';
+import { argbToCss } from '../lib/argb';
 import { QuizMainPage } from './quizMainPage';
+import { silenceDebugLog } from '../../test/debugLog';
 
 const QUIZ_ID = 'electric-charges';
 const OTHER_QUIZ_ID = 'ray-optics';
@@ -159,9 +160,9 @@ const sessionState = (notifier: QuizDataChangeNotifier) => ({
   isButtonDisabled: notifier.isButtonDisabled,
 });
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 
 describe('QuizMainPage: reading the quiz', () => {
@@ -203,6 +204,25 @@ describe('QuizMainPage: reading the quiz', () => {
     expect(await screen.findByText('Q: Reworded?')).toBeOnTheScreen();
     expect(colours()).toEqual([G, W, W, W]);
     expectHeader('[1/2]', 1, 0);
+  });
+
+  it('keeps a judged question as judged when a newer copy moves its answer; the next question is judged by the newer copy', async () => {
+    const store = storeWith(makeQuiz(2));
+    await openQuiz(withoutCache(store));
+    await screen.findByText('Q: Question 1?');
+
+    store.updateDocument(quizCollection, QUIZ_ID, {
+      questions: [makeQuestion(1, { correct_answer: 3 }), makeQuestion(2, { correct_answer: 4 })],
+    });
+    await tapOption('A');
+    await waitFor(() => expect(probe.session?.answer).toBe(2));
+    expect(colours()).toEqual([G, W, W, W]);
+    expectHeader('[1/2]', 1, 0);
+
+    await next();
+    await tapOption('D');
+    expect(colours()).toEqual([W, W, W, G]);
+    expectHeader('[2/2]', 2, 0);
   });
 
   it('replaces the quiz with the error state when a read fails in the middle of the quiz', async () => {

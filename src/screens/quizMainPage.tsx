@@ -12,27 +12,28 @@ import {
 } from 'react-native';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
-import { useQuizDataChangeNotifier } from '../services/quizSession';
+import { useQuizDataChangeNotifier } from '../state/quizSession';
 import { buildQuestion } from '../models/questions';
 import { useServices } from '../services/appServices';
-import type { QuizDataChangeNotifier } from '../services/quizDataChangeNotifier';
-import { debugPrint } from '../services/debugLog';
+import type { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
+import { debugPrint } from '../lib/debugLog';
 import { quizCollection, textOf, useDocumentRead } from '../store';
-import { argbToCss, colors } from '../theme/colors';
+import { argbToCss } from '../lib/argb';
+import { colors } from '../theme/colors';
 import { useLayout, type Layout } from '../theme/layout';
 import { space } from '../theme/space';
 import { useType, type TypeSizes } from '../theme/type';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { QuizErrorState } from './components/quizErrorState';
 import { pageHeadings } from './pageHeadings';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 import { visuallyHidden } from './primitives/visuallyHidden';
 
 /** The question of the exit confirmation opened by the app bar's back arrow… */
-export const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
+const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
 /** …and by the system back action. */
-export const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
+const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
 
 const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
@@ -109,11 +110,17 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   }, [problem, quizRefId]);
 
   const shown = built?.ok ? built.shown : undefined;
-  if (shown) {
-    // Silent setters: nothing is notified while the screen renders.
-    notifier.setAnswer(shown.correctAnswer - 1);
-    notifier.setTotalQues(shown.totalQues);
-  }
+  // The question shown gives the state its answer and the quiz its length, after each render that
+  // shows it (a reset clears both, hence the version) and before any tap can reach it. Both
+  // setters are silent: the colours a judged question shows stay as they were judged.
+  const version = notifier.getVersion();
+  const correctAnswer = shown?.correctAnswer;
+  const totalQues = shown?.totalQues;
+  useLayoutEffect(() => {
+    if (correctAnswer === undefined) return;
+    notifier.setAnswer(correctAnswer - 1);
+    notifier.setTotalQues(totalQues);
+  }, [notifier, version, correctAnswer, totalQues]);
 
   // Stable handlers, so that a tap re-renders only what it changes (not the app bar or dialogs).
   const restart = useCallback(() => {
@@ -188,7 +195,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           <View role="radiogroup" aria-label="Answers">
             {shown.options.map((option, index) => {
               const text = `${OPTION_LABELS[index]}${option}`;
-              const fill = optionColor(notifier, index);
+              const fill = notifier.optionColor(index);
               const picked = notifier.isButtonDisabled && notifier.selected === index;
               return (
                 <Tappable
@@ -273,19 +280,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
 function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
   if (notifier.isButtonDisabled) return false;
   notifier.setSelected(index);
-  switch (index) {
-    case 0:
-      notifier.setOptionAColor();
-      break;
-    case 1:
-      notifier.setOptionBColor();
-      break;
-    case 2:
-      notifier.setOptionCColor();
-      break;
-    default:
-      notifier.setOptionDColor();
-  }
+  notifier.setOptionColor(index);
   return true;
 }
 
@@ -293,19 +288,16 @@ function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
  * An option's name for assistive technology: its text and, once the question is judged, what
  * the colours show (the student's pick, right or wrong, and the right answer).
  */
-export function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
+function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
   if (!notifier.isButtonDisabled) return text;
-  const fill = optionColor(notifier, index);
+  const fill = notifier.optionColor(index);
   const picked = notifier.selected === index;
   if (picked) return `${text}, your answer, ${fill === notifier.correctColor ? 'right' : 'wrong'}`;
   return fill === notifier.correctColor ? `${text}, the right answer` : text;
 }
 
 /** What a blind student hears once a tap is judged. */
-export function judgementText(
-  notifier: QuizDataChangeNotifier,
-  options: readonly string[],
-): string {
+function judgementText(notifier: QuizDataChangeNotifier, options: readonly string[]): string {
   if (notifier.selected !== undefined && notifier.selected === notifier.answer)
     return 'Right answer';
   const answer = notifier.answer;
@@ -315,17 +307,8 @@ export function judgementText(
     : 'Wrong answer';
 }
 
-function optionColor(notifier: QuizDataChangeNotifier, index: number) {
-  return [
-    notifier.optionAColor,
-    notifier.optionBColor,
-    notifier.optionCColor,
-    notifier.optionDColor,
-  ][index]!;
-}
-
 /** The score header as one line for screen readers. */
-export function scoreLine(correct: number, question: number, total: number, wrong: number) {
+function scoreLine(correct: number, question: number, total: number, wrong: number) {
   return `Correct: ${correct}, question ${question} of ${total}, Wrong: ${wrong}`;
 }
 

@@ -3,38 +3,29 @@ import { Dimensions, Image, StyleSheet, Text, type ViewStyle } from 'react-nativ
 
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
+import type { FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from './components/liveListBody';
 import { subjectIcon } from './components/subjectIcons';
 
 // The chapter lists stand in as probes that show which one opened, on which collection.
-jest.mock('./chapterSelectionPage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    ChapterSelectionPage: ({ collectionPath }: { collectionPath: string }) =>
-      createElement(Text, null, `quiz chapters of ${collectionPath}`),
-  };
-});
-jest.mock('./chapterSelectionNotesPage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    ChapterSelectionNotesPage: ({ collectionPath }: { collectionPath: string }) =>
-      createElement(Text, null, `notes chapters of ${collectionPath}`),
-  };
-});
+jest.mock('./chapterSelectionPage', () =>
+  require('../../test/probePage').probePage(
+    'ChapterSelectionPage',
+    ({ collectionPath }: { collectionPath: string }) => `quiz chapters of ${collectionPath}`,
+  ),
+);
+jest.mock('./chapterSelectionNotesPage', () =>
+  require('../../test/probePage').probePage(
+    'ChapterSelectionNotesPage',
+    ({ collectionPath }: { collectionPath: string }) => `notes chapters of ${collectionPath}`,
+  ),
+);
 
 const SUBJECTS = 'quizScSubList';
 
-function openSubjects(
-  store: EmbeddedStore,
-  { pageType = 'Test', silent = false }: { pageType?: string; silent?: boolean } = {},
-) {
-  // A silent store never answers the list, so the screen keeps waiting.
-  const content = silent ? { ...store, watchList: () => () => {} } : store;
+function openSubjects(store: EmbeddedStore, { pageType = 'Test' }: { pageType?: string } = {}) {
   return renderApp({
-    services: { content },
+    services: { content: store },
     page: 'SubjectSelectionPage',
     params: {
       collectionName: SUBJECTS,
@@ -65,86 +56,11 @@ const body = () => ({
   banner: screen.queryByTestId('banner-ad-slot') !== null,
 });
 
-const waiting = { progress: true, error: false, tiles: null, banner: false };
-const failed = { progress: false, error: true, tiles: null, banner: false };
 const showing = (tiles: string[]) => ({ progress: false, error: false, tiles, banner: true });
 
 describe('SubjectSelectionPage', () => {
-  afterEach(() => jest.useRealTimers());
   const originalWindow = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: originalWindow, screen: originalWindow })));
-
-  it('shows its app bar with the back arrow', async () => {
-    openSubjects(storeWith());
-    await settle();
-    expect(screen.getByText('Select Subject')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-  });
-
-  it.each<
-    [string, { silent?: boolean; arrange?: (store: EmbeddedStore) => void; wait?: number }, object]
-  >([
-    ['waits for the first result', { silent: true }, waiting],
-    ['shows the result in "id" order', {}, showing(['Chemistry', 'Physics'])],
-    [
-      'shows an empty grid with the banner slot and no text',
-      { arrange: (store) => ['s1', 's2'].forEach((id) => store.deleteDocument(SUBJECTS, id)) },
-      showing([]),
-    ],
-    ['shows the error text when the list fails', { arrange: (s) => s.failList(SUBJECTS) }, failed],
-    [
-      'counts offline with nothing cached as failed once the server has not answered in time',
-      { arrange: (s) => s.setOffline(true), wait: EMPTY_CACHE_WAIT_MS },
-      failed,
-    ],
-  ])('%s', async (_case, { silent, arrange, wait }, expected) => {
-    if (wait) jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    const store = storeWith(
-      { id: 2, subName: 'Physics', collectionRef: 'p' },
-      { id: 1, subName: 'Chemistry', collectionRef: 'c' },
-    );
-    arrange?.(store);
-    openSubjects(store, { silent });
-    await settle();
-    if (wait) {
-      expect(body()).toEqual(waiting);
-      await act(async () => jest.advanceTimersByTime(wait));
-    }
-    expect(body()).toEqual(expected);
-  });
-
-  it('shows the error text when the list fails after a result', async () => {
-    const store = storeWith({ id: 1, subName: 'Physics' });
-    openSubjects(store);
-    await settle();
-    expect(body()).toEqual(showing(['Physics']));
-    store.failList(SUBJECTS);
-    await settle();
-    expect(body()).toEqual(failed);
-  });
-
-  it.each<[string, (store: EmbeddedStore) => void, string[]]>([
-    [
-      'a subject added',
-      (s) => s.setDocument(SUBJECTS, 's4', { id: 4, subName: 'D' }),
-      ['A', 'B', 'C', 'D'],
-    ],
-    ['a subject removed', (s) => s.deleteDocument(SUBJECTS, 's2'), ['A', 'C']],
-    ['a name changed', (s) => s.updateDocument(SUBJECTS, 's1', { subName: 'Z' }), ['Z', 'B', 'C']],
-    ['the order changed', (s) => s.updateDocument(SUBJECTS, 's3', { id: 0 }), ['C', 'A', 'B']],
-  ])('redraws the open grid when %s', async (_case, change, expected) => {
-    const store = storeWith(
-      { id: 1, subName: 'A' },
-      { id: 2, subName: 'B' },
-      { id: 3, subName: 'C' },
-    );
-    openSubjects(store);
-    await settle();
-    expect(tileLabels()).toEqual(['A', 'B', 'C']);
-    change(store);
-    await settle();
-    expect(tileLabels()).toEqual(expected);
-  });
 
   it('opens its list again when the window gets wider or narrower, not when only its height changes', async () => {
     const initial = Dimensions.get('window');

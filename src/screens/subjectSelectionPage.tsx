@@ -8,17 +8,17 @@ import { raisedSurface } from '../theme/surfaces';
 import { useLayout, type Layout } from '../theme/layout';
 import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../theme/type';
 import { LiveListBody, showsBanner, useScreenLiveList } from './components/liveListBody';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 import { subjectIcon } from './components/subjectIcons';
 
 /** The share of the window's width and height that one subject tile takes. */
-export const subjectTileSize = { width: 0.3, height: 0.25 } as const;
+const subjectTileSize = { width: 0.3, height: 0.25 } as const;
 /** With large text, two tiles to a row, each this share of the width: the names need the room. */
-export const largeTextTileWidth = 0.455;
+const largeTextTileWidth = 0.455;
 /** The space around each tile and inside the grid's edges, as shares of the window's width. */
-export const subjectTileMargin = 0.01;
-export const subjectGridPadding = 0.015;
+const subjectTileMargin = 0.01;
+const subjectGridPadding = 0.015;
 
 /** The subjects of one road as a live grid, three tiles to a row. */
 export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelectionPageProps) {
@@ -70,7 +70,7 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
  * on as many lines as it takes, so a long one gets smaller type to stay within its tile (never
  * under the type floor: a tile grows taller instead).
  */
-export function subjectNameTypeSize(name: string): number {
+function subjectNameTypeSize(name: string): number {
   if (name.length > 28) return 0.0135;
   if (name.length > 16) return 0.0155;
   return 0.018;

@@ -5,30 +5,25 @@ import { renderApp } from '../../test/renderWithServices';
 import type { FieldMap } from '../store';
 
 // The pages a notice opens stand in as probes that show what they were opened with.
-jest.mock('./webPageView', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    WebPageView: ({ linkToOpen }: { linkToOpen: string }) =>
-      createElement(Text, null, `web page ${linkToOpen}`),
-  };
-});
-jest.mock('./pdfsViewerPage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    PdfsViewerPage: ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
-      createElement(Text, null, `pdf ${linkToOpen} titled "${pdfTitle}"`),
-  };
-});
-jest.mock('./quizMainPage', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    QuizMainPage: ({ quizRefId }: { quizRefId: string }) =>
-      createElement(Text, null, `quiz ${quizRefId}`),
-  };
-});
+jest.mock('./webPageView', () =>
+  require('../../test/probePage').probePage(
+    'WebPageView',
+    ({ linkToOpen }: { linkToOpen: string }) => `web page ${linkToOpen}`,
+  ),
+);
+jest.mock('./pdfsViewerPage', () =>
+  require('../../test/probePage').probePage(
+    'PdfsViewerPage',
+    ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
+      `pdf ${linkToOpen} titled "${pdfTitle}"`,
+  ),
+);
+jest.mock('./quizMainPage', () =>
+  require('../../test/probePage').probePage(
+    'QuizMainPage',
+    ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
+  ),
+);
 
 const UPDATES = 'updates';
 const on = { onClick: true, isWeb: false, inApp: false, isPdf: false, isQuiz: false };

@@ -14,7 +14,7 @@ import {
   useScreenLiveList,
 } from './components/liveListBody';
 import { pageHeadings } from './pageHeadings';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
 
 /**

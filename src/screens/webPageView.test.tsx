@@ -19,6 +19,7 @@ import {
 import { renderWithServices } from '../../test/renderWithServices';
 import { visuallyHidden } from './primitives/visuallyHidden';
 import { WebPageView } from './webPageView';
+import { silenceDebugLog } from '../../test/debugLog';
 
 type Params = { Opener: undefined; Web: { linkToOpen: string } };
 const Stack = createNativeStackNavigator<Params>();
@@ -88,11 +89,11 @@ function testIdsInOrder(root: TreeNode): string[] {
   ];
 }
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 const refusalLines = () =>
   log.mock.calls.map(([line]) => line as string).filter((line) => line.startsWith('WebPageView'));
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 afterEach(async () => {
   await act(async () => Dimensions.set({ window: initialWindow, screen: initialWindow }));

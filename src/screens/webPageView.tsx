@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { WebPageViewProps } from '../navigation/pageProps';
 import { toFetchAddress } from '../lib/webAddress';
 import { useServices } from '../services/appServices';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
 import { pageHeadings } from './pageHeadings';
-import { Screen } from './primitives/screen';
+import { Screen } from './components/screen';
 
 /** How much of a refused link the debug line quotes. */
 const QUOTED_LINK_LENGTH = 80;

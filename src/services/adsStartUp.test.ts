@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { createFakeAds, testInitializationStatus } from '../../test/fakes';
 import { startAds } from './adsStartUp';
+import { silenceDebugLog } from '../../test/debugLog';
 
 /** Follows a pending result without waiting for it. */
 function follow<T>(promise: Promise<T>) {
@@ -14,7 +15,7 @@ function follow<T>(promise: Promise<T>) {
 }
 
 describe('the ads start-up', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  beforeEach(() => silenceDebugLog());
 
   it('gathers consent first and initialises the client only once ads may be requested', async () => {
     const ads = createFakeAds({ consent: 'pending' });

@@ -1,5 +1,5 @@
 import type { AdsClient, InitializationStatus } from '../platform/ads/types';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../lib/debugLog';
 
 /**
  * The ads client's start-up: consent first, through Google's User Messaging Platform (its form is

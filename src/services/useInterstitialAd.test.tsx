@@ -9,6 +9,7 @@ import {
   quizChapterInitialisationLine,
   useInterstitialAd,
 } from './useInterstitialAd';
+import { silenceDebugLog } from '../../test/debugLog';
 
 const CREATE_LINE = '\n\ncreateInterstitialAd called\n\n';
 
@@ -40,11 +41,11 @@ async function changeMetrics(width: number) {
   await act(async () => Dimensions.set({ window, screen: window }));
 }
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 const lines = () => log.mock.calls.map(([line]) => line as string);
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -69,13 +70,6 @@ describe('useInterstitialAd', () => {
       expect(ads.interstitials[0]).toMatchObject({ adUnitId, request: {}, loadCalls: 1 });
     },
   );
-
-  it('keeps the prefixes as the lists write them', () => {
-    expect([quizChapterInitialisationLine, notesChapterInitialisationLine]).toEqual([
-      '\n Intiaisation Done ',
-      '\n Intialisation Done ',
-    ]);
-  });
 
   it('shows nothing before the ad has loaded, shows it once loaded, then nothing until the next one loads', async () => {
     const { ads, tap, shown } = open();

@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   InterstitialAdListener,
 } from '../platform/ads/types';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../lib/debugLog';
 
 /** The name the interstitial ad type goes by in the debug log. */
 const T = 'InterstitialAd';
@@ -18,8 +18,8 @@ export const quizChapterInitialisationLine = '\n Intiaisation Done ';
 export const notesChapterInitialisationLine = '\n Intialisation Done ';
 
 /** Waits between a failed load and the next request: 2 s, doubling, at most 60 s. */
-export const firstRetryDelayMs = 2000;
-export const longestRetryDelayMs = 60_000;
+const firstRetryDelayMs = 2000;
+const longestRetryDelayMs = 60_000;
 
 export interface UseInterstitialAdOptions {
   adUnitId: string;

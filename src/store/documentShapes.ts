@@ -24,7 +24,7 @@ export type FieldUse =
 export type DocumentShape = Readonly<Record<string, FieldUse>>;
 
 /** The action link's fields, side by side with an item's other fields. */
-export const actionLinkFields = {
+const actionLinkFields = {
   onClick: 'flag',
   isWeb: 'flag',
   inApp: 'flag',

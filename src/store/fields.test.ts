@@ -7,6 +7,7 @@ import {
   readWholeNumber,
   textOf,
 } from './fields';
+import { silenceDebugLog } from '../../test/debugLog';
 
 describe('the text form of a store value', () => {
   it.each<[unknown, string]>([
@@ -43,9 +44,9 @@ describe('the text form of a store value', () => {
 });
 
 describe('consulting flags', () => {
-  let log: jest.SpyInstance;
+  let log: jest.SpyInstance<void, unknown[]>;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = silenceDebugLog();
   });
   afterEach(() => log.mockRestore());
 

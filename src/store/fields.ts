@@ -1,5 +1,5 @@
 import type { FieldMap } from '../platform/content/types';
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../lib/debugLog';
 
 export type { FieldMap };
 

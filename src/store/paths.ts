@@ -27,11 +27,6 @@ export const homeNoticeDocument: DocumentPath = {
 /** The collection that holds the quizzes, one document per quiz id. */
 export const quizCollection = 'quizDocs';
 
-/** The document of one quiz, by its id (a chapter's "docsRefID" or an item's "quizRefId"). */
-export function quizDocument(quizId: string): DocumentPath {
-  return { collectionPath: quizCollection, documentId: quizId };
-}
-
 /** The path of a subject's chapter collection: its "collectionRef", as text and unchanged. */
 export function chapterCollectionPath(subject: FieldMap | undefined): string {
   return readText(subject, 'collectionRef');

@@ -9,7 +9,7 @@ const ICONS = {
   close: require('../../assets/icons/close.png'),
 } as const;
 
-export type AppIconName = keyof typeof ICONS;
+type AppIconName = keyof typeof ICONS;
 
 export interface AppIconProps {
   name: AppIconName;

@@ -1,14 +1,3 @@
-import type { Argb } from '../services/quizDataChangeNotifier';
-
-/** A 32-bit ARGB colour as a CSS colour text that React Native takes. */
-export function argbToCss(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
-
 /**
  * The app's colours. Every text colour here reaches 4.5:1 on the surfaces it is used on (3:1 for
  * large text: bold at 18.66 px or more), which the comments give.

@@ -13,7 +13,7 @@ export const BODY_FLOOR = 14;
  * proportions from one phone to another, with a floor that lifts only what would be illegible on
  * a small one.
  */
-export const typeScale = {
+const typeScale = {
   /** The footer's small buttons. */
   caption: { share: 0.014, floor: TYPE_FLOOR },
   /** Tile labels, the notice, dialog buttons, notes beside pictures. */
@@ -24,7 +24,7 @@ export const typeScale = {
   lead: { share: 0.022, floor: BODY_FLOOR },
 } as const;
 
-export type TypeStep = keyof typeof typeScale;
+type TypeStep = keyof typeof typeScale;
 
 /** The app bar's title: bold and at least 18.66 px, so that it is large text. */
 export const BAR_TITLE_SIZE = 22;

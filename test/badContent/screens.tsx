@@ -7,6 +7,7 @@ import { PageErrorBoundary } from '../../src/main/pageErrorBoundary';
 import type { PageName } from '../../src/navigation/routes';
 import { textOf, type FieldMap } from '../../src/store/fields';
 import { propertyParameters } from './storeValues';
+import { silenceDebugLog } from '../debugLog';
 
 // A run renders and taps a few screens: the generated tests get minutes, growing with FC_RUNS.
 jest.setTimeout(120_000 * Math.max(1, Number(process.env.FC_RUNS ?? 0) / 40));
@@ -27,7 +28,7 @@ export async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 /** What the app writes to its debug log (console.log) and to the error console in one run. */
 function watchConsole() {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = silenceDebugLog();
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   return {
     debugLines: () => log.mock.calls.map((call) => call.map(String).join(' ')),
@@ -42,7 +43,7 @@ function watchConsole() {
 export type ConsoleWatch = ReturnType<typeof watchConsole>;
 
 /** The debug lines of abandoned taps. */
-export const abandonedTaps = (watch: ConsoleWatch) =>
+const abandonedTaps = (watch: ConsoleWatch) =>
   watch.debugLines().filter((line) => line.startsWith('Tap abandoned: '));
 
 /** One run: `run` must leave no page in its failed state and nothing on the error console. */
@@ -90,7 +91,7 @@ export function openPages(): OpenPage[] {
     .map(({ props }) => ({ page: props.page, props: props.props }));
 }
 
-export const topPage = () => openPages().at(-1);
+const topPage = () => openPages().at(-1);
 
 /** Leaves the top page by its back arrow (confirming when it is the quiz). */
 export async function goBack() {

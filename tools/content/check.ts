@@ -33,7 +33,7 @@ import {
 } from './limits';
 import { documentPath, type FieldMap, type Pack } from './pack';
 
-export type Severity = 'error' | 'warning';
+type Severity = 'error' | 'warning';
 
 /** What a finding is about; the table test has a row for each. */
 export type FindingCode =
@@ -92,9 +92,9 @@ export interface CheckOptions {
 }
 
 /** Where the app's subject icons are: "assets/subjectIcon/" + subject name + ".png". */
-export const subjectIconFolder = path.join(__dirname, '..', '..', 'assets', 'subjectIcon');
+const subjectIconFolder = path.join(__dirname, '..', '..', 'assets', 'subjectIcon');
 
-export function subjectIconNames(folder = subjectIconFolder): Set<string> {
+function subjectIconNames(folder = subjectIconFolder): Set<string> {
   return new Set(
     readdirSync(folder)
       .filter((name) => name.endsWith('.png'))

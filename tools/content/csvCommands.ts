@@ -16,13 +16,13 @@ import { DEFAULT_ORIGIN, readPackFile, withOrigin, type Pack } from './pack';
 import { readOrStartPack, writePackFileInPlace } from './packFile';
 
 /** The pack import and export use unless told otherwise: the embedded demo pack. */
-export const DEFAULT_PACK = 'content/demo.json';
+const DEFAULT_PACK = 'content/demo.json';
 
 export interface CommandOutput {
   write(text: string): unknown;
 }
 
-export const importUsage = `npm run content -- import quiz FILE.csv --id QUIZ_ID [--pack PACK]
+const importUsage = `npm run content -- import quiz FILE.csv --id QUIZ_ID [--pack PACK]
 npm run content -- import chapters FILE.csv --collection PATH [--pack PACK]
 
 Reads a spreadsheet saved as CSV (UTF-8; columns separated by ",", ";" or tabs) into the pack.
@@ -48,7 +48,7 @@ The pack is checked afterwards (as "check" does). Exit status 1 on a problem or 
   --collection PATH   the chapter collection, such as subjects/physics/quizChapters
   --pack PACK         the pack to change (default ${DEFAULT_PACK}; a new file is created)`;
 
-export const exportUsage = `npm run content -- export quiz QUIZ_ID [--pack PACK] [--out FILE.csv]
+const exportUsage = `npm run content -- export quiz QUIZ_ID [--pack PACK] [--out FILE.csv]
 
 Writes quizDocs/QUIZ_ID as a spreadsheet file with the columns import reads (question,
 answer A–D, correct as a letter, and "totalQues" on the first row when the quiz asks fewer

@@ -44,7 +44,7 @@ const quizSpecs: ColumnSpec<QuizKey>[] = (Object.keys(QUIZ_COLUMNS) as QuizKey[]
 }));
 
 /** One question of a quiz document. */
-export interface QuizQuestion {
+interface QuizQuestion {
   question: string;
   answers: string[];
   correct_answer: number;
@@ -143,7 +143,7 @@ export function quizFromCsv({ header, rows }: CsvTable, file: string): ImportedQ
 }
 
 /** Whether a text can be a document id: one path segment the store accepts. */
-export function isDocumentId(id: string): boolean {
+function isDocumentId(id: string): boolean {
   return (
     id !== '' &&
     id.trim() === id &&
@@ -175,7 +175,7 @@ export function withQuiz(
   };
 }
 
-export type ChapterKind = 'quiz' | 'notes';
+type ChapterKind = 'quiz' | 'notes';
 
 type ChapterKey = 'id' | 'chapName' | 'docsRefID' | 'isPdf' | 'inApp' | 'link' | 'docId';
 
@@ -193,7 +193,7 @@ const KIND_OF_NAME: Record<string, ChapterKind> = {
   notesChapters: 'notes',
 };
 
-export interface ImportedChapter {
+interface ImportedChapter {
   row: number;
   /** The document the row names in its docId column, if it does. */
   documentId?: string;
@@ -219,14 +219,14 @@ function flagOf(cell: string): boolean | undefined {
 }
 
 /** The document id made for a new chapter that names none: from its "id". */
-export const chapterDocumentId = (id: number) => `chapter-${String(id)}`;
+const chapterDocumentId = (id: number) => `chapter-${String(id)}`;
 
 /**
  * The document of each chapter: the one its docId names; else the collection's document that
  * has the same "id" (so that a list written by hand, or imported before, is updated in place);
  * else a new one named after its "id".
  */
-export function chapterDocuments(
+function chapterDocuments(
   before: Record<string, FieldMap>,
   chapters: readonly ImportedChapter[],
 ): string[] {

@@ -38,11 +38,11 @@ export class CsvFileError extends PackError {
 }
 
 /** "row 4, column "answer B": …". */
-export function describeProblem({ row, column, message }: CsvProblem): string {
+function describeProblem({ row, column, message }: CsvProblem): string {
   return `row ${row}${column === undefined ? '' : `, column "${column}"`}: ${message}`;
 }
 
-export type Delimiter = ',' | ';' | '\t';
+type Delimiter = ',' | ';' | '\t';
 
 const DELIMITERS: readonly Delimiter[] = [',', ';', '\t'];
 
@@ -50,7 +50,7 @@ const DELIMITERS: readonly Delimiter[] = [',', ';', '\t'];
  * The delimiter of the header row: whichever of ",", ";" and tab occurs most often outside
  * quotes before the first line break (a comma when there is none: a one-column file).
  */
-export function detectDelimiter(text: string): Delimiter {
+function detectDelimiter(text: string): Delimiter {
   const counts = new Map<Delimiter, number>(DELIMITERS.map((d) => [d, 0]));
   let quoted = false;
   for (const char of text) {
@@ -68,7 +68,7 @@ export function detectDelimiter(text: string): Delimiter {
 }
 
 /** Excel's plain "CSV" is in the computer's code page; its "CSV UTF-8" is what the tool reads. */
-export const NOT_UTF8 =
+const NOT_UTF8 =
   'is not UTF-8 text. Save it again as "CSV UTF-8" (Excel: File → Save As → "CSV UTF-8 (Comma delimited)"; ' +
   'Google Sheets and LibreOffice write UTF-8 already: File → Download → CSV, or Save As → Text CSV with the UTF-8 character set).';
 

@@ -3,7 +3,7 @@
 import { listedCollections } from '../../src/store/paths';
 
 /** The kinds of chapter collection a subject's "collectionRef" may name. */
-export const chapterCollectionNames = ['quizChapters', 'notesChapters'] as const;
+const chapterCollectionNames = ['quizChapters', 'notesChapters'] as const;
 
 /** The shape of a chapter collection's path that the rules allow: subjects/<subject>/<kind>. */
 export const chapterCollectionShape = `subjects/<subject>/(${chapterCollectionNames.join(' | ')})`;

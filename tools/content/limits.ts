@@ -10,16 +10,15 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** The longest text a field (at any depth) may hold, in UTF-8 bytes. */
 export const MAX_TEXT_BYTES = 1_048_487;
 
-/** Firestore refuses a request larger than 10 MiB. */
-export const MAX_REQUEST_BYTES = 10 * 1_048_576;
 /**
- * What a batch's writes may add up to. The emulator takes no request over 4 MiB (and retries
- * without end), so batches stay under that too; more batches cost nothing else.
+ * What a batch's writes may add up to. Firestore refuses a request larger than 10 MiB; the
+ * emulator takes no request over 4 MiB (and retries without end), so batches stay under that
+ * too; more batches cost nothing else.
  */
 export const BATCH_BYTES = 3.5 * 1_048_576;
 
 /** The longest id (of a document or a collection) and field name, in UTF-8 bytes. */
-export const MAX_ID_BYTES = 1_500;
+const MAX_ID_BYTES = 1_500;
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -34,7 +33,7 @@ export function idProblem(id: string): string | undefined {
 }
 
 /** Why Firestore will not take `name` as a field name (at any depth), or undefined. */
-export function fieldNameProblem(name: string): string | undefined {
+function fieldNameProblem(name: string): string | undefined {
   if (/^__.*__$/s.test(name)) return 'has the form __…__, which Firestore keeps for itself';
   if (utf8(name) > MAX_ID_BYTES) return `is ${utf8(name)} bytes long, more than ${MAX_ID_BYTES}`;
   return undefined;
@@ -79,7 +78,7 @@ export function longTexts(fields: Record<string, unknown>): [string, number][] {
 const textSize = (text: string) => utf8(text) + 1;
 
 /** A value as Firestore counts it. */
-export function valueSize(value: unknown): number {
+function valueSize(value: unknown): number {
   if (value === null || value === undefined) return 1;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 8;

@@ -13,12 +13,12 @@ import type { Finding } from './check';
 import { documentPath, type Pack } from './pack';
 
 /** A picture heavier than this is worth a warning. */
-export const MAX_PICTURE_BYTES = 200 * 1024;
+const MAX_PICTURE_BYTES = 200 * 1024;
 /** A picture wider than this is worth a warning: no phone window is wider, in pixels. */
-export const MAX_PICTURE_WIDTH = 1000;
+const MAX_PICTURE_WIDTH = 1000;
 
 /** The folder whose files the web build serves at its origin (`{{origin}}/demo/…`). */
-export const originFolder = path.join(__dirname, '..', '..', 'public');
+const originFolder = path.join(__dirname, '..', '..', 'public');
 
 /** How much of a picture is read to find its width. */
 const HEADER_BYTES = 256 * 1024;

@@ -21,10 +21,10 @@ const projectRoot = path.resolve(__dirname, '..', '..');
 export const PREVIEW_PACK_PATH = '/preview-pack.json';
 
 /** The build a preview serves, kept between previews; made again when the app's sources change. */
-export const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
+const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
 
 /** The pack's files: the project's public/ folder, as in the web build. */
-export const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
+const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
 
 const SERVICE_WORKER_PATH = '/sw.js';
 
@@ -39,7 +39,7 @@ self.addEventListener('activate', (event) => {
 });
 `;
 
-export const previewUsage = `npm run content -- preview PACK [--port 8081] [--files DIR] [--rebuild]
+const previewUsage = `npm run content -- preview PACK [--port 8081] [--files DIR] [--rebuild]
 
 Serves the web app on 127.0.0.1 with the pack in its embedded store, as students will see it once
 the pack is pushed, and prints the address to open. The pack is read again at each page load:
@@ -88,7 +88,7 @@ async function isFile(file: string): Promise<boolean> {
  * The file a request path names inside `root`, or undefined. Paths that climb out of it, and
  * hidden files and folders (".env.local", ".git"), are never served.
  */
-export async function fileIn(root: string, pathname: string): Promise<string | undefined> {
+async function fileIn(root: string, pathname: string): Promise<string | undefined> {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\'))) {
     return undefined;
@@ -251,7 +251,7 @@ export function previewBuildEnv(
 const STAMP_FILE = 'preview-stamp.txt';
 
 /** The preview build in `dir`, made (with the web build script) unless it is up to date. */
-export async function ensurePreviewBuild(
+async function ensurePreviewBuild(
   dir: string,
   { rebuild = false, log }: { rebuild?: boolean; log: (line: string) => void },
 ): Promise<void> {

@@ -183,7 +183,7 @@ const livePack = (): Pack => ({
     card: {
       id: 1,
       imageLink: 'https://e.org/c.png',
-      altText: 'A quiz',
+      altText: 'Optics quiz',
       ...quizAction,
       quizRefId: 'q1',
     },

@@ -17,8 +17,6 @@ import { isReadableChapterCollection } from './layout';
 import { BATCH_BYTES, idProblem, intoBatches, MAX_BATCH_WRITES, writeSize } from './limits';
 import { documentPath, PackError, type FieldMap, type Pack } from './pack';
 
-export { MAX_BATCH_WRITES };
-
 /** Where the store is: a Firebase project, on the emulator at "host:port" when given. */
 export interface Target {
   projectId: string;
@@ -148,7 +146,7 @@ function toJson(value: unknown, where: string): unknown {
 }
 
 /** Every document of a collection, as pack fields. */
-export async function readCollection(
+async function readCollection(
   store: OpenStore,
   collectionPath: string,
 ): Promise<Record<string, FieldMap>> {
@@ -233,9 +231,9 @@ export async function pullPack(store: OpenStore): Promise<Pack> {
   return withoutEmpty(await readAppState(store));
 }
 
-export type ChangeKind = 'add' | 'change' | 'delete';
+type ChangeKind = 'add' | 'change' | 'delete';
 
-export interface DocumentChange {
+interface DocumentChange {
   kind: ChangeKind;
   collection: string;
   id: string;

@@ -25,7 +25,7 @@ export function createAnalytics(): Analytics {
 
   let client: Promise<WebClient> | undefined;
   const getClient = () =>
-    (client ??= import('../firebase/webSdk').then((sdk) => sdk.openAnalytics()));
+    (client ??= import('../content/webSdk').then((sdk) => sdk.openAnalytics()));
   return {
     async logEvent(name, params) {
       (await getClient()).logEvent(name, params);

@@ -7,7 +7,7 @@ import type { ContentSource } from './types';
  * configured, otherwise the embedded demo pack, so that the preview works on a fresh machine. A
  * preview build (`npm run content -- preview`) shows the pack it serves instead. Each is loaded
  * on first use, to keep it off the first paint (the SDK through the one module that holds it,
- * firebase/webSdk.ts).
+ * webSdk.ts).
  */
 export function createContentSource(): ContentSource {
   const previewPack = previewPackPath();
@@ -22,7 +22,5 @@ export function createContentSource(): ContentSource {
       (await import('./demoPack')).openDemoPack(window.location.origin),
     );
   }
-  return lazyContentSource(async () =>
-    (await import('../firebase/webSdk')).openFirestore(emulator),
-  );
+  return lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator));
 }

@@ -5,7 +5,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Whether parsed JSON has a pack's shape: collections of documents of fields. */
-export function isContentPack(json: unknown): json is ContentPack {
+function isContentPack(json: unknown): json is ContentPack {
   return (
     isMap(json) &&
     Object.values(json).every(

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../lib/debugLog';
 import type { NewerBuild, WebShell } from './types';
 
 /** The pre-rendered home screen in index.html (written by the web build) and its style rules. */

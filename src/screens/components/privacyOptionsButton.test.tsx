@@ -4,6 +4,7 @@ import { createFakeAds, noConsentNeeded } from '../../../test/fakes';
 import { renderApp, renderWithServices } from '../../../test/renderWithServices';
 import { startAds } from '../../services/adsStartUp';
 import { PrivacyOptionsButton } from './privacyOptionsButton';
+import { silenceDebugLog } from '../../../test/debugLog';
 
 const required = { canRequestAds: true, privacyOptionsRequired: true };
 const label = 'Privacy options';
@@ -44,7 +45,7 @@ describe('the privacy options entry point', () => {
   });
 
   it('stays in place and logs when the form cannot be shown', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = silenceDebugLog();
     const ads = createFakeAds({ consent: required });
     renderWithServices(<PrivacyOptionsButton />, { services: { ads } });
     await act(async () => void startAds(ads));

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../../services/appServices';
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../lib/debugLog';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/space';
 import { useType } from '../../theme/type';

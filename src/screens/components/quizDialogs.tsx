@@ -4,7 +4,7 @@ import { StyleSheet, Text, type View } from 'react-native';
 import { colors } from '../../theme/colors';
 import type { Layout } from '../../theme/layout';
 import { useType, type TypeSizes } from '../../theme/type';
-import { AppDialog, DialogButton } from './appDialog';
+import { AppDialog, DialogButton } from '../primitives/appDialog';
 
 interface QuizExitDialogProps {
   visible: boolean;

@@ -24,7 +24,7 @@ export interface AppBarProps {
 }
 
 /** The bar's least height, below the status bar; it grows with its title's text. */
-export const APP_BAR_HEIGHT = 64;
+const APP_BAR_HEIGHT = 64;
 
 /**
  * The app bar at the top of every screen: blue grey, a white bold title (large text, so that its

@@ -20,8 +20,7 @@ type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
  */
 function showsRing(event: FocusEvent): boolean {
   const target = (event.nativeEvent as { target?: unknown }).target as
-    | { matches?: (selector: string) => boolean }
-    | undefined;
+    { matches?: (selector: string) => boolean } | undefined;
   if (typeof target?.matches !== 'function') return true;
   try {
     return target.matches(':focus-visible');

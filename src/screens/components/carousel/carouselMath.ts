@@ -5,7 +5,7 @@
  */
 
 /** How many slots are mounted on each side of the centred one. */
-export const WINDOW_RADIUS = 2;
+const WINDOW_RADIUS = 2;
 
 /** How far (in pixels) a finger moves sideways before the carousel takes the gesture. */
 export const DRAG_SLOP = 10;

@@ -1,24 +1,24 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adUnitIds } from '../config';
-import { useAdState, useServices } from './appServices';
+import { adUnitIds } from '../../config';
+import { useAdState, useServices } from '../../services/appServices';
 import {
   standardBannerSize,
   type AdError,
   type AdListener,
   type BannerAd,
-} from '../platform/ads/types';
-import { debugPrint } from './debugLog';
+} from '../../platform/ads/types';
+import { debugPrint } from '../../lib/debugLog';
 
 /** The name the banner ad type goes by in the debug log. */
 const T = 'BannerAd';
 
 /** How long a slot waits between creating its banner and asking for it. */
-export const bannerLoadDelayMs = 1000;
+const bannerLoadDelayMs = 1000;
 
 /** The one-shot outcome of a slot's banner: settled once, by the first load event. */
-export type AdReady =
+type AdReady =
   | { status: 'waiting' }
   | { status: 'loaded'; banner: BannerAd }
   | { status: 'failed'; error: AdError };

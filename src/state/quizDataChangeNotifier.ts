@@ -1,5 +1,4 @@
-/** A colour as a 32-bit ARGB number, alpha in the top byte. */
-export type Argb = number;
+import type { Argb } from '../lib/argb';
 
 type Listener = () => void;
 
@@ -9,8 +8,10 @@ const RED_500: Argb = 0xfff44336;
 
 /**
  * The state of the quiz being taken: which question is shown, the running counts, the tapped and
- * the correct option, and each option's colour. The plain setters change a field silently (the
- * quiz screen calls some of them while it renders); the judging and reset operations notify.
+ * the correct option, and each option's colour. The plain setters change a field silently; the
+ * judging and reset operations notify. The colours are state: they change only when a tap is
+ * judged and when `resetOptionColor` opens the question again (`resetToDefault` keeps them), so
+ * nothing the screen reads later (a newer copy of the quiz) recolours a judged question.
  */
 export class QuizDataChangeNotifier {
   current = 0;
@@ -58,20 +59,44 @@ export class QuizDataChangeNotifier {
     this.totalQues = count;
   }
 
+  /**
+   * Judges the tap on option `index` (0 is A, 3 is D); `selected` was set just before. The
+   * caller checks `isButtonDisabled` first. An index outside 0 to 3 colours nothing.
+   */
+  setOptionColor(index: number): void {
+    const option = OPTION_COLOR_FIELDS[index];
+    this.isButtonDisabled = true;
+    if (this.selected !== undefined && this.selected === this.answer) {
+      if (option) this[option] = this.correctColor;
+      this.correct += 1;
+    } else if (this.selected !== undefined) {
+      if (option) this[option] = this.wrongColor;
+      this.wrong += 1;
+      this._showCorrectAns();
+    }
+    this.notifyListeners();
+  }
+
   setOptionAColor(): void {
-    this.judge('optionAColor');
+    this.setOptionColor(0);
   }
 
   setOptionBColor(): void {
-    this.judge('optionBColor');
+    this.setOptionColor(1);
   }
 
   setOptionCColor(): void {
-    this.judge('optionCColor');
+    this.setOptionColor(2);
   }
 
   setOptionDColor(): void {
-    this.judge('optionDColor');
+    this.setOptionColor(3);
+  }
+
+  /** The colour option `index` shows (0 is A); `defaultColor` outside 0 to 3. */
+  optionColor(index: number): Argb {
+    const option = OPTION_COLOR_FIELDS[index];
+    return option ? this[option] : this.defaultColor;
   }
 
   resetOptionColor(): void {
@@ -100,20 +125,6 @@ export class QuizDataChangeNotifier {
     this.listeners.clear();
   }
 
-  /** Judges the tap on the option whose colour field is given; `selected` was set just before. */
-  private judge(option: OptionColorField): void {
-    this.isButtonDisabled = true;
-    if (this.selected !== undefined && this.selected === this.answer) {
-      this[option] = this.correctColor;
-      this.correct += 1;
-    } else if (this.selected !== undefined) {
-      this[option] = this.wrongColor;
-      this.wrong += 1;
-      this._showCorrectAns();
-    }
-    this.notifyListeners();
-  }
-
   private _showCorrectAns(): void {
     const field = OPTION_COLOR_FIELDS[this.answer ?? -1];
     if (field) this[field] = this.correctColor;
@@ -127,6 +138,7 @@ export class QuizDataChangeNotifier {
 
 type OptionColorField = 'optionAColor' | 'optionBColor' | 'optionCColor' | 'optionDColor';
 
+/** Option index to its colour field: the one place that ties A to 0 and D to 3. */
 const OPTION_COLOR_FIELDS: readonly OptionColorField[] = [
   'optionAColor',
   'optionBColor',

@@ -5,7 +5,7 @@ import { useServices } from '../../services/appServices';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/space';
 import { useType } from '../../theme/type';
-import { Tappable } from '../primitives/tappable';
+import { Tappable } from './tappable';
 
 export interface AppDialogProps {
   visible: boolean;

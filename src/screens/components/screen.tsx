@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../services/appServices';
-import { BannerAdWidget } from '../../services/bannerAdWidget';
+import { BannerAdWidget } from './bannerAdWidget';
 import { colors } from '../../theme/colors';
-import { AppBar } from './appBar';
+import { AppBar } from '../primitives/appBar';
 
 export interface ScreenProps {
   /** The app bar's title. */

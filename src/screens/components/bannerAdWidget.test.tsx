@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { createRef, useImperativeHandle, useState, type Ref } from 'react';
 
-import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
-import { adUnitIds } from '../config';
+import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/renderWithServices';
+import { adUnitIds } from '../../config';
 import { BannerAdWidget } from './bannerAdWidget';
+import { silenceDebugLog } from '../../../test/debugLog';
 
 const EMPTY = { width: 0, height: 0 };
 const SHOWN = { width: 320, height: 50 };
@@ -37,10 +38,10 @@ function place(keys = ['a']) {
 const ready = (ads: FakeAds) => act(async () => ads.completeInitialization());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-let log: jest.SpyInstance;
+let log: jest.SpyInstance<void, unknown[]>;
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = silenceDebugLog();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -67,26 +67,34 @@ describe('QuizDataChangeNotifier', () => {
   });
 
   describe('judging a tap', () => {
-    it.each`
-      answer       | tapped | expected                        | correct | wrong
-      ${1}         | ${1}   | ${[WHITE, GREEN, WHITE, WHITE]} | ${1}    | ${0}
-      ${0}         | ${2}   | ${[GREEN, WHITE, RED, WHITE]}   | ${0}    | ${1}
-      ${3}         | ${0}   | ${[RED, WHITE, WHITE, GREEN]}   | ${0}    | ${1}
-      ${7}         | ${3}   | ${[WHITE, WHITE, WHITE, RED]}   | ${0}    | ${1}
-      ${-1}        | ${0}   | ${[RED, WHITE, WHITE, WHITE]}   | ${0}    | ${1}
-      ${undefined} | ${2}   | ${[WHITE, WHITE, RED, WHITE]}   | ${0}    | ${1}
-    `(
-      'answer $answer, option $tapped tapped: colours $expected, +$correct correct, +$wrong wrong',
-      ({ answer, tapped, expected, correct, wrong }) => {
-        const { n, listener } = observed();
-        n.setAnswer(answer);
-        n.setSelected(tapped);
-        n[judges[tapped]!]();
-        expect(colours(n)).toEqual(expected);
-        expect(n).toMatchObject({ correct, wrong, isButtonDisabled: true });
-        expect(listener).toHaveBeenCalledTimes(1);
-      },
-    );
+    // The four named operations and the indexed one behind them judge alike.
+    const ways: [string, (n: QuizDataChangeNotifier, index: number) => void][] = [
+      ['setOptionAColor … setOptionDColor', (n, index) => n[judges[index]!]()],
+      ['setOptionColor(index)', (n, index) => n.setOptionColor(index)],
+    ];
+    describe.each(ways)('through %s', (_way, judge) => {
+      it.each`
+        answer       | tapped | expected                        | correct | wrong
+        ${1}         | ${1}   | ${[WHITE, GREEN, WHITE, WHITE]} | ${1}    | ${0}
+        ${0}         | ${2}   | ${[GREEN, WHITE, RED, WHITE]}   | ${0}    | ${1}
+        ${3}         | ${0}   | ${[RED, WHITE, WHITE, GREEN]}   | ${0}    | ${1}
+        ${7}         | ${3}   | ${[WHITE, WHITE, WHITE, RED]}   | ${0}    | ${1}
+        ${-1}        | ${0}   | ${[RED, WHITE, WHITE, WHITE]}   | ${0}    | ${1}
+        ${undefined} | ${2}   | ${[WHITE, WHITE, RED, WHITE]}   | ${0}    | ${1}
+      `(
+        'answer $answer, option $tapped tapped: colours $expected, +$correct correct, +$wrong wrong',
+        ({ answer, tapped, expected, correct, wrong }) => {
+          const { n, listener } = observed();
+          n.setAnswer(answer);
+          n.setSelected(tapped);
+          judge(n, tapped);
+          expect(colours(n)).toEqual(expected);
+          expect([0, 1, 2, 3].map((index) => n.optionColor(index))).toEqual(expected);
+          expect(n).toMatchObject({ correct, wrong, isButtonDisabled: true });
+          expect(listener).toHaveBeenCalledTimes(1);
+        },
+      );
+    });
 
     it('colours the option judged, whatever the index set before it', () => {
       const { n } = observed();
