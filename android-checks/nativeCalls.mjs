@@ -525,7 +525,7 @@ export function readAppUses(root) {
     }
   }
 
-  /** The view's own props as the app's declaration of the spec module gives them. */
+  /** The view's own props as the app's declaration of the codegen module gives them. */
   function declaredProps(component) {
     const type = checker.getTypeOfSymbol(component.binding);
     const propsType = type.aliasTypeArguments?.[0] ?? checker.getTypeArguments?.(type)?.[0];
@@ -875,7 +875,7 @@ export function checkNativeCalls(root) {
           );
         else if (expected !== undefined && !found.some((m) => m.parameters === expected))
           problems.push(
-            `${at}: the Android method ${cls.name}.${method}(${found[0].list}) takes ${plural(found[0].parameters, 'argument')}; the spec's ${method} needs ${plural(expected, 'argument')}${declared.promise ? ', its trailing Promise included' : ''}`,
+            `${at}: the Android method ${cls.name}.${method}(${found[0].list}) takes ${plural(found[0].parameters, 'argument')}; its codegen spec's ${method} needs ${plural(expected, 'argument')}${declared.promise ? ', its trailing Promise included' : ''}`,
           );
         else if (
           declared?.promise &&

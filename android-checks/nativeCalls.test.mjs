@@ -201,7 +201,7 @@ describe('the check, on a copy whose installed library changed', () => {
         ],
       },
       expected: [
-        /^@react-native-firebase\/analytics: .*the Android method NativeRNFBTurboAnalytics\.logEvent\(String name, @Nullable ReadableMap params\) takes 2 arguments; the spec's logEvent needs 3 arguments, its trailing Promise included$/,
+        /^@react-native-firebase\/analytics: .*the Android method NativeRNFBTurboAnalytics\.logEvent\(String name, @Nullable ReadableMap params\) takes 2 arguments; its codegen spec's logEvent needs 3 arguments, its trailing Promise included$/,
       ],
     },
     {

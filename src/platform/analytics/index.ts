@@ -1,6 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
-// The library's codegen spec of the module, for its types only: the spec module itself looks the
+// The library's codegen spec of the module, for its types only: that module itself looks the
 // native module up as soon as it is loaded. It sits outside the package's exports, hence the path.
 import type { Spec as NativeAnalytics } from '../../../node_modules/@react-native-firebase/analytics/specs/NativeRNFBTurboAnalytics';
 import type { Analytics } from './types';

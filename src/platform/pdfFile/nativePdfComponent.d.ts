@@ -1,6 +1,6 @@
 // react-native-pdf's native view ships as a Flow codegen spec (fabric/RNPDFPdfNativeComponent.js)
 // without TypeScript types. Its props as that spec gives them; android-checks/nativeCalls.test.mjs
-// holds these names, and the props the app sets, against the spec and the Android view manager.
+// holds these names, and the props the app sets, against that codegen spec and the Android view manager.
 declare module 'react-native-pdf/fabric/RNPDFPdfNativeComponent' {
   import type { HostComponent, NativeSyntheticEvent, ViewProps } from 'react-native';
 
