@@ -152,7 +152,6 @@ test('with two tabs, each link only ever yields its own file, before and after a
   withContext(async (context) => {
     const tab1 = await openTab(context);
     const tab2 = await openTab(context);
-    const expect = shows;
     const steps = [
       [tab1, 'physics'],
       [tab2, 'physics'],
@@ -160,7 +159,7 @@ test('with two tabs, each link only ever yields its own file, before and after a
       [tab2, 'biology'],
     ];
     for (const [tab, which] of steps) {
-      assert.equal(await tab.openPdf(which), expect(which), which);
+      assert.equal(await tab.openPdf(which), shows(which), which);
       await tab.home();
     }
     await tab1.page.reload();
@@ -170,7 +169,7 @@ test('with two tabs, each link only ever yields its own file, before and after a
       [tab2, 'biology'],
       [tab1, 'physics'],
     ]) {
-      assert.equal(await tab.openPdf(which), expect(which), which);
+      assert.equal(await tab.openPdf(which), shows(which), which);
       await tab.home();
     }
     assert.equal(await cachedPdfs(tab1.page), 3);

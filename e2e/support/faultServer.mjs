@@ -12,7 +12,7 @@ import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
  * - `dense-gzip`: the whole file gzip-encoded at level 0, so that the encoded body (and its
  *   Content-Length) is larger than the file, as for an already-compressed PDF.
  */
-function answerPdf(mode, file, req, res) {
+function answerPdf(mode, file, res) {
   const bytes = readFileSync(file);
   if (mode === 'cut-without-length') {
     res.socket.write(
@@ -55,7 +55,7 @@ export async function serveWithFaults(dir) {
     const type = contentTypeOf(file);
     if (file.endsWith('.pdf') && !faults.breakPdfs) {
       faults.pdfRequests.push(new URL(req.url, 'http://localhost').pathname);
-      answerPdf(faults.pdfMode, file, req, res);
+      answerPdf(faults.pdfMode, file, res);
       return;
     }
     if (faults.breakPdfs && file.endsWith('.pdf')) {

@@ -142,16 +142,20 @@ const UNOPENABLE_SCHEMES = new Set(['file', 'javascript', 'data', 'content', 'ab
 const describeValue = (fields: FieldMap, key: string) =>
   has(fields, key) ? `holds ${JSON.stringify(fields[key]) ?? String(fields[key])}` : 'is absent';
 
+/** Records one finding about a document's field. */
+type Report = (
+  severity: Severity,
+  code: FindingCode,
+  where: string,
+  field: string,
+  message: string,
+) => void;
+
 export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   const iconNames = options.iconNames ?? subjectIconNames();
   const findings: Finding[] = [];
-  const report = (
-    severity: Severity,
-    code: FindingCode,
-    where: string,
-    field: string,
-    message: string,
-  ) => findings.push({ severity, code, path: where, field, message });
+  const report: Report = (severity, code, where, field, message) =>
+    void findings.push({ severity, code, path: where, field, message });
   const quizzes = pack[quizCollection] ?? {};
 
   /** The documents of a listed collection, with the checks every listed document gets. */
@@ -465,17 +469,7 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   return findings;
 }
 
-function checkQuiz(
-  where: string,
-  fields: FieldMap,
-  report: (
-    severity: Severity,
-    code: FindingCode,
-    where: string,
-    field: string,
-    message: string,
-  ) => void,
-) {
+function checkQuiz(where: string, fields: FieldMap, report: Report) {
   let quiz: QuizData;
   try {
     quiz = QuizData.fromJson(fields);
@@ -557,16 +551,7 @@ export function formatFindings(findings: readonly Finding[]): string {
 }
 
 /** Warns of each listed carousel card without "altText": screen readers call it by its place. */
-function altTexts(
-  pack: Pack,
-  report: (
-    severity: Severity,
-    code: FindingCode,
-    where: string,
-    field: string,
-    message: string,
-  ) => void,
-) {
+function altTexts(pack: Pack, report: Report) {
   const cards = listedCollections.carouselCards;
   const [nameField = 'altText'] = fieldsOfUse('carouselCard', 'accessible name');
   for (const [id, fields] of Object.entries(pack[cards] ?? {})) {
