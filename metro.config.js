@@ -21,10 +21,13 @@ const alreadyProvided = new Map([
   ['react-native-url-polyfill/auto', path.resolve(__dirname, 'src/platform/shims/empty.ts')],
   ['color', path.resolve(__dirname, 'src/platform/shims/color.ts')],
 ]);
+// Production Android bundles also leave out the parts of React Native the app never runs there.
+const { leftOutResolution } = require('./scripts/metro/androidLeftOut.cjs');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   alreadyProvided.has(moduleName)
     ? { type: 'sourceFile', filePath: alreadyProvided.get(moduleName) }
-    : context.resolveRequest(context, moduleName, platform);
+    : (leftOutResolution(context, moduleName, platform) ??
+      context.resolveRequest(context, moduleName, platform));
 
 // The development server answers pdf.js's worker and data files as the web build serves them.
 const { pdfjsDevMiddleware } = require('./scripts/web/pdfjsFiles.cjs');

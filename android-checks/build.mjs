@@ -31,7 +31,12 @@ const run = (args, cwd, env) =>
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 
-run(['export', '--platform', 'android', '--output-dir', bundleDir, '--clear'], root, buildEnv());
+// With its source map, as a release build makes it; the checks read the map for what it holds.
+run(
+  ['export', '--platform', 'android', '--output-dir', bundleDir, '--source-maps', '--clear'],
+  root,
+  buildEnv(),
+);
 console.log(`Android bundle exported to ${path.relative(root, bundleDir)}`);
 
 // The copy holds the project's files as git sees them (committed or not, ignored ones left out).

@@ -1,0 +1,71 @@
+// Reads the Android bundle's source map for what scripts/metro/androidLeftOut.cjs leaves out of
+// it: whether each part is indeed out, and whether any module in the bundle uses one (which would
+// reach the stand-in and throw on a device).
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT } = require('../scripts/metro/androidLeftOut.cjs');
+
+export { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT };
+
+const REACT_NATIVE_FILES = /(^|\/)node_modules\/react-native\//;
+const NAMES_REACT_NATIVE = /(['"])react-native\1/;
+
+/**
+ * The code of a source without its comments and its prose: strings holding a space (messages) go,
+ * strings of one word (a property named in brackets) stay.
+ */
+function codeOf(text) {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, ' ')
+    .replace(/(^|[^:\\'"])\/\/.*$/gm, '$1')
+    .replace(/(['"])(?:(?!\1)[^\\\n]|\\.)*\1/g, (literal) => (/\s/.test(literal) ? "''" : literal));
+}
+
+/**
+ * The uses, in the bundle's sources (`{ path, text }`, paths as the source map gives them), of the
+ * parts left out: a React Native export named in the code of a module that imports or requires
+ * `react-native` (a whole-word match: it errs on the side of a use), or a global of React Native's
+ * start-up named anywhere but where it is installed. React Native's own files are not read for
+ * exports: they reach each other by path, never through the entry.
+ */
+export function usesOfLeftOut(sources) {
+  const names = Object.keys(REACT_NATIVE_LEFT_OUT);
+  const uses = [];
+  for (const { path, text } of sources) {
+    if (!REACT_NATIVE_FILES.test(path) && NAMES_REACT_NATIVE.test(text)) {
+      const code = codeOf(text);
+      for (const name of names) {
+        if (new RegExp(`\\b${name}\\b`).test(code)) {
+          uses.push(`${path} names react-native's ${name}`);
+        }
+      }
+    }
+    for (const { from, request, global } of START_UP_LEFT_OUT) {
+      const installer = path.endsWith(`node_modules/react-native/${from}`);
+      const theModule = path.includes(`node_modules/${request}`);
+      if (!installer && !theModule && new RegExp(`\\b${global}\\b`).test(text)) {
+        uses.push(`${path} names the global ${global}`);
+      }
+    }
+  }
+  return uses;
+}
+
+/** The listed parts that the bundle still carries (by its source map's file names). */
+export function partsStillBundled(sourcePaths) {
+  const still = [];
+  for (const [name, request] of Object.entries(REACT_NATIVE_LEFT_OUT)) {
+    const file = `node_modules/react-native/${request.replace(/^\.\//, '')}`;
+    const pattern = new RegExp(`(^|/)${escape(file)}(\\.android)?\\.js$`);
+    if (sourcePaths.some((source) => pattern.test(source))) still.push(name);
+  }
+  for (const { request } of START_UP_LEFT_OUT) {
+    if (sourcePaths.some((source) => source.includes(`node_modules/${request}`))) {
+      still.push(request);
+    }
+  }
+  return still;
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
