@@ -91,39 +91,58 @@ function sameResult(a: ListResult | undefined, b: ListResult): boolean {
   );
 }
 
-export function createEmbeddedStore(
-  pack: ContentPack = {},
-  { origin }: { origin?: string } = {},
-): EmbeddedStore {
+/** What the store holds and how it is set to behave, shared by its lists and its reads. */
+interface StoreState {
+  collections: Map<string, Map<string, FieldMap>>;
+  listFailures: Map<string, Error>;
+  readFailures: Map<string, Error>;
+  offline: boolean;
+}
+
+const documentCacheKey = (collection: string, id: string) => `${collection}\n${id}`;
+
+/** The pack's documents by collection, each checked, with the origin token replaced if given. */
+function loadPack(pack: ContentPack, origin: string | undefined): StoreState['collections'] {
   const collections = new Map<string, Map<string, FieldMap>>();
+  for (const [collectionPath, documents] of Object.entries(pack)) {
+    const collection = collectionKey(collectionPath);
+    const target = collections.get(collection) ?? new Map<string, FieldMap>();
+    collections.set(collection, target);
+    for (const [id, fields] of Object.entries(documents)) {
+      const key = documentKey(collectionPath, id);
+      const isMap = fields !== null && typeof fields === 'object' && !Array.isArray(fields);
+      if (key.collection !== collection || !isMap) {
+        throw new StoreError(
+          'invalid-argument',
+          `Invalid document in the content pack: ${collectionPath} / ${id}`,
+        );
+      }
+      target.set(id, origin === undefined ? copyOf(fields) : withOrigin(fields, origin));
+    }
+  }
+  return collections;
+}
+
+/** A collection's listed documents: ordered by "id" (those without it left out), ties by id. */
+function currentDocuments(state: StoreState, collection: string): ListedDocument[] {
+  return [...(state.collections.get(collection) ?? new Map<string, FieldMap>())]
+    .filter(([, fields]) => Object.prototype.hasOwnProperty.call(fields, 'id'))
+    .sort(([idA, a], [idB, b]) => compareValues(a.id, b.id) || compareText(idA, idB))
+    .map(([id, fields]) => ({ id, fields: copyOf(fields) }));
+}
+
+/**
+ * The open lists and their delivery: results arrive asynchronously, as from a real client, and
+ * several changes made in one go reach a list as one result.
+ */
+function createLists(state: StoreState) {
   const listeners = new Set<Listener>();
-  const listFailures = new Map<string, Error>();
-  const readFailures = new Map<string, Error>();
-  let offline = false;
-  let readsPaused = false;
-  const pausedReads: (() => void)[] = [];
-  // What each document's last server read returned, by collection and id.
-  const readCache = new Map<string, FieldMap | undefined>();
-  let serverReads = 0;
   const dirty = new Set<Listener>();
   let flushQueued = false;
 
-  const documentsOf = (collection: string) => {
-    let documents = collections.get(collection);
-    if (!documents) collections.set(collection, (documents = new Map()));
-    return documents;
-  };
-
-  // Ordered by "id" (documents without it left out), ties by document id.
-  const currentDocuments = (collection: string): ListedDocument[] =>
-    [...(collections.get(collection) ?? new Map<string, FieldMap>())]
-      .filter(([, fields]) => Object.prototype.hasOwnProperty.call(fields, 'id'))
-      .sort(([idA, a], [idB, b]) => compareValues(a.id, b.id) || compareText(idA, idB))
-      .map(([id, fields]) => ({ id, fields: copyOf(fields) }));
-
   const deliver = (listener: Listener) => {
     if (listener.ended) return;
-    const failure = listFailures.get(listener.collection);
+    const failure = state.listFailures.get(listener.collection);
     if (failure) {
       listener.ended = true;
       listeners.delete(listener);
@@ -131,17 +150,15 @@ export function createEmbeddedStore(
       return;
     }
     // Offline, a list that has a result keeps it; a new one gets the empty cache.
-    if (offline && listener.last) return;
-    const result: ListResult = offline
+    if (state.offline && listener.last) return;
+    const result: ListResult = state.offline
       ? { documents: [], fromCache: true }
-      : { documents: currentDocuments(listener.collection), fromCache: false };
+      : { documents: currentDocuments(state, listener.collection), fromCache: false };
     if (sameResult(listener.last, result)) return;
     listener.last = result;
     listener.onResult({ documents: copyOf(result.documents), fromCache: result.fromCache });
   };
 
-  // Results are delivered asynchronously, as by a real client, and several changes made in one
-  // go reach a list as one result.
   const schedule = (targets: Iterable<Listener>) => {
     for (const listener of targets) dirty.add(listener);
     if (flushQueued) return;
@@ -154,131 +171,169 @@ export function createEmbeddedStore(
     });
   };
 
-  const changed = (collection: string) =>
-    schedule([...listeners].filter((listener) => listener.collection === collection));
-
-  for (const [collectionPath, documents] of Object.entries(pack)) {
-    const target = documentsOf(collectionKey(collectionPath));
-    for (const [id, fields] of Object.entries(documents)) {
-      const key = documentKey(collectionPath, id);
-      const isMap = fields !== null && typeof fields === 'object' && !Array.isArray(fields);
-      if (key.collection !== collectionKey(collectionPath) || !isMap) {
-        throw new StoreError(
-          'invalid-argument',
-          `Invalid document in the content pack: ${collectionPath} / ${id}`,
-        );
-      }
-      target.set(id, origin === undefined ? copyOf(fields) : withOrigin(fields, origin));
-    }
-  }
-
-  const store: EmbeddedStore = {
-    watchList(collectionPath, onResult, onError) {
-      const listener: Listener = { collection: '', onResult, onError, ended: false };
-      try {
-        listener.collection = collectionKey(collectionPath);
-      } catch (error) {
-        queueMicrotask(() => !listener.ended && onError(error as Error));
-        return () => {
-          listener.ended = true;
-        };
-      }
-      listeners.add(listener);
-      schedule([listener]);
+  const watchList: ContentSource['watchList'] = (collectionPath, onResult, onError) => {
+    const listener: Listener = { collection: '', onResult, onError, ended: false };
+    try {
+      listener.collection = collectionKey(collectionPath);
+    } catch (error) {
+      queueMicrotask(() => !listener.ended && onError(error as Error));
       return () => {
         listener.ended = true;
-        listeners.delete(listener);
       };
-    },
+    }
+    listeners.add(listener);
+    schedule([listener]);
+    return () => {
+      listener.ended = true;
+      listeners.delete(listener);
+    };
+  };
 
-    readDocument(collectionPath, documentId, { preferCache = false } = {}) {
-      const read = new Promise<FieldMap | undefined>((resolve, reject) => {
-        const { collection, id } = documentKey(collectionPath, documentId);
-        const cacheKey = `${collection}\n${id}`;
-        const answer = () => {
-          if (preferCache && readCache.has(cacheKey)) {
-            resolve(copyOf(readCache.get(cacheKey)));
-            return;
+  return {
+    watchList,
+    /** The collection's lists get its content again (if it changed for them). */
+    changed: (collection: string) =>
+      schedule([...listeners].filter((listener) => listener.collection === collection)),
+    /** Every open list gets its content again. */
+    changedAll: () => schedule(listeners),
+  };
+}
+
+/**
+ * Document reads: answered asynchronously (or held while paused), counted when they reach the
+ * server, with each document's last server answer kept as the client's cache.
+ */
+function createReads(state: StoreState) {
+  let paused = false;
+  const pausedReads: (() => void)[] = [];
+  // What each document's last server read returned, by collection and id.
+  const readCache = new Map<string, FieldMap | undefined>();
+  let serverReads = 0;
+
+  const answerFromServer = (collection: string, id: string): FieldMap | undefined => {
+    const failure =
+      state.readFailures.get(documentCacheKey(collection, id)) ??
+      state.readFailures.get(collection);
+    if (!state.offline) serverReads += 1;
+    if (failure) throw failure;
+    if (state.offline) {
+      throw new StoreError('unavailable', 'Failed to get document because the client is offline.');
+    }
+    const fields = state.collections.get(collection)?.get(id);
+    readCache.set(
+      documentCacheKey(collection, id),
+      fields === undefined ? undefined : copyOf(fields),
+    );
+    return fields === undefined ? undefined : copyOf(fields);
+  };
+
+  const readDocument: ContentSource['readDocument'] = (
+    collectionPath,
+    documentId,
+    { preferCache = false } = {},
+  ) =>
+    new Promise<FieldMap | undefined>((resolve, reject) => {
+      const { collection, id } = documentKey(collectionPath, documentId);
+      const cacheKey = documentCacheKey(collection, id);
+      const answer = () => {
+        if (preferCache && readCache.has(cacheKey)) resolve(copyOf(readCache.get(cacheKey)));
+        else {
+          try {
+            resolve(answerFromServer(collection, id));
+          } catch (error) {
+            reject(error);
           }
-          const failure = readFailures.get(`${collection}\n${id}`) ?? readFailures.get(collection);
-          if (!offline) serverReads += 1;
-          if (failure) reject(failure);
-          else if (offline) {
-            reject(
-              new StoreError(
-                'unavailable',
-                'Failed to get document because the client is offline.',
-              ),
-            );
-          } else {
-            const fields = collections.get(collection)?.get(id);
-            readCache.set(cacheKey, fields === undefined ? undefined : copyOf(fields));
-            resolve(fields === undefined ? undefined : copyOf(fields));
-          }
-        };
-        if (readsPaused) pausedReads.push(answer);
-        else queueMicrotask(answer);
-      });
-      return read;
+        }
+      };
+      if (paused) pausedReads.push(answer);
+      else queueMicrotask(answer);
+    });
+
+  return {
+    readDocument,
+    pause: () => {
+      paused = true;
     },
+    resume: () => {
+      paused = false;
+      pausedReads.splice(0).forEach((answer) => queueMicrotask(answer));
+    },
+    serverReads: () => serverReads,
+  };
+}
+
+export function createEmbeddedStore(
+  pack: ContentPack = {},
+  { origin }: { origin?: string } = {},
+): EmbeddedStore {
+  const state: StoreState = {
+    collections: loadPack(pack, origin),
+    listFailures: new Map(),
+    readFailures: new Map(),
+    offline: false,
+  };
+  const lists = createLists(state);
+  const reads = createReads(state);
+  const documentsOf = (collection: string) => {
+    let documents = state.collections.get(collection);
+    if (!documents) state.collections.set(collection, (documents = new Map()));
+    return documents;
+  };
+
+  return {
+    watchList: lists.watchList,
+    readDocument: reads.readDocument,
 
     setDocument(collectionPath, documentId, fields) {
       const { collection, id } = documentKey(collectionPath, documentId);
       documentsOf(collection).set(id, copyOf(fields));
-      changed(collection);
+      lists.changed(collection);
     },
 
     updateDocument(collectionPath, documentId, fields) {
       const { collection, id } = documentKey(collectionPath, documentId);
       const documents = documentsOf(collection);
       documents.set(id, { ...documents.get(id), ...copyOf(fields) });
-      changed(collection);
+      lists.changed(collection);
     },
 
     deleteDocument(collectionPath, documentId) {
       const { collection, id } = documentKey(collectionPath, documentId);
-      collections.get(collection)?.delete(id);
-      changed(collection);
+      state.collections.get(collection)?.delete(id);
+      lists.changed(collection);
     },
 
     failList(collectionPath, error: Error = refused()) {
       const collection = collectionKey(collectionPath);
-      listFailures.set(collection, error);
-      changed(collection);
+      state.listFailures.set(collection, error);
+      lists.changed(collection);
     },
 
     failRead(collectionPath, documentId, error: Error = refused()) {
       const collection = collectionKey(collectionPath);
-      if (documentId === undefined) readFailures.set(collection, error);
+      if (documentId === undefined) state.readFailures.set(collection, error);
       else {
         const key = documentKey(collectionPath, documentId);
-        readFailures.set(`${key.collection}\n${key.id}`, error);
+        state.readFailures.set(documentCacheKey(key.collection, key.id), error);
       }
     },
 
     clearFailures() {
-      listFailures.clear();
-      readFailures.clear();
+      state.listFailures.clear();
+      state.readFailures.clear();
     },
 
     setOffline(value) {
-      if (offline === value) return;
-      offline = value;
-      schedule(listeners);
+      if (state.offline === value) return;
+      state.offline = value;
+      lists.changedAll();
     },
 
-    pauseReads() {
-      readsPaused = true;
-    },
-
-    resumeReads() {
-      readsPaused = false;
-      pausedReads.splice(0).forEach((answer) => queueMicrotask(answer));
-    },
+    pauseReads: reads.pause,
+    resumeReads: reads.resume,
 
     get serverReads() {
-      return serverReads;
+      return reads.serverReads();
     },
   };
-  return store;
 }
