@@ -206,11 +206,13 @@ const androidBundle = {
           ours: formatBytes(ours),
           baseline: `${formatBytes(blank)} (blank app)`,
           ratio: ours / blank,
-          goal: '≤ 1.5',
-          met: ours / blank <= 1.5,
+          goal: '≤ 1.42',
+          met: ours / blank <= 1.42,
         },
       ],
-      notes: [`P2: ${ours} bytes against ${blank}.`],
+      notes: [
+        `P2: ${ours} bytes against ${blank}; room left under the goal: ${formatBytes(Math.max(0, 1.42 * blank - ours))} (where the bytes come from: node scripts/bench/bundleModules.mjs).`,
+      ],
     };
   },
 };
