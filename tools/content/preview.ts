@@ -3,13 +3,14 @@
 // into its embedded store, and the pack's "{{origin}}" links point at this server, which serves
 // the pack's files.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile, readFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { webBuildFingerprint } from '../../scripts/support/buildFingerprint.mjs';
 
 import { checkPack, formatFindings } from './check';
 import { CommandUsageError, type CommandOutput } from './csvCommands';
@@ -185,40 +186,6 @@ export async function servePreview({
   };
 }
 
-/** What the web build is made from: a change to any of these makes the preview build again. */
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'content/demo.json',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'scripts/web',
-  '.env',
-  '.env.local',
-];
-
-async function stampOf(entries: readonly string[]): Promise<string> {
-  const hash = createHash('sha256');
-  const visit = async (relative: string): Promise<void> => {
-    const full = path.join(projectRoot, relative);
-    let info;
-    try {
-      info = await stat(full);
-    } catch {
-      return;
-    }
-    if (info.isDirectory()) {
-      for (const name of (await readdir(full)).sort()) await visit(path.join(relative, name));
-    } else {
-      hash.update(`${relative}\0${info.size}\0${info.mtimeMs}\n`);
-    }
-  };
-  for (const entry of entries) await visit(entry);
-  return hash.digest('hex');
-}
-
 /**
  * The settings of the preview's build: the preview pack, and none of the settings that would
  * point it at a Firebase project or an emulator (left blank, so .env files cannot bring them).
@@ -255,7 +222,8 @@ async function ensurePreviewBuild(
   dir: string,
   { rebuild = false, log }: { rebuild?: boolean; log: (line: string) => void },
 ): Promise<void> {
-  const stamp = await stampOf(BUILD_INPUTS);
+  const env = previewBuildEnv(process.env);
+  const stamp = await webBuildFingerprint({ root: projectRoot, env });
   const web = path.join(dir, 'web');
   const current = await readFile(path.join(dir, STAMP_FILE), 'utf8').catch(() => '');
   if (!rebuild && current === stamp && (await isFile(path.join(web, 'index.html')))) {
@@ -272,7 +240,7 @@ async function ensurePreviewBuild(
       [path.join(projectRoot, 'scripts', 'web', 'build.mjs'), '--output-dir', fresh, '--clear'],
       {
         cwd: projectRoot,
-        env: previewBuildEnv(process.env) as NodeJS.ProcessEnv,
+        env: env as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
