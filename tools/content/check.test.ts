@@ -466,3 +466,30 @@ describe('checking a pack', () => {
     expect(findings.filter((finding) => finding.severity === 'error')).toEqual([]);
   });
 });
+
+describe('ids that name parts of JavaScript objects', () => {
+  it.each([
+    ['a document id', '{"quizDocs": {"__proto__": {"totalQues": 1}}}', 'quizDocs/__proto__', ''],
+    ['a collection id', '{"__proto__": {"d": {"a": 1}}}', '__proto__/d', ''],
+    ['a field name', '{"drafts": {"d": {"__proto__": {"a": 1}}}}', 'drafts/d', '__proto__'],
+  ])('reports "__proto__" as %s like the other reserved names', (_, json, path, field) => {
+    const findings = checkPack(toPack(JSON.parse(json))).filter((f) => f.code.startsWith('store-'));
+    expect(findings).toEqual([
+      expect.objectContaining({ severity: 'error', path, field, message: expect.any(String) }),
+    ]);
+  });
+
+  it('reads "constructor", "toString" and "valueOf" as the ids they are', () => {
+    const pack = basePack();
+    pack.quizDocs = { constructor: pack.quizDocs!.q1! };
+    set(QUIZ_CHAPTER, { docsRefID: 'constructor' })(pack);
+    set(CARD, { quizRefId: 'toString' })(pack);
+    set(NOTES_SUBJECT, { collectionRef: 'valueOf' })(pack);
+    const findings = checkPack(toPack(JSON.parse(JSON.stringify(pack))));
+    expect(findings.map(({ message, ...finding }) => finding)).toEqual([
+      error('quiz-missing', CARD, 'quizRefId'),
+      error('chapters-unreadable', NOTES_SUBJECT, 'collectionRef'),
+      error('chapters-missing', NOTES_SUBJECT, 'collectionRef'),
+    ]);
+  });
+});

@@ -30,8 +30,9 @@ import {
   longTexts,
   MAX_DOCUMENT_BYTES,
   MAX_TEXT_BYTES,
+  nestingProblems,
 } from './limits';
-import { documentPath, type FieldMap, type Pack } from './pack';
+import { bareMap, copyPack, documentOf, documentPath, type FieldMap, type Pack } from './pack';
 
 type Severity = 'error' | 'warning';
 
@@ -61,6 +62,7 @@ export type FindingCode =
   | 'store-id'
   | 'store-field-name'
   | 'store-text-size'
+  | 'store-nesting'
   | 'store-document-size'
   | 'picture-heavy'
   | 'picture-wide'
@@ -72,6 +74,7 @@ export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
   'store-id',
   'store-field-name',
   'store-text-size',
+  'store-nesting',
   'store-document-size',
 ]);
 
@@ -151,16 +154,18 @@ type Report = (
   message: string,
 ) => void;
 
-export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
+export function checkPack(input: Pack, options: CheckOptions = {}): Finding[] {
+  // Looked up by the pack's own ids only ("constructor" is an id like any other).
+  const pack = copyPack(input);
   const iconNames = options.iconNames ?? subjectIconNames();
   const findings: Finding[] = [];
   const report: Report = (severity, code, where, field, message) =>
     void findings.push({ severity, code, path: where, field, message });
-  const quizzes = pack[quizCollection] ?? {};
+  const quizzes = pack[quizCollection] ?? bareMap<FieldMap>();
 
   /** The documents of a listed collection, with the checks every listed document gets. */
   const listed = (collectionPath: string): [string, FieldMap][] => {
-    const documents = Object.entries(pack[collectionPath] ?? {});
+    const documents = Object.entries(pack[collectionPath] ?? bareMap<FieldMap>());
     const withId = documents.filter(([id, fields]) => {
       if (has(fields, 'id')) return true;
       report(
@@ -302,7 +307,7 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
   actionLinks(listedCollections.updates, 'updateNotice');
 
   // The home notice.
-  const notice = pack[homeNoticeDocument.collectionPath]?.[homeNoticeDocument.documentId];
+  const notice = documentOf(pack, homeNoticeDocument.collectionPath, homeNoticeDocument.documentId);
   const noticePath = documentPath(homeNoticeDocument.collectionPath, homeNoticeDocument.documentId);
   if (!notice) {
     report(
@@ -454,6 +459,9 @@ export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
           `holds a text of ${bytes} bytes, more than the ${MAX_TEXT_BYTES} Firestore takes in one value: ${refused}`,
         );
       }
+      for (const [field, problem] of nestingProblems(fields)) {
+        report('error', 'store-nesting', where, field, `${problem}: ${refused}`);
+      }
       const size = documentSize(where, fields);
       if (size > MAX_DOCUMENT_BYTES) {
         report(
@@ -554,7 +562,7 @@ export function formatFindings(findings: readonly Finding[]): string {
 function altTexts(pack: Pack, report: Report) {
   const cards = listedCollections.carouselCards;
   const [nameField = 'altText'] = fieldsOfUse('carouselCard', 'accessible name');
-  for (const [id, fields] of Object.entries(pack[cards] ?? {})) {
+  for (const [id, fields] of Object.entries(pack[cards] ?? bareMap<FieldMap>())) {
     if (!has(fields, 'id') || readAltText(fields) !== undefined) continue;
     report(
       'warning',

@@ -4,7 +4,7 @@ import { stringify } from 'csv-stringify/sync';
 
 import { quizCollection } from '../../src/store/paths';
 import { QUIZ_COLUMNS } from './csvImport';
-import { documentPath, PackError, type Pack } from './pack';
+import { documentOf, documentPath, PackError, type Pack } from './pack';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const ENTRY_KEYS = ['answers', 'correct_answer', 'question'];
@@ -26,7 +26,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  */
 export function quizToCsv(pack: Pack, quizId: string): ExportedQuiz {
   const path = documentPath(quizCollection, quizId);
-  const quiz = pack[quizCollection]?.[quizId];
+  const quiz = documentOf(pack, quizCollection, quizId);
   if (!quiz) throw new PackError(`${path} is not in the pack`);
   const { questions, totalQues } = quiz;
   if (!Array.isArray(questions)) throw new PackError(`${path} has no "questions" list`);

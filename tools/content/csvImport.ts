@@ -13,7 +13,16 @@ import {
   type CsvProblem,
   type CsvRow,
 } from './csvTable';
-import { documentPath, PackError, type FieldMap, type Pack } from './pack';
+import {
+  bareMap,
+  collectionOf,
+  copyPack,
+  documentOf,
+  documentPath,
+  PackError,
+  type FieldMap,
+  type Pack,
+} from './pack';
 
 /** A parsed CSV file: its header row and its data rows. */
 export interface CsvTable {
@@ -166,13 +175,11 @@ export function withQuiz(
 ): { pack: Pack; added: boolean } {
   if (!isDocumentId(quizId))
     throw new PackError(`--id ${JSON.stringify(quizId)}: ${DOCUMENT_ID_RULE}`);
-  const quizzes = pack[quizCollection] ?? {};
-  const before = quizzes[quizId];
+  const before = documentOf(pack, quizCollection, quizId);
   const fields: FieldMap = { ...before, totalQues: quiz.totalQues, questions: quiz.questions };
-  return {
-    pack: { ...pack, [quizCollection]: { ...quizzes, [quizId]: fields } },
-    added: before === undefined,
-  };
+  const changed = copyPack(pack);
+  (changed[quizCollection] ??= bareMap())[quizId] = fields;
+  return { pack: changed, added: before === undefined };
 }
 
 type ChapterKind = 'quiz' | 'notes';
@@ -401,19 +408,21 @@ export function withChapters(
   collectionPath: string,
   { chapters }: ImportedChapters,
 ): ChapterChanges {
-  const before = pack[collectionPath] ?? {};
-  const documents: Record<string, FieldMap> = {};
+  const before = collectionOf(pack, collectionPath);
+  const documents = bareMap<FieldMap>();
   const added: string[] = [];
   const updated: string[] = [];
   const ids = chapterDocuments(before, chapters);
   chapters.forEach(({ fields }, index) => {
     const documentId = ids[index]!;
-    const old = before[documentId];
+    const old = Object.hasOwn(before, documentId) ? before[documentId] : undefined;
     documents[documentId] = { ...old, ...fields };
     (old === undefined ? added : updated).push(documentPath(collectionPath, documentId));
   });
   const removed = Object.keys(before)
-    .filter((id) => documents[id] === undefined)
+    .filter((id) => !Object.hasOwn(documents, id))
     .map((id) => documentPath(collectionPath, id));
-  return { pack: { ...pack, [collectionPath]: documents }, added, updated, removed };
+  const changed = copyPack(pack);
+  changed[collectionPath] = documents;
+  return { pack: changed, added, updated, removed };
 }

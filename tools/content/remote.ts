@@ -15,7 +15,15 @@ import {
 import { checkPack, STORE_LIMIT_CODES, type CheckOptions, type Finding } from './check';
 import { isReadableChapterCollection } from './layout';
 import { BATCH_BYTES, idProblem, intoBatches, MAX_BATCH_WRITES, writeSize } from './limits';
-import { documentPath, PackError, type FieldMap, type Pack } from './pack';
+import {
+  bareMap,
+  collectionOf,
+  copyPack,
+  documentPath,
+  PackError,
+  type FieldMap,
+  type Pack,
+} from './pack';
 
 /** Where the store is: a Firebase project, on the emulator at "host:port" when given. */
 export interface Target {
@@ -155,7 +163,7 @@ async function readCollection(
   const snapshot = await store.within(`reading ${collectionPath}`, () =>
     store.db.collection(collectionPath).get(),
   );
-  const documents: Record<string, FieldMap> = {};
+  const documents = bareMap<FieldMap>();
   for (const document of snapshot.docs) {
     const where = documentPath(collectionPath, document.id);
     documents[document.id] = toJson(document.data(), where) as FieldMap;
@@ -165,7 +173,7 @@ async function readCollection(
 
 /** The current documents of the given collections (empty collections included, as {}). */
 export async function readCollections(store: OpenStore, collections: string[]): Promise<Pack> {
-  const pack: Pack = {};
+  const pack: Pack = bareMap();
   for (const collection of collections) pack[collection] = await readCollection(store, collection);
   return pack;
 }
@@ -183,7 +191,7 @@ function chapterCollectionOf(subject: FieldMap): string | undefined {
 function namedChapterCollections(pack: Pack): string[] {
   const named = new Set<string>();
   for (const subjects of [listedCollections.notesSubjects, listedCollections.quizSubjects]) {
-    for (const subject of Object.values(pack[subjects] ?? {})) {
+    for (const subject of Object.values(collectionOf(pack, subjects))) {
       const collection = chapterCollectionOf(subject);
       if (collection !== undefined) named.add(collection);
     }
@@ -193,14 +201,14 @@ function namedChapterCollections(pack: Pack): string[] {
 
 /** The pack without its empty collections (the store has no empty collections). */
 const withoutEmpty = (pack: Pack): Pack =>
-  Object.fromEntries(Object.entries(pack).filter(([, docs]) => Object.keys(docs).length > 0));
+  bareMap(Object.entries(pack).filter(([, docs]) => Object.keys(docs).length > 0));
 
 /**
  * What the app reads, as a pack with every collection read (empty ones as {}): the listed
  * collections, the home notice, the quizzes, and the chapter collections the subjects name.
  */
 async function readAppState(store: OpenStore): Promise<Pack> {
-  const pack: Pack = {};
+  const pack: Pack = bareMap();
   const take = async (collection: string) => {
     pack[collection] ??= await readCollection(store, collection);
     return pack[collection];
@@ -213,8 +221,10 @@ async function readAppState(store: OpenStore): Promise<Pack> {
     store.db.collection(collectionPath).doc(documentId).get(),
   );
   pack[collectionPath] = notice.exists
-    ? { [documentId]: toJson(notice.data(), documentPath(collectionPath, documentId)) as FieldMap }
-    : {};
+    ? bareMap([
+        [documentId, toJson(notice.data(), documentPath(collectionPath, documentId)) as FieldMap],
+      ])
+    : bareMap();
   await take(listedCollections.notesSubjects);
   await take(listedCollections.quizSubjects);
   for (const chapters of namedChapterCollections(pack)) await take(chapters);
@@ -255,9 +265,9 @@ export interface Plan {
 export function planPush(pack: Pack, current: Pack, { prune = false } = {}): Plan {
   const plan: Plan = { changes: [], unchanged: 0, kept: [] };
   for (const [collection, documents] of Object.entries(pack)) {
-    const stored = current[collection] ?? {};
+    const stored = collectionOf(current, collection);
     for (const [id, data] of Object.entries(documents)) {
-      const before = stored[id];
+      const before = Object.hasOwn(stored, id) ? stored[id] : undefined;
       if (before === undefined) {
         plan.changes.push({ kind: 'add', collection, id, fields: Object.keys(data), data });
         continue;
@@ -380,19 +390,19 @@ export async function preparePush(
   }: PrepareOptions = {},
 ): Promise<PreparedPush> {
   const current = await readCollections(store, Object.keys(pack));
-  const live: Pack = { ...(await readAppState(store)), ...current };
+  const live: Pack = copyPack(Object.assign(bareMap(), await readAppState(store), current));
   const plan = planPush(pack, current, { prune });
-  const after: Pack = structuredClone(live);
+  const after: Pack = copyPack(live);
   for (const { kind, collection, id, data } of plan.changes) {
-    const documents = (after[collection] ??= {});
+    const documents = (after[collection] ??= bareMap());
     if (kind === 'delete') delete documents[id];
     else documents[id] = data!;
   }
   // Chapter collections that only the pack's subjects name are read too.
   for (const collection of namedChapterCollections(after)) {
-    if (live[collection]) continue;
+    if (Object.hasOwn(live, collection)) continue;
     live[collection] = await readCollection(store, collection);
-    after[collection] = structuredClone(live[collection]);
+    after[collection] = bareMap(Object.entries(live[collection]));
   }
   const chapterCollections = new Set([
     ...namedChapterCollections(live),
