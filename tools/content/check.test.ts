@@ -389,7 +389,14 @@ const warnings: Row[] = [
   ],
 ];
 
+const explanationRows = ([5, null, ['a', 'b'], { en: 'x' }] as const).map((explanation): Row => [
+  `an "explanation" of ${JSON.stringify(explanation)}`,
+  entry({ explanation }),
+  [warning('quiz-explanation', QUIZ, 'questions[0].explanation')],
+]);
+
 const clean: Row[] = [
+  ['an "explanation" that is a text', entry({ explanation: 'Because.' }), []],
   ['the pack as it is', () => {}, []],
   [
     'a notice that is not shown',
@@ -441,13 +448,16 @@ const clean: Row[] = [
 ];
 
 describe('checking a pack', () => {
-  it.each([...errors, ...warnings, ...clean])('finds %s', (_, change, expected) => {
-    const pack = basePack();
-    change(pack);
-    const findings = checkPack(pack);
-    expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
-    for (const finding of findings) expect(finding.message).toMatch(/: .+/);
-  });
+  it.each([...errors, ...warnings, ...explanationRows, ...clean])(
+    'finds %s',
+    (_, change, expected) => {
+      const pack = basePack();
+      change(pack);
+      const findings = checkPack(pack);
+      expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
+      for (const finding of findings) expect(finding.message).toMatch(/: .+/);
+    },
+  );
 
   it('says what the app does, in the order errors first', () => {
     const pack = basePack();

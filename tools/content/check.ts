@@ -11,11 +11,18 @@ import {
   actionLinkTarget,
   fieldsOfUse,
   homeNoticeTarget,
+  questionKeysOfUse,
   notesChapterTarget,
   type DocumentKind,
   type TapTarget,
 } from '../../src/store/documentShapes';
-import { consultFlags, FieldTypeError, readAltText, readText } from '../../src/store/fields';
+import {
+  consultFlags,
+  FieldTypeError,
+  readAltText,
+  readText,
+  textOf,
+} from '../../src/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
@@ -34,7 +41,8 @@ import {
 } from './limits';
 import { bareMap, copyPack, documentOf, documentPath, type FieldMap, type Pack } from './pack';
 
-type Severity = 'error' | 'warning';
+/** A note tells what a partial pack lacks for the app to read it alone; it is no fault. */
+type Severity = 'error' | 'warning' | 'note';
 
 /** What a finding is about; the table test has a row for each. */
 export type FindingCode =
@@ -51,6 +59,7 @@ export type FindingCode =
   | 'quiz-entry'
   | 'quiz-answers'
   | 'quiz-correct-answer'
+  | 'quiz-explanation'
   | 'notice-missing'
   | 'no-icon'
   | 'not-http'
@@ -144,6 +153,16 @@ const UNOPENABLE_SCHEMES = new Set(['file', 'javascript', 'data', 'content', 'ab
 
 const describeValue = (fields: FieldMap, key: string) =>
   has(fields, key) ? `holds ${JSON.stringify(fields[key]) ?? String(fields[key])}` : 'is absent';
+
+/** What a value that is not a text holds, in a finding's words. */
+const heldKind = (value: unknown) =>
+  value === null
+    ? 'is null'
+    : Array.isArray(value)
+      ? 'holds a list'
+      : typeof value === 'object'
+        ? 'holds a map'
+        : `holds a ${typeof value}`;
 
 /** Records one finding about a document's field. */
 type Report = (
@@ -542,19 +561,32 @@ function checkQuiz(where: string, fields: FieldMap, report: Report) {
       );
       named ||= !Number.isInteger(correct);
     }
+    for (const key of questionKeysOfUse('explanation')) {
+      if (!Object.hasOwn(entry, key) || typeof entry[key] === 'string') continue;
+      report(
+        'warning',
+        'quiz-explanation',
+        where,
+        `${at}.${key}`,
+        `${heldKind(entry[key])}, not a text: the screen shows ${JSON.stringify(textOf(entry[key]))} once the question is judged.`,
+      );
+    }
     const built = buildQuestion(fields, i);
     if (!built.ok && !named) report('error', 'quiz-entry', where, at, `${built.problem}: ${shows}`);
   }
 }
 
-/** The findings as lines for a terminal, errors first. */
+/** The findings as lines for a terminal, errors first, notes last. */
 export function formatFindings(findings: readonly Finding[]): string {
-  const order = (finding: Finding) => (finding.severity === 'error' ? 0 : 1);
+  const rank: Record<Severity, number> = { error: 0, warning: 1, note: 2 };
   const lines = [...findings]
-    .sort((a, b) => order(a) - order(b))
+    .sort((a, b) => rank[a.severity] - rank[b.severity])
     .map((f) => `${f.severity}  ${f.path}  "${f.field}"  ${f.message}`);
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  lines.push(`${errors} error(s), ${findings.length - errors} warning(s).`);
+  const count = (severity: Severity) => findings.filter((f) => f.severity === severity).length;
+  const notes = count('note');
+  lines.push(
+    `${count('error')} error(s), ${count('warning')} warning(s)${notes > 0 ? `, ${notes} note(s)` : ''}.`,
+  );
   return lines.join('\n');
 }
 

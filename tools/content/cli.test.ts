@@ -112,6 +112,16 @@ describe('npm run content', () => {
     expect(stderr).toMatch(/npm run content -- /);
   });
 
+  it.each(['2147484', '1e9', '0', 'soon'])('refuses --timeout %s, saying why', async (seconds) => {
+    const { status, stderr } = await cli('pull', '--emulator', '127.0.0.1:1', '--timeout', seconds);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(
+      Number(seconds) > 0
+        ? /^--timeout takes at most 2147483 seconds \(about 24 days\)/
+        : /^--timeout takes a number of seconds/,
+    );
+  });
+
   it.each(['check', 'diff', 'push', 'pull'])('tells how to use %s with --help', async (command) => {
     const { status, stdout } = await cli(command, '--help');
     expect(status).toBe(0);

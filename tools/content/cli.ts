@@ -139,12 +139,20 @@ function parse(command: string, args: string[], options: Options): Parsed {
   }
 }
 
+/** The longest deadline a Node timer keeps (2^31 - 1 ms); longer ones fire at once. */
+const MAX_TIMEOUT_SECONDS = 2_147_483;
+
 function timeoutOf(text: string | undefined, command: string): number {
   if (text === undefined) return DEFAULT_TIMEOUT_MS;
   const seconds = Number(text);
   if (!Number.isFinite(seconds) || seconds <= 0) {
     throw new UsageError(
       `--timeout takes a number of seconds, not ${JSON.stringify(text)}\n\n${usage[command]}`,
+    );
+  }
+  if (seconds > MAX_TIMEOUT_SECONDS) {
+    throw new UsageError(
+      `--timeout takes at most ${MAX_TIMEOUT_SECONDS} seconds (about 24 days), not ${text}: the timers of Node go no further\n\n${usage[command]}`,
     );
   }
   return seconds * 1000;

@@ -1,8 +1,9 @@
 // `import quiz|chapters` and `export quiz`: spreadsheets in and out of a content pack.
-import { writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { checkPack, formatFindings } from './check';
+import { checkPack, formatFindings, type Finding } from './check';
 import { quizToCsv } from './csvExport';
 import {
   chapterCollectionOf,
@@ -15,23 +16,26 @@ import { readCsvFile } from './csvTable';
 import { DEFAULT_ORIGIN, readPackFile, withOrigin, type Pack } from './pack';
 import { readOrStartPack, writePackFileInPlace } from './packFile';
 
-/** The pack import and export use unless told otherwise: the embedded demo pack. */
+/** The pack export reads unless told otherwise: the embedded demo pack. */
 const DEFAULT_PACK = 'content/demo.json';
+
+const projectRoot = path.resolve(__dirname, '..', '..');
 
 export interface CommandOutput {
   write(text: string): unknown;
 }
 
-const importUsage = `npm run content -- import quiz FILE.csv --id QUIZ_ID [--pack PACK]
-npm run content -- import chapters FILE.csv --collection PATH [--pack PACK]
+const importUsage = `npm run content -- import quiz FILE.csv --id QUIZ_ID --pack PACK
+npm run content -- import chapters FILE.csv --collection PATH --pack PACK
 
 Reads a spreadsheet saved as CSV (UTF-8; columns separated by ",", ";" or tabs) into the pack.
 
 quiz: one row per question, with the columns
   question, answer A, answer B, answer C, answer D, correct
 "correct" is A, B, C or D (or 1–4). An optional "totalQues" column, filled on the first row only,
-sets how many questions the quiz asks (default: all). Writes quizDocs/QUIZ_ID, keeping the
-quiz's other fields ("subName", "details", …).
+sets how many questions the quiz asks (default: all). An optional "explanation" column says why
+the correct answer is right; the quiz shows it once the question is answered. Writes
+quizDocs/QUIZ_ID, keeping the quiz's other fields ("subName", "details", …).
 
 chapters: one row per chapter of the list at PATH (a subject's "collectionRef"), with the columns
   id, chapName, docsRefID                for quiz chapters
@@ -46,7 +50,8 @@ The pack is checked afterwards (as "check" does). Exit status 1 on a problem or 
 
   --id QUIZ_ID        the quiz's document id in quizDocs (a chapter's "docsRefID")
   --collection PATH   the chapter collection, such as subjects/physics/quizChapters
-  --pack PACK         the pack to change (default ${DEFAULT_PACK}; a new file is created)`;
+  --pack PACK         the pack to change (such as ${DEFAULT_PACK}, the demo the app embeds);
+                      a file that does not exist yet is made, holding what is imported`;
 
 const exportUsage = `npm run content -- export quiz QUIZ_ID [--pack PACK] [--out FILE.csv]
 
@@ -82,12 +87,67 @@ function parse(
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** Checks the changed pack as "check" does; resolves with the exit status. */
+/**
+ * Checks the changed pack as "check" does; resolves with the exit status. A pack made by import
+ * holds only what was imported, and import never takes the home notice out: its absence is a
+ * note here (push checks the store it goes into, which has one; check still calls it an error).
+ */
 function reportCheck(pack: Pack, out: CommandOutput): number {
-  const findings = checkPack(withOrigin(pack, DEFAULT_ORIGIN));
+  const findings = checkPack(withOrigin(pack, DEFAULT_ORIGIN)).map((finding): Finding =>
+    finding.code === 'notice-missing'
+      ? {
+          ...finding,
+          severity: 'note',
+          message:
+            'the pack has no home notice: the home screen reads it from the store, so push the pack onto a store that has one (or add it here).',
+        }
+      : finding,
+  );
   out.write(`${formatFindings(findings)}\n`);
   return findings.some((finding) => finding.severity === 'error') ? 1 : 0;
 }
+
+/** The JSON files in `folder` that are content packs, as the maker would type their names. */
+async function packsIn(folder: string): Promise<string[]> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const packs: string[] = [];
+  for (const name of names.filter((n) => n.endsWith('.json') && !n.startsWith('package'))) {
+    const file = path.join(folder, name);
+    if (
+      await readPackFile(file).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      const shown = path.relative(process.cwd(), file);
+      packs.push(shown.startsWith('..') ? file : shown);
+    }
+  }
+  return packs;
+}
+
+/** Refuses an import that names no pack: it would otherwise change one the maker did not mean. */
+async function noPackNamed(): Promise<CommandUsageError> {
+  const candidates = [
+    ...new Set([
+      ...(await packsIn(process.cwd())),
+      ...(await packsIn(path.join(projectRoot, 'content'))),
+    ]),
+  ];
+  const which =
+    candidates.length > 0
+      ? `the packs here are ${candidates.join(', ')}; or name a new file, which import makes`
+      : 'name the pack file to change, or a new file, which import makes';
+  return new CommandUsageError(
+    `import needs --pack PACK, the pack to change: ${which}\n\n${importUsage}`,
+  );
+}
+
+/** What a pack holds, in a line: its collections and how many documents each has. */
+const holdings = (pack: Pack) =>
+  Object.entries(pack)
+    .map(([collection, documents]) => `${collection} (${Object.keys(documents).join(', ')})`)
+    .join('; ');
 
 export async function importCommand(args: string[], out: CommandOutput): Promise<number> {
   const { values, positionals } = parse(
@@ -102,41 +162,55 @@ export async function importCommand(args: string[], out: CommandOutput): Promise
       `import takes quiz or chapters, and one CSV file\n\n${importUsage}`,
     );
   }
-  const packFile = text(values.pack) ?? DEFAULT_PACK;
-  if (kind === 'quiz') {
-    const quizId = text(values.id);
-    if (quizId === undefined || values.collection !== undefined) {
-      throw new CommandUsageError(
-        `import quiz needs --id QUIZ_ID (and no --collection)\n\n${importUsage}`,
-      );
-    }
-    const { pack } = await readOrStartPack(packFile);
-    const quiz = quizFromCsv(await readCsvFile(file), file);
-    const changed = withQuiz(pack, quizId, quiz);
-    await writePackFileInPlace(packFile, changed.pack);
-    out.write(
-      `quizDocs/${quizId} ${changed.added ? 'added' : 'updated'}: ${quiz.questions.length} question(s), totalQues ${quiz.totalQues}. Wrote ${packFile}.\n`,
+  const packFile = text(values.pack);
+  if (kind === 'quiz' && (text(values.id) === undefined || values.collection !== undefined)) {
+    throw new CommandUsageError(
+      `import quiz needs --id QUIZ_ID (and no --collection)\n\n${importUsage}`,
     );
-    return reportCheck(changed.pack, out);
   }
-  const collection = text(values.collection);
-  if (collection === undefined || values.id !== undefined) {
+  if (kind === 'chapters' && (text(values.collection) === undefined || values.id !== undefined)) {
     throw new CommandUsageError(
       `import chapters needs --collection PATH (and no --id)\n\n${importUsage}`,
     );
   }
+  if (packFile === undefined) throw await noPackNamed();
+  const { pack, existed } = await readOrStartPack(packFile);
+  const changed =
+    kind === 'quiz'
+      ? await importQuiz(file, text(values.id)!, pack, out)
+      : await importChapters(file, text(values.collection)!, pack, out);
+  await writePackFileInPlace(packFile, changed);
+  out.write(
+    existed
+      ? `Wrote ${packFile}.\n`
+      : `Made the new pack ${packFile}; it holds ${holdings(changed)}.\n`,
+  );
+  return reportCheck(changed, out);
+}
+
+async function importQuiz(file: string, quizId: string, pack: Pack, out: CommandOutput) {
+  const quiz = quizFromCsv(await readCsvFile(file), file);
+  const changed = withQuiz(pack, quizId, quiz);
+  out.write(
+    `quizDocs/${quizId} ${changed.change}: ${quiz.questions.length} question(s), totalQues ${quiz.totalQues}.\n`,
+  );
+  return changed.pack;
+}
+
+async function importChapters(file: string, collection: string, pack: Pack, out: CommandOutput) {
   const collectionPath = chapterCollectionOf(collection);
-  const { pack } = await readOrStartPack(packFile);
   const chapters = chaptersFromCsv(await readCsvFile(file), file, collectionPath);
   const changed = withChapters(pack, collectionPath, chapters);
-  await writePackFileInPlace(packFile, changed.pack);
+  const counts = (['added', 'updated', 'unchanged', 'removed'] as const)
+    .map((change) => `${changed[change].length} ${change}`)
+    .join(', ');
   out.write(
-    `${collectionPath}: ${chapters.chapters.length} ${chapters.kind} chapter(s), ${changed.added.length} added, ${changed.updated.length} updated, ${changed.removed.length} removed. Wrote ${packFile}.\n`,
+    `${collectionPath}: ${chapters.chapters.length} ${chapters.kind} chapter(s), ${counts}.\n`,
   );
   for (const removed of changed.removed) {
     out.write(`  - ${removed} (not in ${file}; push --prune deletes it from the store too)\n`);
   }
-  return reportCheck(changed.pack, out);
+  return changed.pack;
 }
 
 export async function exportCommand(

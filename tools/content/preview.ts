@@ -4,7 +4,7 @@
 // the pack's files.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile, readFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -86,8 +86,8 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * The file a request path names inside `root`, or undefined. Paths that climb out of it, and
- * hidden files and folders (".env.local", ".git"), are never served.
+ * The file a request path names inside `root`, or undefined. Paths that climb out of it (also
+ * through a symbolic link), and hidden files and folders (".env.local", ".git"), are never served.
  */
 async function fileIn(root: string, pathname: string): Promise<string | undefined> {
   const segments = pathname.split('/').filter((segment) => segment !== '');
@@ -95,9 +95,15 @@ async function fileIn(root: string, pathname: string): Promise<string | undefine
     return undefined;
   }
   const file = path.resolve(root, ...segments);
+  if (!isInside(root, file) || !(await isFile(file))) return undefined;
+  // A symbolic link in the folder is served only when what it leads to is inside the folder too.
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+  return isInside(realRoot, realFile) ? file : undefined;
+}
+
+function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  return (await isFile(file)) ? file : undefined;
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 export interface PreviewServer {
@@ -126,8 +132,17 @@ export async function servePreview({
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(body);
   };
+  const portOf = () => (server.address() as AddressInfo).port;
+  const url = () => `http://127.0.0.1:${portOf()}/`;
+  const ownHosts = () =>
+    new Set(['localhost', '127.0.0.1', '[::1]'].map((host) => `${host}:${portOf()}`));
   const server = http.createServer((req, res) => {
     void (async () => {
+      // Only this computer's own names: a page elsewhere whose name is made to lead to
+      // 127.0.0.1 (DNS rebinding) sends its own name, and is not answered.
+      if (!ownHosts().has((req.headers.host ?? '').toLowerCase())) {
+        return send(res, 403, 'text/plain; charset=utf-8', `Open this preview at ${url()}.\n`);
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return send(res, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD.\n');
       }
@@ -175,9 +190,8 @@ export async function servePreview({
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
-  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: url(),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
