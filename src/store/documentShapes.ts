@@ -78,7 +78,7 @@ export type QuestionKeyUse =
  * The keys of one entry of a quiz's "questions", the quiz document's other fields being read by
  * the quiz model (src/models/questions). An entry is read only when its question is shown.
  */
-export const questionEntryShape = {
+const questionEntryShape = {
   question: 'shown text',
   answers: 'options',
   correct_answer: 'right option',

@@ -35,6 +35,7 @@ import {
   type QuizColumn,
   type QuizRow,
 } from './quizRows';
+import { messageOf } from './errors';
 
 /** A parsed CSV file: its header row and its data rows. */
 export interface CsvTable {
@@ -310,7 +311,7 @@ export function chapterCollectionOf(collectionPath: string): string {
   try {
     key = collectionKey(collectionPath);
   } catch (error) {
-    throw new PackError(`--collection ${collectionPath}: ${(error as Error).message}`);
+    throw new PackError(`--collection ${collectionPath}: ${messageOf(error)}`);
   }
   if (NOT_CHAPTER_COLLECTIONS.has(key)) {
     throw new PackError(

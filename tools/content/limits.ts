@@ -21,7 +21,7 @@ export const BATCH_BYTES = 3.5 * 1_048_576;
 const MAX_ID_BYTES = 1_500;
 
 /** How deep maps and lists may nest in one field's value (a field holding 20 nested maps is taken). */
-export const MAX_NESTING = 20;
+const MAX_NESTING = 20;
 
 /** Names Firestore keeps for itself: "__" + at least one character + "__" ("____" is taken). */
 const RESERVED = /^__.+__$/s;

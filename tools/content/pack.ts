@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { collectionKey, documentKey } from '../../src/platform/content/paths';
 import { compareText } from '../../src/platform/content/storeOrder';
 import type { FieldMap } from '../../src/store/fields';
+import { messageOf } from './errors';
 
 export type { FieldMap };
 
@@ -70,7 +71,7 @@ export function toPack(json: unknown, source = 'the pack'): Pack {
     try {
       key = collectionKey(collectionPath);
     } catch (error) {
-      throw new PackError(`${source}: "${collectionPath}": ${(error as Error).message}`);
+      throw new PackError(`${source}: "${collectionPath}": ${messageOf(error)}`);
     }
     if (!isMap(documents)) {
       throw new PackError(`${source}: "${collectionPath}" must map document ids to fields`);
@@ -105,13 +106,13 @@ export async function readPackFile(file: string): Promise<Pack> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new PackError(`${file} cannot be read: ${(error as Error).message}`);
+    throw new PackError(`${file} cannot be read: ${messageOf(error)}`);
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new PackError(`${file} is not JSON: ${(error as Error).message}`);
+    throw new PackError(`${file} is not JSON: ${messageOf(error)}`);
   }
   return toPack(json, file);
 }

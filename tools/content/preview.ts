@@ -8,13 +8,11 @@ import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { webBuildFingerprint } from '../../scripts/support/buildFingerprint.mjs';
 
-import { checkPack, formatFindings } from './check';
-import { CommandUsageError, type CommandOutput } from './csvCommands';
-import { PackError, readPackFile, withOrigin } from './pack';
+import { PackError, readPackFile } from './pack';
+import { messageOf } from './errors';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -22,10 +20,10 @@ const projectRoot = path.resolve(__dirname, '..', '..');
 export const PREVIEW_PACK_PATH = '/preview-pack.json';
 
 /** The build a preview serves, kept between previews; made again when the app's sources change. */
-const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
+export const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
 
 /** The pack's files: the project's public/ folder, as in the web build. */
-const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
+export const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
 
 const SERVICE_WORKER_PATH = '/sw.js';
 
@@ -39,20 +37,6 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.registration.unregister());
 });
 `;
-
-const previewUsage = `npm run content -- preview PACK [--port 8081] [--files DIR] [--rebuild]
-
-Serves the web app on 127.0.0.1 with the pack in its embedded store, as students will see it once
-the pack is pushed, and prints the address to open. The pack is read again at each page load:
-change it (or import into it) and reload. "{{origin}}" in the pack's texts is the address of this
-server, which serves the pack's files from DIR.
-
-The first preview makes a web build (about a minute); later ones reuse it until the app's
-sources change. Ctrl+C stops the server.
-
-  --port N            the port (default 8081; 0 picks a free one)
-  --files DIR         the folder "{{origin}}/…" links name files in (default public/)
-  --rebuild           make the web build again even if the app has not changed`;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -161,8 +145,8 @@ export async function servePreview({
           const pack = await readPackFile(packFile);
           return send(res, 200, TYPES['.json']!, JSON.stringify(pack));
         } catch (error) {
-          log(`The pack cannot be served: ${(error as Error).message}`);
-          return send(res, 500, 'text/plain; charset=utf-8', `${(error as Error).message}\n`);
+          log(`The pack cannot be served: ${messageOf(error)}`);
+          return send(res, 500, 'text/plain; charset=utf-8', `${messageOf(error)}\n`);
         }
       }
       if (pathname === SERVICE_WORKER_PATH) {
@@ -232,7 +216,7 @@ export function previewBuildEnv(
 const STAMP_FILE = 'preview-stamp.txt';
 
 /** The preview build in `dir`, made (with the web build script) unless it is up to date. */
-async function ensurePreviewBuild(
+export async function ensurePreviewBuild(
   dir: string,
   { rebuild = false, log }: { rebuild?: boolean; log: (line: string) => void },
 ): Promise<void> {
@@ -271,64 +255,4 @@ async function ensurePreviewBuild(
   await rm(web, { recursive: true, force: true });
   await rename(fresh, web);
   await writeFile(path.join(dir, STAMP_FILE), stamp);
-}
-
-export async function previewCommand(
-  args: string[],
-  out: CommandOutput,
-  err: CommandOutput,
-): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args,
-      options: {
-        port: { type: 'string', default: '8081' },
-        files: { type: 'string' },
-        rebuild: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      allowPositionals: true,
-      strict: true,
-    });
-  } catch (error) {
-    throw new CommandUsageError(`${(error as Error).message}\n\n${previewUsage}`);
-  }
-  const { values, positionals } = parsed;
-  if (values.help) return (out.write(`${previewUsage}\n`), 0);
-  if (positionals.length !== 1) {
-    throw new CommandUsageError(`preview takes one PACK file\n\n${previewUsage}`);
-  }
-  const port = Number(values.port);
-  if (!/^\d+$/.test(values.port ?? '') || port > 65535) {
-    throw new CommandUsageError(`--port takes a port number\n\n${previewUsage}`);
-  }
-  const packFile = path.resolve(positionals[0]!);
-  const filesDir = path.resolve(values.files ?? DEFAULT_FILES_DIR);
-  const pack = await readPackFile(packFile);
-  const log = (line: string) => err.write(`${line}\n`);
-  await ensurePreviewBuild(previewBuildDir, { rebuild: Boolean(values.rebuild), log });
-  const server = await servePreview({
-    packFile,
-    buildDir: path.join(previewBuildDir, 'web'),
-    filesDir,
-    port,
-    log,
-  });
-  const origin = server.url.replace(/\/$/, '');
-  out.write(`${formatFindings(checkPack(withOrigin(pack, origin)))}\n`);
-  const shown = path.relative(process.cwd(), packFile);
-  out.write(`Preview of ${shown.startsWith('..') ? packFile : shown}: open ${server.url}\n`);
-  out.write('Ctrl+C stops it.\n');
-  await new Promise<void>((resolve) => {
-    const stop = () => {
-      process.off('SIGINT', stop);
-      process.off('SIGTERM', stop);
-      resolve();
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
-  await server.close();
-  return 0;
 }

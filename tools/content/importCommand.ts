@@ -1,10 +1,8 @@
-// `import quiz|chapters` and `export quiz`: spreadsheets in and out of a content pack.
-import { readdir, writeFile } from 'node:fs/promises';
+// `import quiz|chapters`: a spreadsheet (CSV) into a content pack, which is checked afterwards.
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { checkPack, formatFindings, type Finding } from './check';
-import { quizToCsv } from './csvExport';
 import {
   chapterCollectionOf,
   chaptersFromCsv,
@@ -13,19 +11,14 @@ import {
   withQuiz,
 } from './csvImport';
 import { readCsvFile } from './csvTable';
+import { UsageError } from './errors';
 import { DEFAULT_ORIGIN, readPackFile, withOrigin, type Pack } from './pack';
 import { readOrStartPack, writePackFileInPlace } from './packFile';
-
-/** The pack export reads unless told otherwise: the embedded demo pack. */
-const DEFAULT_PACK = 'content/demo.json';
+import { parse, type Command, type CommandIo, type Output } from './command';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
-export interface CommandOutput {
-  write(text: string): unknown;
-}
-
-const importUsage = `npm run content -- import quiz FILE.csv --id QUIZ_ID --pack PACK
+const usage = `npm run content -- import quiz FILE.csv --id QUIZ_ID --pack PACK
 npm run content -- import chapters FILE.csv --collection PATH --pack PACK
 
 Reads a spreadsheet saved as CSV (UTF-8; columns separated by ",", ";" or tabs) into the pack.
@@ -50,49 +43,15 @@ The pack is checked afterwards (as "check" does). Exit status 1 on a problem or 
 
   --id QUIZ_ID        the quiz's document id in quizDocs (a chapter's "docsRefID")
   --collection PATH   the chapter collection, such as subjects/physics/quizChapters
-  --pack PACK         the pack to change (such as ${DEFAULT_PACK}, the demo the app embeds);
+  --pack PACK         the pack to change (such as content/demo.json, the demo the app embeds);
                       a file that does not exist yet is made, holding what is imported`;
-
-const exportUsage = `npm run content -- export quiz QUIZ_ID [--pack PACK] [--out FILE.csv]
-
-Writes quizDocs/QUIZ_ID as a spreadsheet file with the columns import reads (question,
-answer A–D, correct as a letter, and "totalQues" on the first row when the quiz asks fewer
-questions than it has). Importing the file gives back the same questions and "totalQues".
-The file is UTF-8 with a byte-order mark, which Excel, Google Sheets and LibreOffice open as is.
-
-  --pack PACK         the pack to read (default ${DEFAULT_PACK})
-  --out FILE.csv      write the file there (default: print it)`;
-
-/** A wrong command line: the command prints its usage and exits with status 2. */
-export class CommandUsageError extends Error {}
-
-type Options = NonNullable<ParseArgsConfig['options']>;
-
-function parse(
-  args: string[],
-  options: Options,
-  usage: string,
-): { values: Record<string, unknown>; positionals: string[] } {
-  try {
-    return parseArgs({
-      args,
-      options: { ...options, help: { type: 'boolean', short: 'h' } },
-      allowPositionals: true,
-      strict: true,
-    });
-  } catch (error) {
-    throw new CommandUsageError(`${(error as Error).message}\n\n${usage}`);
-  }
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /**
  * Checks the changed pack as "check" does; resolves with the exit status. A pack made by import
  * holds only what was imported, and import never takes the home notice out: its absence is a
  * note here (push checks the store it goes into, which has one; check still calls it an error).
  */
-function reportCheck(pack: Pack, out: CommandOutput): number {
+function reportCheck(pack: Pack, out: Output): number {
   const findings = checkPack(withOrigin(pack, DEFAULT_ORIGIN)).map((finding): Finding =>
     finding.code === 'notice-missing'
       ? {
@@ -127,7 +86,7 @@ async function packsIn(folder: string): Promise<string[]> {
 }
 
 /** Refuses an import that names no pack: it would otherwise change one the maker did not mean. */
-async function noPackNamed(): Promise<CommandUsageError> {
+async function noPackNamed(): Promise<UsageError> {
   const candidates = [
     ...new Set([
       ...(await packsIn(process.cwd())),
@@ -138,9 +97,7 @@ async function noPackNamed(): Promise<CommandUsageError> {
     candidates.length > 0
       ? `the packs here are ${candidates.join(', ')}; or name a new file, which import makes`
       : 'name the pack file to change, or a new file, which import makes';
-  return new CommandUsageError(
-    `import needs --pack PACK, the pack to change: ${which}\n\n${importUsage}`,
-  );
+  return new UsageError(`import needs --pack PACK, the pack to change: ${which}`, usage);
 }
 
 /** What a pack holds, in a line: its collections and how many documents each has. */
@@ -149,36 +106,36 @@ const holdings = (pack: Pack) =>
     .map(([collection, documents]) => `${collection} (${Object.keys(documents).join(', ')})`)
     .join('; ');
 
-export async function importCommand(args: string[], out: CommandOutput): Promise<number> {
-  const { values, positionals } = parse(
+export const importCommand: Command = {
+  summary: 'a quiz or a chapter list from a spreadsheet (CSV) into a pack',
+  usage,
+  run,
+};
+
+async function run(args: string[], { out }: CommandIo): Promise<number> {
+  const { values, positionals, text } = parse(
     args,
     { id: { type: 'string' }, collection: { type: 'string' }, pack: { type: 'string' } },
-    importUsage,
+    usage,
   );
-  if (values.help) return (out.write(`${importUsage}\n`), 0);
+  if (values.help) return (out.write(`${usage}\n`), 0);
   const [kind, file, ...rest] = positionals;
   if ((kind !== 'quiz' && kind !== 'chapters') || file === undefined || rest.length > 0) {
-    throw new CommandUsageError(
-      `import takes quiz or chapters, and one CSV file\n\n${importUsage}`,
-    );
+    throw new UsageError(`import takes quiz or chapters, and one CSV file`, usage);
   }
-  const packFile = text(values.pack);
-  if (kind === 'quiz' && (text(values.id) === undefined || values.collection !== undefined)) {
-    throw new CommandUsageError(
-      `import quiz needs --id QUIZ_ID (and no --collection)\n\n${importUsage}`,
-    );
+  const packFile = text('pack');
+  if (kind === 'quiz' && (text('id') === undefined || values.collection !== undefined)) {
+    throw new UsageError(`import quiz needs --id QUIZ_ID (and no --collection)`, usage);
   }
-  if (kind === 'chapters' && (text(values.collection) === undefined || values.id !== undefined)) {
-    throw new CommandUsageError(
-      `import chapters needs --collection PATH (and no --id)\n\n${importUsage}`,
-    );
+  if (kind === 'chapters' && (text('collection') === undefined || values.id !== undefined)) {
+    throw new UsageError(`import chapters needs --collection PATH (and no --id)`, usage);
   }
   if (packFile === undefined) throw await noPackNamed();
   const { pack, existed } = await readOrStartPack(packFile);
   const changed =
     kind === 'quiz'
-      ? await importQuiz(file, text(values.id)!, pack, out)
-      : await importChapters(file, text(values.collection)!, pack, out);
+      ? await importQuiz(file, text('id')!, pack, out)
+      : await importChapters(file, text('collection')!, pack, out);
   await writePackFileInPlace(packFile, changed);
   out.write(
     existed
@@ -188,7 +145,7 @@ export async function importCommand(args: string[], out: CommandOutput): Promise
   return reportCheck(changed, out);
 }
 
-async function importQuiz(file: string, quizId: string, pack: Pack, out: CommandOutput) {
+async function importQuiz(file: string, quizId: string, pack: Pack, out: Output) {
   const quiz = quizFromCsv(await readCsvFile(file), file);
   const changed = withQuiz(pack, quizId, quiz);
   out.write(
@@ -197,7 +154,7 @@ async function importQuiz(file: string, quizId: string, pack: Pack, out: Command
   return changed.pack;
 }
 
-async function importChapters(file: string, collection: string, pack: Pack, out: CommandOutput) {
+async function importChapters(file: string, collection: string, pack: Pack, out: Output) {
   const collectionPath = chapterCollectionOf(collection);
   const chapters = chaptersFromCsv(await readCsvFile(file), file, collectionPath);
   const changed = withChapters(pack, collectionPath, chapters);
@@ -211,32 +168,4 @@ async function importChapters(file: string, collection: string, pack: Pack, out:
     out.write(`  - ${removed} (not in ${file}; push --prune deletes it from the store too)\n`);
   }
   return changed.pack;
-}
-
-export async function exportCommand(
-  args: string[],
-  out: CommandOutput,
-  err: CommandOutput,
-): Promise<number> {
-  const { values, positionals } = parse(
-    args,
-    { pack: { type: 'string' }, out: { type: 'string' } },
-    exportUsage,
-  );
-  if (values.help) return (out.write(`${exportUsage}\n`), 0);
-  const [kind, quizId, ...rest] = positionals;
-  if (kind !== 'quiz' || quizId === undefined || rest.length > 0) {
-    throw new CommandUsageError(`export takes quiz and one QUIZ_ID\n\n${exportUsage}`);
-  }
-  const pack = await readPackFile(text(values.pack) ?? DEFAULT_PACK);
-  const { csv, notes } = quizToCsv(pack, quizId);
-  for (const note of notes) err.write(`${note}\n`);
-  const target = text(values.out);
-  if (target === undefined) {
-    out.write(csv);
-  } else {
-    await writeFile(target, csv);
-    err.write(`Wrote ${target}.\n`);
-  }
-  return 0;
 }
