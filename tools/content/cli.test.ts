@@ -202,15 +202,21 @@ describe('npm run content on the emulator', () => {
       Array.from({ length: 600 }, (_, i) => [`d${i}`, { n: i }]),
     );
     drafts.last = { text: 'x'.repeat(1_100_000 - 100), more: 'y'.repeat(100) };
+    // What failed half-way through a push before: a list in a list, an empty field name.
+    drafts.nested = { f: [[1]], '': 1 };
     const file = await writePack('too-big.json', { drafts, __hidden__: { d: { n: 1 } } });
     const refused = await cli('push', file, ...store, '--force');
     expect(refused.status).toBe(1);
     expect(refused.stderr).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
     expect(refused.stderr).toMatch(/^error  __hidden__\/d  ""  the id "__hidden__"/m);
+    expect(refused.stderr).toMatch(
+      /^error  drafts\/nested  "f\[0\]"  is a list directly inside a list/m,
+    );
+    expect(refused.stderr).toMatch(/^error  drafts\/nested  ""  the field name is empty/m);
     expect(refused.stderr).toContain('Firestore does not take this pack: nothing pushed');
     // Nothing was written; diff shows the same findings.
     const diff = await cli('diff', file, ...store);
-    expect(diff.stdout).toMatch(/^602 to add, 0 to change/m);
+    expect(diff.stdout).toMatch(/^603 to add, 0 to change/m);
     expect(diff.stdout).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
   });
 
