@@ -15,7 +15,8 @@ import { parseArgs } from 'node:util';
 
 import { startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { DEFAULT_ORIGIN, readPackFile, withOrigin } from '../tools/content/pack';
-import { DEFAULT_EMULATOR_PROJECT, openStore, pushPack } from '../tools/content/remote';
+import { pushPack } from '../tools/content/push';
+import { DEFAULT_EMULATOR_PROJECT, openStore } from '../tools/content/store';
 
 const { values: options } = parseArgs({
   options: {
@@ -47,7 +48,8 @@ try {
   const store = openStore({ projectId: emulator.projectId, emulator: emulator.address });
   let count: number;
   try {
-    count = (await pushPack(store, pack)).plan.changes.length;
+    // Loaded as given, into an empty store: errors of a partial pack are for check to tell.
+    count = (await pushPack(store, pack, { force: true })).plan.changes.length;
   } finally {
     await store.close();
   }

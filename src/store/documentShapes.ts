@@ -60,6 +60,37 @@ export const documentShapes = {
 
 export type DocumentKind = keyof typeof documentShapes;
 
+/** How the quiz screen uses a key of a question entry. */
+export type QuestionKeyUse =
+  /** The question, shown by its text form. */
+  | 'shown text'
+  /** A list whose first four items, by their text form, are options A to D. */
+  | 'options'
+  /** The right option, a whole number counted from 1 (1 is A, 4 is D). */
+  | 'right option'
+  /**
+   * Optional: why the right option is right, shown by its text form once the question is
+   * judged (and read after the judgement by screen readers); without it nothing more shows.
+   */
+  | 'explanation';
+
+/**
+ * The keys of one entry of a quiz's "questions", the quiz document's other fields being read by
+ * the quiz model (src/models/questions). An entry is read only when its question is shown.
+ */
+const questionEntryShape = {
+  question: 'shown text',
+  answers: 'options',
+  correct_answer: 'right option',
+  explanation: 'explanation',
+} as const satisfies Readonly<Record<string, QuestionKeyUse>>;
+
+/** The keys of a question entry that have the given use. */
+export const questionKeysOfUse = (use: QuestionKeyUse): string[] =>
+  Object.entries(questionEntryShape)
+    .filter(([, keyUse]) => keyUse === use)
+    .map(([key]) => key);
+
 /** The fields of a kind of document that have the given use. */
 export function fieldsOfUse(kind: DocumentKind, use: FieldUse): string[] {
   return Object.entries(documentShapes[kind] as DocumentShape)

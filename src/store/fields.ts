@@ -62,12 +62,13 @@ class AbandonedTap extends Error {}
 /**
  * Runs a tap's handling, in which `flag(key)` consults a flag of the tapped document. A flag that
  * is absent or not a boolean abandons the handling at that point: the rest of `handling` does not
- * run and one error line goes to the debug log. Returns what `handling` returned, or undefined
- * when the tap was abandoned.
+ * run and one error line goes to the debug log (or to `log`). Returns what `handling` returned,
+ * or undefined when the tap was abandoned.
  */
 export function consultFlags<T>(
   fields: FieldMap | undefined,
   handling: (flag: (key: string) => boolean) => T,
+  log: (line: string) => void = debugPrint,
 ): T | undefined {
   const flag = (key: string): boolean => {
     const value = has(fields, key) ? fields[key] : undefined;
@@ -80,7 +81,7 @@ export function consultFlags<T>(
     return handling(flag);
   } catch (error) {
     if (!(error instanceof AbandonedTap)) throw error;
-    debugPrint(error.message);
+    log(error.message);
     return undefined;
   }
 }

@@ -389,7 +389,14 @@ const warnings: Row[] = [
   ],
 ];
 
+const explanationRows = ([5, null, ['a', 'b'], { en: 'x' }] as const).map((explanation): Row => [
+  `an "explanation" of ${JSON.stringify(explanation)}`,
+  entry({ explanation }),
+  [warning('quiz-explanation', QUIZ, 'questions[0].explanation')],
+]);
+
 const clean: Row[] = [
+  ['an "explanation" that is a text', entry({ explanation: 'Because.' }), []],
   ['the pack as it is', () => {}, []],
   [
     'a notice that is not shown',
@@ -441,13 +448,16 @@ const clean: Row[] = [
 ];
 
 describe('checking a pack', () => {
-  it.each([...errors, ...warnings, ...clean])('finds %s', (_, change, expected) => {
-    const pack = basePack();
-    change(pack);
-    const findings = checkPack(pack);
-    expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
-    for (const finding of findings) expect(finding.message).toMatch(/: .+/);
-  });
+  it.each([...errors, ...warnings, ...explanationRows, ...clean])(
+    'finds %s',
+    (_, change, expected) => {
+      const pack = basePack();
+      change(pack);
+      const findings = checkPack(pack);
+      expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
+      for (const finding of findings) expect(finding.message).toMatch(/: .+/);
+    },
+  );
 
   it('says what the app does, in the order errors first', () => {
     const pack = basePack();
@@ -464,5 +474,32 @@ describe('checking a pack', () => {
   it('finds no error in the demo pack', () => {
     const findings = checkPack(withOrigin(toPack(demo), DEFAULT_ORIGIN));
     expect(findings.filter((finding) => finding.severity === 'error')).toEqual([]);
+  });
+});
+
+describe('ids that name parts of JavaScript objects', () => {
+  it.each([
+    ['a document id', '{"quizDocs": {"__proto__": {"totalQues": 1}}}', 'quizDocs/__proto__', ''],
+    ['a collection id', '{"__proto__": {"d": {"a": 1}}}', '__proto__/d', ''],
+    ['a field name', '{"drafts": {"d": {"__proto__": {"a": 1}}}}', 'drafts/d', '__proto__'],
+  ])('reports "__proto__" as %s like the other reserved names', (_, json, path, field) => {
+    const findings = checkPack(toPack(JSON.parse(json))).filter((f) => f.code.startsWith('store-'));
+    expect(findings).toEqual([
+      expect.objectContaining({ severity: 'error', path, field, message: expect.any(String) }),
+    ]);
+  });
+
+  it('reads "constructor", "toString" and "valueOf" as the ids they are', () => {
+    const pack = basePack();
+    pack.quizDocs = { constructor: pack.quizDocs!.q1! };
+    set(QUIZ_CHAPTER, { docsRefID: 'constructor' })(pack);
+    set(CARD, { quizRefId: 'toString' })(pack);
+    set(NOTES_SUBJECT, { collectionRef: 'valueOf' })(pack);
+    const findings = checkPack(toPack(JSON.parse(JSON.stringify(pack))));
+    expect(findings.map(({ message, ...finding }) => finding)).toEqual([
+      error('quiz-missing', CARD, 'quizRefId'),
+      error('chapters-unreadable', NOTES_SUBJECT, 'collectionRef'),
+      error('chapters-missing', NOTES_SUBJECT, 'collectionRef'),
+    ]);
   });
 });

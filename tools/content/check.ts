@@ -11,11 +11,18 @@ import {
   actionLinkTarget,
   fieldsOfUse,
   homeNoticeTarget,
+  questionKeysOfUse,
   notesChapterTarget,
   type DocumentKind,
   type TapTarget,
 } from '../../src/store/documentShapes';
-import { consultFlags, FieldTypeError, readAltText, readText } from '../../src/store/fields';
+import {
+  consultFlags,
+  FieldTypeError,
+  readAltText,
+  readText,
+  textOf,
+} from '../../src/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
@@ -30,10 +37,12 @@ import {
   longTexts,
   MAX_DOCUMENT_BYTES,
   MAX_TEXT_BYTES,
+  nestingProblems,
 } from './limits';
-import { documentPath, type FieldMap, type Pack } from './pack';
+import { collectionOf, copyPack, documentOf, documentPath, type FieldMap, type Pack } from './pack';
 
-type Severity = 'error' | 'warning';
+/** A note tells what a partial pack lacks for the app to read it alone; it is no fault. */
+type Severity = 'error' | 'warning' | 'note';
 
 /** What a finding is about; the table test has a row for each. */
 export type FindingCode =
@@ -50,6 +59,7 @@ export type FindingCode =
   | 'quiz-entry'
   | 'quiz-answers'
   | 'quiz-correct-answer'
+  | 'quiz-explanation'
   | 'notice-missing'
   | 'no-icon'
   | 'not-http'
@@ -61,6 +71,7 @@ export type FindingCode =
   | 'store-id'
   | 'store-field-name'
   | 'store-text-size'
+  | 'store-nesting'
   | 'store-document-size'
   | 'picture-heavy'
   | 'picture-wide'
@@ -72,6 +83,7 @@ export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
   'store-id',
   'store-field-name',
   'store-text-size',
+  'store-nesting',
   'store-document-size',
 ]);
 
@@ -113,27 +125,25 @@ const has = (fields: FieldMap, key: string) => Object.prototype.hasOwnProperty.c
 
 /**
  * Consults flags as a tap does, with the app's consultFlags. Gives what the handling returned, or
- * the flag at which the tap was abandoned. The app's debug line for an abandoned tap is not
- * printed here: the finding says it instead.
+ * the flag at which the tap was abandoned. The app's debug line for an abandoned tap goes to
+ * `log`, not to the debug log: the finding says it instead.
  */
 function consult<T>(
   fields: FieldMap,
   handling: (flag: (key: string) => boolean) => T,
+  log: (line: string) => void = () => undefined,
 ): { done: true; value: T } | { done: false; flag: string } {
   let last = '';
-  const log = console.log;
-  console.log = () => {};
-  try {
-    const value = consultFlags(fields, (flag) =>
+  const value = consultFlags(
+    fields,
+    (flag) =>
       handling((key) => {
         last = key;
         return flag(key);
       }),
-    );
-    return value === undefined ? { done: false, flag: last } : { done: true, value };
-  } finally {
-    console.log = log;
-  }
+    log,
+  );
+  return value === undefined ? { done: false, flag: last } : { done: true, value };
 }
 
 /** Schemes that the phone's opener does not open for an app. */
@@ -141,6 +151,16 @@ const UNOPENABLE_SCHEMES = new Set(['file', 'javascript', 'data', 'content', 'ab
 
 const describeValue = (fields: FieldMap, key: string) =>
   has(fields, key) ? `holds ${JSON.stringify(fields[key]) ?? String(fields[key])}` : 'is absent';
+
+/** What a value that is not a text holds, in a finding's words. */
+const heldKind = (value: unknown) =>
+  value === null
+    ? 'is null'
+    : Array.isArray(value)
+      ? 'holds a list'
+      : typeof value === 'object'
+        ? 'holds a map'
+        : `holds a ${typeof value}`;
 
 /** Records one finding about a document's field. */
 type Report = (
@@ -151,322 +171,361 @@ type Report = (
   message: string,
 ) => void;
 
-export function checkPack(pack: Pack, options: CheckOptions = {}): Finding[] {
-  const iconNames = options.iconNames ?? subjectIconNames();
+/** What every check of a kind of document works with. */
+interface Checking {
+  pack: Pack;
+  quizzes: Record<string, FieldMap>;
+  iconNames: ReadonlySet<string>;
+  report: Report;
+}
+
+/**
+ * Checks a pack as the app reads it, kind of document by kind of document, and what Firestore
+ * takes of every document. Findings are in the order of the checks.
+ */
+export function checkPack(input: Pack, options: CheckOptions = {}): Finding[] {
+  // Looked up by the pack's own ids only ("constructor" is an id like any other).
+  const pack = copyPack(input);
   const findings: Finding[] = [];
-  const report: Report = (severity, code, where, field, message) =>
-    void findings.push({ severity, code, path: where, field, message });
-  const quizzes = pack[quizCollection] ?? {};
-
-  /** The documents of a listed collection, with the checks every listed document gets. */
-  const listed = (collectionPath: string): [string, FieldMap][] => {
-    const documents = Object.entries(pack[collectionPath] ?? {});
-    const withId = documents.filter(([id, fields]) => {
-      if (has(fields, 'id')) return true;
-      report(
-        'error',
-        'missing-id',
-        documentPath(collectionPath, id),
-        'id',
-        'has no "id": the app lists documents by "id", so this one never shows.',
-      );
-      return false;
-    });
-    withId.forEach(([id, fields], i) => {
-      const first = withId.find(([, other]) => compareValues(other.id, fields.id) === 0)!;
-      if (withId.indexOf(first) === i) return;
-      report(
-        'warning',
-        'same-id',
-        documentPath(collectionPath, id),
-        'id',
-        `has the same "id" (${JSON.stringify(fields.id)}) as ${first[0]}: the two are listed in document-id order.`,
-      );
-    });
-    return documents;
+  const checking: Checking = {
+    pack,
+    quizzes: collectionOf(pack, quizCollection),
+    iconNames: options.iconNames ?? subjectIconNames(),
+    report: (severity, code, where, field, message) =>
+      void findings.push({ severity, code, path: where, field, message }),
   };
+  checkActionLinkItems(checking, listedCollections.carouselCards, 'carouselCard');
+  altTexts(pack, checking.report);
+  checkActionLinkItems(checking, listedCollections.updates, 'updateNotice');
+  checkHomeNotice(checking);
+  checkSubjects(checking, listedCollections.quizSubjects, checkQuizChapters);
+  checkSubjects(checking, listedCollections.notesSubjects, checkNotesChapters);
+  for (const [id, fields] of Object.entries(checking.quizzes)) {
+    checkQuiz(documentPath(quizCollection, id), fields, checking.report);
+  }
+  checkStoreLimits(pack, checking.report);
+  return findings;
+}
 
-  const flagFinding = (where: string, fields: FieldMap, flag: string, effect: string) =>
+/**
+ * The documents of a listed collection that have an "id" (the others are reported: they never
+ * show), with a warning for each that shares its "id" with one before it.
+ */
+function listed({ pack, report }: Checking, collectionPath: string): [string, FieldMap][] {
+  const documents = Object.entries(collectionOf(pack, collectionPath));
+  const withId = documents.filter(([id, fields]) => {
+    if (has(fields, 'id')) return true;
     report(
       'error',
-      'flag',
-      where,
-      flag,
-      `"${flag}" ${describeValue(fields, flag)}, but must be true or false: ${effect}`,
+      'missing-id',
+      documentPath(collectionPath, id),
+      'id',
+      'has no "id": the app lists documents by "id", so this one never shows.',
     );
+    return false;
+  });
+  withId.forEach(([id, fields], i) => {
+    const first = withId.find(([, other]) => compareValues(other.id, fields.id) === 0)!;
+    if (withId.indexOf(first) === i) return;
+    report(
+      'warning',
+      'same-id',
+      documentPath(collectionPath, id),
+      'id',
+      `has the same "id" (${JSON.stringify(fields.id)}) as ${first[0]}: the two are listed in document-id order.`,
+    );
+  });
+  return withId;
+}
 
-  /** A picture's address: the app loads it over http(s) only. */
-  const picture = (where: string, fields: FieldMap, key: string) => {
-    const text = readText(fields, key);
+function flagFinding(
+  { report }: Checking,
+  where: string,
+  fields: FieldMap,
+  flag: string,
+  effect: string,
+) {
+  report(
+    'error',
+    'flag',
+    where,
+    flag,
+    `"${flag}" ${describeValue(fields, flag)}, but must be true or false: ${effect}`,
+  );
+}
+
+/** A picture's address: the app loads it over http(s) only. */
+function picture({ report }: Checking, where: string, fields: FieldMap, key: string) {
+  const text = readText(fields, key);
+  if (toFetchAddress(text) !== null) return;
+  report(
+    'warning',
+    'not-http',
+    where,
+    key,
+    `${JSON.stringify(text)} is not an http(s) address: the app cannot load the picture.`,
+  );
+}
+
+/** The link a tap opens, by the app's own rule for where it opens. */
+function link(
+  { report }: Checking,
+  where: string,
+  fields: FieldMap,
+  target: Extract<TapTarget, { linkField: string }>,
+) {
+  const key = target.linkField;
+  const text = readText(fields, key);
+  if (target.inside) {
     if (toFetchAddress(text) !== null) return;
     report(
-      'warning',
-      'not-http',
-      where,
-      key,
-      `${JSON.stringify(text)} is not an http(s) address: the app cannot load the picture.`,
-    );
-  };
-
-  /** The link a tap opens, by the app's own rule for where it opens. */
-  const link = (
-    where: string,
-    fields: FieldMap,
-    target: Extract<TapTarget, { linkField: string }>,
-  ) => {
-    const key = target.linkField;
-    const text = readText(fields, key);
-    if (target.inside) {
-      if (toFetchAddress(text) !== null) return;
-      report(
-        'error',
-        'link-not-fetchable',
-        where,
-        key,
-        `${JSON.stringify(text)} is not an http(s) address the app opens inside: the ${target.opens === 'PDF' ? 'PDF viewer' : 'web page screen'} shows an error.`,
-      );
-      return;
-    }
-    const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(text)?.[1]?.toLowerCase();
-    if (scheme !== undefined && !UNOPENABLE_SCHEMES.has(scheme)) return;
-    report(
-      'warning',
-      'link-not-openable',
-      where,
-      key,
-      scheme === undefined
-        ? `${JSON.stringify(text)} has no scheme (such as https:): the phone has nothing to open it with.`
-        : `${JSON.stringify(text)} is a ${scheme}: link, which the phone does not open from an app.`,
-    );
-  };
-
-  /** What a tap leads to: its link, or the quiz it names. */
-  const tapTarget = (where: string, fields: FieldMap, target: TapTarget) => {
-    if (target.opens === 'quiz') quizLink(where, fields, target.quizField);
-    else if (target.opens !== 'nothing') link(where, fields, target);
-  };
-
-  /** The texts a screen shows: an absent, null, map or list value shows as its text form. */
-  const shownTexts = (where: string, fields: FieldMap, kind: DocumentKind) => {
-    for (const key of fieldsOfUse(kind, 'shown text')) {
-      const value = fields[key];
-      const odd =
-        !has(fields, key) || value === null || (typeof value === 'object' && value !== null);
-      if (!odd) continue;
-      const held = !has(fields, key)
-        ? 'is absent'
-        : value === null
-          ? 'is null'
-          : Array.isArray(value)
-            ? 'holds a list'
-            : 'holds a map';
-      report(
-        'warning',
-        'shown-text',
-        where,
-        key,
-        `${held}: the screen shows ${JSON.stringify(readText(fields, key))}.`,
-      );
-    }
-  };
-
-  const quizLink = (where: string, fields: FieldMap, key: string) => {
-    const quizId = readText(fields, key);
-    if (Object.prototype.hasOwnProperty.call(quizzes, quizId)) return;
-    report(
       'error',
-      'quiz-missing',
+      'link-not-fetchable',
       where,
       key,
-      `names the quiz ${JSON.stringify(quizId)}, which is not in "${quizCollection}": the quiz screen shows an error.`,
+      `${JSON.stringify(text)} is not an http(s) address the app opens inside: the ${target.opens === 'PDF' ? 'PDF viewer' : 'web page screen'} shows an error.`,
     );
-  };
+    return;
+  }
+  const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== undefined && !UNOPENABLE_SCHEMES.has(scheme)) return;
+  report(
+    'warning',
+    'link-not-openable',
+    where,
+    key,
+    scheme === undefined
+      ? `${JSON.stringify(text)} has no scheme (such as https:): the phone has nothing to open it with.`
+      : `${JSON.stringify(text)} is a ${scheme}: link, which the phone does not open from an app.`,
+  );
+}
 
-  const actionLinks = (collectionPath: string, kind: 'carouselCard' | 'updateNotice') => {
-    for (const [id, fields] of listed(collectionPath)) {
-      if (!has(fields, 'id')) continue;
-      const where = documentPath(collectionPath, id);
-      for (const key of fieldsOfUse(kind, 'picture')) picture(where, fields, key);
-      shownTexts(where, fields, kind);
-      const tap = consult(fields, actionLinkTarget);
-      if (!tap.done) {
-        flagFinding(where, fields, tap.flag, 'a tap opens nothing.');
-        continue;
-      }
-      tapTarget(where, fields, tap.value);
-    }
-  };
+/** A quiz id: the quiz must be in the pack. */
+function quizLink({ quizzes, report }: Checking, where: string, fields: FieldMap, key: string) {
+  const quizId = readText(fields, key);
+  if (Object.hasOwn(quizzes, quizId)) return;
+  report(
+    'error',
+    'quiz-missing',
+    where,
+    key,
+    `names the quiz ${JSON.stringify(quizId)}, which is not in "${quizCollection}": the quiz screen shows an error.`,
+  );
+}
 
-  actionLinks(listedCollections.carouselCards, 'carouselCard');
-  altTexts(pack, report);
-  actionLinks(listedCollections.updates, 'updateNotice');
+/** What a tap leads to: its link, or the quiz it names. */
+function tapTarget(checking: Checking, where: string, fields: FieldMap, target: TapTarget) {
+  if (target.opens === 'quiz') quizLink(checking, where, fields, target.quizField);
+  else if (target.opens !== 'nothing') link(checking, where, fields, target);
+}
 
-  // The home notice.
-  const notice = pack[homeNoticeDocument.collectionPath]?.[homeNoticeDocument.documentId];
-  const noticePath = documentPath(homeNoticeDocument.collectionPath, homeNoticeDocument.documentId);
-  if (!notice) {
+/** The texts a screen shows: an absent, null, map or list value shows as its text form. */
+function shownTexts({ report }: Checking, where: string, fields: FieldMap, kind: DocumentKind) {
+  for (const key of fieldsOfUse(kind, 'shown text')) {
+    const value = fields[key];
+    const odd = !has(fields, key) || value === null || typeof value === 'object';
+    if (!odd) continue;
+    const held = !has(fields, key) ? 'is absent' : heldKind(value);
     report(
+      'warning',
+      'shown-text',
+      where,
+      key,
+      `${held}: the screen shows ${JSON.stringify(readText(fields, key))}.`,
+    );
+  }
+}
+
+/** Carousel cards and update notices: their picture, texts and action link. */
+function checkActionLinkItems(
+  checking: Checking,
+  collectionPath: string,
+  kind: 'carouselCard' | 'updateNotice',
+) {
+  for (const [id, fields] of listed(checking, collectionPath)) {
+    const where = documentPath(collectionPath, id);
+    for (const key of fieldsOfUse(kind, 'picture')) picture(checking, where, fields, key);
+    shownTexts(checking, where, fields, kind);
+    const tap = consult(fields, actionLinkTarget);
+    if (!tap.done) {
+      flagFinding(checking, where, fields, tap.flag, 'a tap opens nothing.');
+      continue;
+    }
+    tapTarget(checking, where, fields, tap.value);
+  }
+}
+
+/** The home notice: it must exist; shown, its link, text and length. */
+function checkHomeNotice(checking: Checking) {
+  const { collectionPath, documentId } = homeNoticeDocument;
+  const notice = documentOf(checking.pack, collectionPath, documentId);
+  const where = documentPath(collectionPath, documentId);
+  if (!notice) {
+    checking.report(
       'error',
       'notice-missing',
-      noticePath,
+      where,
       'updateAvailable',
       'the home notice document does not exist: the home screen has no notice to read.',
     );
-  } else {
-    const shown = consult(notice, (flag) => flag('updateAvailable'));
-    if (!shown.done) {
-      flagFinding(noticePath, notice, 'updateAvailable', 'the home screen shows no notice.');
-    } else if (shown.value) {
-      tapTarget(noticePath, notice, homeNoticeTarget);
-      shownTexts(noticePath, notice, 'homeNotice');
-      const text = readText(notice, 'textToShow');
-      if (text.length > NOTICE_LINE_CHARACTERS || text.includes('\n')) {
-        report(
-          'warning',
-          'notice-too-long',
-          noticePath,
-          'textToShow',
-          `${Array.from(text).length} characters${text.includes('\n') ? ' over several lines' : ''}: the notice shows one line of about ${NOTICE_LINE_CHARACTERS} and fades out the rest.`,
-        );
-      }
+    return;
+  }
+  const shown = consult(notice, (flag) => flag('updateAvailable'));
+  if (!shown.done) {
+    flagFinding(checking, where, notice, 'updateAvailable', 'the home screen shows no notice.');
+    return;
+  }
+  if (!shown.value) return;
+  tapTarget(checking, where, notice, homeNoticeTarget);
+  shownTexts(checking, where, notice, 'homeNotice');
+  const text = readText(notice, 'textToShow');
+  if (text.length > NOTICE_LINE_CHARACTERS || text.includes('\n')) {
+    checking.report(
+      'warning',
+      'notice-too-long',
+      where,
+      'textToShow',
+      `${Array.from(text).length} characters${text.includes('\n') ? ' over several lines' : ''}: the notice shows one line of about ${NOTICE_LINE_CHARACTERS} and fades out the rest.`,
+    );
+  }
+}
+
+/** The chapter collection a subject names, or undefined (reported) when the app cannot list it. */
+function chapterCollectionNamed(
+  { pack, report }: Checking,
+  where: string,
+  subject: FieldMap,
+): string | undefined {
+  const ref = chapterCollectionPath(subject);
+  let collection: string;
+  try {
+    collection = collectionKey(ref);
+  } catch {
+    report(
+      'error',
+      'chapters-invalid-path',
+      where,
+      'collectionRef',
+      `${JSON.stringify(ref)} is not a collection path: the chapter list shows an error.`,
+    );
+    return undefined;
+  }
+  if (!isReadableChapterCollection(collection)) {
+    // Reported, and its chapters still checked: moved inside the rules, they must work.
+    report(
+      'error',
+      'chapters-unreadable',
+      where,
+      'collectionRef',
+      `${collection} is outside what the security rules let the app read (${chapterCollectionShape}): the chapter list shows an error.`,
+    );
+  }
+  const documents = Object.hasOwn(pack, collection) ? pack[collection] : undefined;
+  if (!documents || Object.keys(documents).length === 0) {
+    report(
+      'error',
+      documents ? 'chapters-empty' : 'chapters-missing',
+      where,
+      'collectionRef',
+      `${collection} ${documents ? 'holds no documents' : 'is not in the pack'}: the chapter list is empty.`,
+    );
+    return undefined;
+  }
+  return collection;
+}
+
+/** Subjects, and (once each) the chapter collections they name. */
+function checkSubjects(
+  checking: Checking,
+  collectionPath: string,
+  chapters: (checking: Checking, collection: string) => void,
+) {
+  const checked = new Set<string>();
+  for (const [id, subject] of listed(checking, collectionPath)) {
+    const where = documentPath(collectionPath, id);
+    shownTexts(checking, where, subject, 'subject');
+    const name = readText(subject, 'subName');
+    if (!checking.iconNames.has(name)) {
+      checking.report(
+        'warning',
+        'no-icon',
+        where,
+        'subName',
+        `the app has no icon "assets/subjectIcon/${name}.png": the tile shows no picture.`,
+      );
+    }
+    const collection = chapterCollectionNamed(checking, where, subject);
+    if (collection === undefined || checked.has(collection)) continue;
+    checked.add(collection);
+    chapters(checking, collection);
+  }
+}
+
+function checkQuizChapters(checking: Checking, collection: string) {
+  for (const [id, chapter] of listed(checking, collection)) {
+    const where = documentPath(collection, id);
+    shownTexts(checking, where, chapter, 'quizChapter');
+    for (const key of fieldsOfUse('quizChapter', 'quiz id')) {
+      quizLink(checking, where, chapter, key);
     }
   }
+}
 
-  // Subjects, and the chapter collections they name.
-  const checkedChapters = new Set<string>();
-  const subjects = (collectionPath: string, chapters: (collection: string) => void) => {
-    for (const [id, subject] of listed(collectionPath)) {
-      if (!has(subject, 'id')) continue;
-      const where = documentPath(collectionPath, id);
-      shownTexts(where, subject, 'subject');
-      const name = readText(subject, 'subName');
-      if (!iconNames.has(name)) {
-        report(
-          'warning',
-          'no-icon',
-          where,
-          'subName',
-          `the app has no icon "assets/subjectIcon/${name}.png": the tile shows no picture.`,
-        );
+function checkNotesChapters(checking: Checking, collection: string) {
+  for (const [id, chapter] of listed(checking, collection)) {
+    const where = documentPath(collection, id);
+    shownTexts(checking, where, chapter, 'notesChapter');
+    // A tap consults both flags: each must be one.
+    for (const flag of fieldsOfUse('notesChapter', 'flag')) {
+      if (!consult(chapter, (read) => read(flag)).done) {
+        flagFinding(checking, where, chapter, flag, 'a tap on the chapter opens nothing.');
       }
-      const ref = chapterCollectionPath(subject);
-      let collection: string;
-      try {
-        collection = collectionKey(ref);
-      } catch {
-        report(
-          'error',
-          'chapters-invalid-path',
-          where,
-          'collectionRef',
-          `${JSON.stringify(ref)} is not a collection path: the chapter list shows an error.`,
-        );
-        continue;
-      }
-      if (!isReadableChapterCollection(collection)) {
-        // Reported, and its chapters still checked: moved inside the rules, they must work.
-        report(
-          'error',
-          'chapters-unreadable',
-          where,
-          'collectionRef',
-          `${collection} is outside what the security rules let the app read (${chapterCollectionShape}): the chapter list shows an error.`,
-        );
-      }
-      const documents = pack[collection];
-      if (!documents || Object.keys(documents).length === 0) {
-        report(
-          'error',
-          documents ? 'chapters-empty' : 'chapters-missing',
-          where,
-          'collectionRef',
-          `${collection} ${documents ? 'holds no documents' : 'is not in the pack'}: the chapter list is empty.`,
-        );
-        continue;
-      }
-      const key = `${collectionPath}\n${collection}`;
-      if (checkedChapters.has(key)) continue;
-      checkedChapters.add(key);
-      chapters(collection);
     }
-  };
-
-  subjects(listedCollections.quizSubjects, (collection) => {
-    for (const [id, chapter] of listed(collection)) {
-      if (!has(chapter, 'id')) continue;
-      const where = documentPath(collection, id);
-      shownTexts(where, chapter, 'quizChapter');
-      for (const key of fieldsOfUse('quizChapter', 'quiz id')) quizLink(where, chapter, key);
-    }
-  });
-  subjects(listedCollections.notesSubjects, (collection) => {
-    for (const [id, chapter] of listed(collection)) {
-      if (!has(chapter, 'id')) continue;
-      const where = documentPath(collection, id);
-      shownTexts(where, chapter, 'notesChapter');
-      // A tap consults both flags: each must be one.
-      for (const flag of fieldsOfUse('notesChapter', 'flag')) {
-        if (!consult(chapter, (read) => read(flag)).done) {
-          flagFinding(where, chapter, flag, 'a tap on the chapter opens nothing.');
-        }
-      }
-      const tap = consult(chapter, notesChapterTarget);
-      if (tap.done) tapTarget(where, chapter, tap.value);
-    }
-  });
-
-  // Every quiz, as the quiz screen reads it.
-  for (const [id, fields] of Object.entries(quizzes)) {
-    checkQuiz(documentPath(quizCollection, id), fields, report);
+    const tap = consult(chapter, notesChapterTarget);
+    if (tap.done) tapTarget(checking, where, chapter, tap.value);
   }
+}
 
-  // What Firestore itself takes, for every document of the pack.
+/** What Firestore itself takes, for every document of the pack. */
+function checkStoreLimits(pack: Pack, report: Report) {
+  const refused = 'Firestore refuses to store the document.';
   for (const [collectionPath, documents] of Object.entries(pack)) {
-    const segments = collectionPath.split('/');
-    const badSegment = segments
+    const badSegment = collectionPath
+      .split('/')
       .map((segment) => [segment, idProblem(segment)] as const)
       .find(([, problem]) => problem !== undefined);
     for (const [id, fields] of Object.entries(documents)) {
       const where = documentPath(collectionPath, id);
-      const refused = 'Firestore refuses to store the document.';
+      const error = (code: FindingCode, field: string, message: string) =>
+        report('error', code, where, field, `${message}: ${refused}`);
       if (badSegment) {
-        report(
-          'error',
-          'store-id',
-          where,
-          '',
-          `the id ${JSON.stringify(badSegment[0].slice(0, 40))} in its path ${badSegment[1]}: ${refused}`,
-        );
+        const shown = JSON.stringify(badSegment[0].slice(0, 40));
+        error('store-id', '', `the id ${shown} in its path ${badSegment[1]}`);
       }
       const idFault = idProblem(id);
-      if (idFault) {
-        report('error', 'store-id', where, '', `the document id ${idFault}: ${refused}`);
-      }
+      if (idFault) error('store-id', '', `the document id ${idFault}`);
       for (const [field, problem] of fieldNameProblems(fields)) {
-        report('error', 'store-field-name', where, field, `the field name ${problem}: ${refused}`);
+        error('store-field-name', field, `the field name ${problem}`);
       }
       for (const [field, bytes] of longTexts(fields)) {
-        report(
-          'error',
+        error(
           'store-text-size',
-          where,
           field,
-          `holds a text of ${bytes} bytes, more than the ${MAX_TEXT_BYTES} Firestore takes in one value: ${refused}`,
+          `holds a text of ${bytes} bytes, more than the ${MAX_TEXT_BYTES} Firestore takes in one value`,
         );
       }
+      for (const [field, problem] of nestingProblems(fields))
+        error('store-nesting', field, problem);
       const size = documentSize(where, fields);
       if (size > MAX_DOCUMENT_BYTES) {
-        report(
-          'error',
+        error(
           'store-document-size',
-          where,
           '',
-          `is ${size} bytes as Firestore counts it, more than its ${MAX_DOCUMENT_BYTES} (1 MiB): ${refused}`,
+          `is ${size} bytes as Firestore counts it, more than its ${MAX_DOCUMENT_BYTES} (1 MiB)`,
         );
       }
     }
   }
-  return findings;
 }
 
 function checkQuiz(where: string, fields: FieldMap, report: Report) {
@@ -534,19 +593,32 @@ function checkQuiz(where: string, fields: FieldMap, report: Report) {
       );
       named ||= !Number.isInteger(correct);
     }
+    for (const key of questionKeysOfUse('explanation')) {
+      if (!Object.hasOwn(entry, key) || typeof entry[key] === 'string') continue;
+      report(
+        'warning',
+        'quiz-explanation',
+        where,
+        `${at}.${key}`,
+        `${heldKind(entry[key])}, not a text: the screen shows ${JSON.stringify(textOf(entry[key]))} once the question is judged.`,
+      );
+    }
     const built = buildQuestion(fields, i);
     if (!built.ok && !named) report('error', 'quiz-entry', where, at, `${built.problem}: ${shows}`);
   }
 }
 
-/** The findings as lines for a terminal, errors first. */
+/** The findings as lines for a terminal, errors first, notes last. */
 export function formatFindings(findings: readonly Finding[]): string {
-  const order = (finding: Finding) => (finding.severity === 'error' ? 0 : 1);
+  const rank: Record<Severity, number> = { error: 0, warning: 1, note: 2 };
   const lines = [...findings]
-    .sort((a, b) => order(a) - order(b))
+    .sort((a, b) => rank[a.severity] - rank[b.severity])
     .map((f) => `${f.severity}  ${f.path}  "${f.field}"  ${f.message}`);
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  lines.push(`${errors} error(s), ${findings.length - errors} warning(s).`);
+  const count = (severity: Severity) => findings.filter((f) => f.severity === severity).length;
+  const notes = count('note');
+  lines.push(
+    `${count('error')} error(s), ${count('warning')} warning(s)${notes > 0 ? `, ${notes} note(s)` : ''}.`,
+  );
   return lines.join('\n');
 }
 
@@ -554,7 +626,7 @@ export function formatFindings(findings: readonly Finding[]): string {
 function altTexts(pack: Pack, report: Report) {
   const cards = listedCollections.carouselCards;
   const [nameField = 'altText'] = fieldsOfUse('carouselCard', 'accessible name');
-  for (const [id, fields] of Object.entries(pack[cards] ?? {})) {
+  for (const [id, fields] of Object.entries(collectionOf(pack, cards))) {
     if (!has(fields, 'id') || readAltText(fields) !== undefined) continue;
     report(
       'warning',

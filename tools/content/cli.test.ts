@@ -112,6 +112,16 @@ describe('npm run content', () => {
     expect(stderr).toMatch(/npm run content -- /);
   });
 
+  it.each(['2147484', '1e9', '0', 'soon'])('refuses --timeout %s, saying why', async (seconds) => {
+    const { status, stderr } = await cli('pull', '--emulator', '127.0.0.1:1', '--timeout', seconds);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(
+      Number(seconds) > 0
+        ? /^--timeout takes at most 2147483 seconds \(about 24 days\)/
+        : /^--timeout takes a number of seconds/,
+    );
+  });
+
   it.each(['check', 'diff', 'push', 'pull'])('tells how to use %s with --help', async (command) => {
     const { status, stdout } = await cli(command, '--help');
     expect(status).toBe(0);
@@ -134,205 +144,205 @@ describe('npm run content', () => {
     );
     expect(stdout).toMatch(/^0 error\(s\)/m);
   });
+});
 
-  describe('on the emulator', () => {
-    let emulator: RunningEmulator;
-    beforeAll(async () => {
-      emulator = await startFirestoreEmulator({ projectId: 'demo-cli' });
-    }, 60_000);
-    afterAll(async () => {
-      await emulator?.stop();
+let emulator: RunningEmulator;
+beforeAll(async () => {
+  emulator = await startFirestoreEmulator({ projectId: 'demo-cli' });
+}, 60_000);
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+describe('npm run content on the emulator', () => {
+  it('refuses a push that brings the store new errors, shows them in diff, unless --force', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-force'];
+    const { pack, firstQuiz } = brokenPack();
+    const file = await writePack('broken.json', pack);
+    const refused = await cli('push', file, ...store);
+    expect(refused.status).toBe(1);
+    const finding = `error  quizDocs/${firstQuiz}  "totalQues"`;
+    expect(refused.stderr).toContain(finding);
+    expect(refused.stderr).toContain('which it does not have now: nothing pushed');
+    const diff = await cli('diff', file, ...store);
+    expect(diff.stdout).toMatch(/^\+ quizDocs\//m);
+    expect(diff.stdout).toContain(finding);
+    expect(diff.stdout).toContain('push refuses it');
+
+    const forced = await cli('push', file, ...store, '--force');
+    expect(forced.status).toBe(0);
+    await expect(cli('diff', file, ...store)).resolves.toMatchObject({
+      stdout: expect.stringMatching(/^0 to add, 0 to change, 0 to delete, \d+ unchanged\.$/m),
     });
+  });
 
-    it('refuses a push that brings the store new errors, shows them in diff, unless --force', async () => {
-      const store = ['--emulator', emulator.address, '--project', 'demo-cli-force'];
-      const { pack, firstQuiz } = brokenPack();
-      const file = await writePack('broken.json', pack);
-      const refused = await cli('push', file, ...store);
-      expect(refused.status).toBe(1);
-      const finding = `error  quizDocs/${firstQuiz}  "totalQues"`;
-      expect(refused.stderr).toContain(finding);
-      expect(refused.stderr).toContain('which it does not have now: nothing pushed');
-      const diff = await cli('diff', file, ...store);
-      expect(diff.stdout).toMatch(/^\+ quizDocs\//m);
-      expect(diff.stdout).toContain(finding);
-      expect(diff.stdout).toContain('push refuses it');
+  it('refuses a --prune that deletes a quiz still named, naming each document that names it', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-prune'];
+    expect((await cli('push', demoFile, ...store)).status).toBe(0);
+    const { quizDocs } = structuredClone(demo) as Record<string, Record<string, unknown>>;
+    const [gone, ...kept] = Object.keys(quizDocs!);
+    const file = await writePack('fewer-quizzes.json', {
+      quizDocs: Object.fromEntries(kept.map((id) => [id, quizDocs![id]])),
+    });
+    const referrers = findReferrers(gone!);
+    expect(referrers.length).toBeGreaterThan(0);
+    const refused = await cli('push', file, ...store, '--prune');
+    expect(refused.status).toBe(1);
+    for (const [where, field] of referrers) {
+      expect(refused.stderr).toContain(`error  ${where}  "${field}"  names the quiz "${gone}"`);
+    }
+    // Nothing was deleted; without --prune the same pack goes.
+    expect((await cli('check', ...store)).status).toBe(0);
+    expect((await cli('push', file, ...store)).status).toBe(0);
+  });
 
-      const forced = await cli('push', file, ...store, '--force');
-      expect(forced.status).toBe(0);
-      await expect(cli('diff', file, ...store)).resolves.toMatchObject({
-        stdout: expect.stringMatching(/^0 to add, 0 to change, 0 to delete, \d+ unchanged\.$/m),
+  it('refuses a pack Firestore would not take before any write, even with --force', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-limits'];
+    const drafts: Record<string, object> = Object.fromEntries(
+      Array.from({ length: 600 }, (_, i) => [`d${i}`, { n: i }]),
+    );
+    drafts.last = { text: 'x'.repeat(1_100_000 - 100), more: 'y'.repeat(100) };
+    // What failed half-way through a push before: a list in a list, an empty field name.
+    drafts.nested = { f: [[1]], '': 1 };
+    const file = await writePack('too-big.json', { drafts, __hidden__: { d: { n: 1 } } });
+    const refused = await cli('push', file, ...store, '--force');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
+    expect(refused.stderr).toMatch(/^error  __hidden__\/d  ""  the id "__hidden__"/m);
+    expect(refused.stderr).toMatch(
+      /^error  drafts\/nested  "f\[0\]"  is a list directly inside a list/m,
+    );
+    expect(refused.stderr).toMatch(/^error  drafts\/nested  ""  the field name is empty/m);
+    expect(refused.stderr).toContain('Firestore does not take this pack: nothing pushed');
+    // Nothing was written; diff shows the same findings.
+    const diff = await cli('diff', file, ...store);
+    expect(diff.stdout).toMatch(/^603 to add, 0 to change/m);
+    expect(diff.stdout).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
+  });
+
+  it('pushes the demo pack and pulls it into a file that equals it', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-round-trip'];
+    const origin = ['--origin', 'https://notes.example.org'];
+    const pushed = await cli('push', demoFile, ...store, ...origin);
+    expect(pushed).toMatchObject({
+      status: 0,
+      stderr: expect.stringMatching(/^batch 1\/1 written/),
+    });
+    const out = path.join(folder, 'pulled.json');
+    expect((await cli('pull', ...store, ...origin, '--out', out)).status).toBe(0);
+    expect(await readFile(out, 'utf8')).toBe(formatPack(toPack(demo)));
+  });
+});
+
+describe('npm run content through a connection that drops', () => {
+  let proxy: TcpProxy;
+  beforeEach(async () => {
+    proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
+  });
+  afterEach(async () => {
+    await proxy.close();
+  });
+
+  it('says what was written and which batch is unknown, and a second run writes the rest', async () => {
+    const project = ['--project', 'demo-cli-dropped'];
+    const direct = ['--emulator', emulator.address, ...project];
+    const drafts = Object.fromEntries(Array.from({ length: 1_100 }, (_, i) => [`d${i}`, { n: i }]));
+    const file = await writePack('large.json', { ...demo, drafts });
+    const total = demoDocuments + 1_100;
+
+    const dropped = await cliWatching(
+      (text) => {
+        if (text.startsWith('batch 1/')) proxy.cutAtNextAnswer();
+      },
+      'push',
+      file,
+      '--emulator',
+      proxy.address,
+      ...project,
+      '--timeout',
+      '3',
+    );
+    expect(proxy.cuts).toBe(1);
+    expect(dropped.status).toBe(1);
+    expect(dropped.stderr).toContain(`batch 1/3 written (500/${total} writes)`);
+    expect(dropped.stderr).toContain(`Batch 2 of 3 failed: `);
+    expect(dropped.stderr).toContain(`Written (batches 1 to 1, 500 of ${total} writes):\n`);
+    expect(dropped.stderr).toContain(
+      'Unknown: batch 2 (500 writes) was in flight; the store carried it out whole or not at all:',
+    );
+    expect(dropped.stderr).toContain('Not written: batches 3 to 3.');
+    /** The documents listed under the line that begins with `title`. */
+    const section = (title: string) => {
+      const lines = dropped.stderr.split('\n');
+      const start = lines.findIndex((line) => line.startsWith(title));
+      const end = lines.findIndex((line, i) => i > start && !line.startsWith('  '));
+      return lines.slice(start + 1, end).map((line) => line.replace(/^ {2}[+~-] /, ''));
+    };
+    const written = section('Written ');
+    expect(section('Unknown: ')).toHaveLength(500);
+    expect(written).toHaveLength(500);
+    // The quizzes go first.
+    expect(
+      written.slice(0, Object.keys(demo.quizDocs).length).every((w) => w.startsWith('quizDocs/')),
+    ).toBe(true);
+
+    // What diff still adds is none of what was written.
+    const before = await cli('diff', file, ...direct);
+    const toAdd = before.stdout
+      .split('\n')
+      .filter((l) => l.startsWith('+ '))
+      .map((l) => l.slice(2));
+    expect(toAdd.filter((where) => written.includes(where))).toEqual([]);
+    // The batch in flight was carried out whole or not at all.
+    expect([total - 1_000, total - 500]).toContain(toAdd.length);
+
+    const rest = await cli('push', file, ...direct);
+    expect(rest.status).toBe(0);
+    expect(rest.stdout).toMatch(new RegExp(`^${toAdd.length} to add, 0 to change`, 'm'));
+    expect((await cli('diff', file, ...direct)).stdout).toMatch(
+      new RegExp(`^0 to add, 0 to change, 0 to delete, ${total} unchanged\\.$`, 'm'),
+    );
+  });
+
+  it('ends a push on a dead connection at its deadline with a clear error', async () => {
+    proxy.swallow();
+    const started = Date.now();
+    const push = await cli('push', demoFile, '--emulator', proxy.address, '--timeout', '1');
+    expect(push).toMatchObject({
+      status: 1,
+      stderr: expect.stringMatching(
+        /^No answer from the store within 1 s while reading quizDocs: /,
+      ),
+    });
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('exits the process with status 1 after the deadline, the client closed', async () => {
+    proxy.swallow();
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [
+        path.join(root, 'tools', 'content', 'cli.ts'),
+        'check',
+        '--emulator',
+        proxy.address,
+        '--timeout',
+        '1',
+      ],
+      { cwd: root },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const status = await new Promise<number | null>((resolve) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        resolve(code);
       });
     });
-
-    it('refuses a --prune that deletes a quiz still named, naming each document that names it', async () => {
-      const store = ['--emulator', emulator.address, '--project', 'demo-cli-prune'];
-      expect((await cli('push', demoFile, ...store)).status).toBe(0);
-      const { quizDocs } = structuredClone(demo) as Record<string, Record<string, unknown>>;
-      const [gone, ...kept] = Object.keys(quizDocs!);
-      const file = await writePack('fewer-quizzes.json', {
-        quizDocs: Object.fromEntries(kept.map((id) => [id, quizDocs![id]])),
-      });
-      const referrers = findReferrers(gone!);
-      expect(referrers.length).toBeGreaterThan(0);
-      const refused = await cli('push', file, ...store, '--prune');
-      expect(refused.status).toBe(1);
-      for (const [where, field] of referrers) {
-        expect(refused.stderr).toContain(`error  ${where}  "${field}"  names the quiz "${gone}"`);
-      }
-      // Nothing was deleted; without --prune the same pack goes.
-      expect((await cli('check', ...store)).status).toBe(0);
-      expect((await cli('push', file, ...store)).status).toBe(0);
-    });
-
-    it('refuses a pack Firestore would not take before any write, even with --force', async () => {
-      const store = ['--emulator', emulator.address, '--project', 'demo-cli-limits'];
-      const drafts: Record<string, object> = Object.fromEntries(
-        Array.from({ length: 600 }, (_, i) => [`d${i}`, { n: i }]),
-      );
-      drafts.last = { text: 'x'.repeat(1_100_000 - 100), more: 'y'.repeat(100) };
-      const file = await writePack('too-big.json', { drafts, __hidden__: { d: { n: 1 } } });
-      const refused = await cli('push', file, ...store, '--force');
-      expect(refused.status).toBe(1);
-      expect(refused.stderr).toMatch(
-        /^error  drafts\/last  "text"  holds a text of 1099900 bytes/m,
-      );
-      expect(refused.stderr).toMatch(/^error  __hidden__\/d  ""  the id "__hidden__"/m);
-      expect(refused.stderr).toContain('Firestore does not take this pack: nothing pushed');
-      // Nothing was written; diff shows the same findings.
-      const diff = await cli('diff', file, ...store);
-      expect(diff.stdout).toMatch(/^602 to add, 0 to change/m);
-      expect(diff.stdout).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
-    });
-
-    describe('through a connection that drops', () => {
-      let proxy: TcpProxy;
-      beforeEach(async () => {
-        proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
-      });
-      afterEach(async () => {
-        await proxy.close();
-      });
-
-      it('says what was written and which batch is unknown, and a second run writes the rest', async () => {
-        const project = ['--project', 'demo-cli-dropped'];
-        const direct = ['--emulator', emulator.address, ...project];
-        const drafts = Object.fromEntries(
-          Array.from({ length: 1_100 }, (_, i) => [`d${i}`, { n: i }]),
-        );
-        const file = await writePack('large.json', { ...demo, drafts });
-        const total = demoDocuments + 1_100;
-
-        const dropped = await cliWatching(
-          (text) => {
-            if (text.startsWith('batch 1/')) proxy.cutAtNextAnswer();
-          },
-          'push',
-          file,
-          '--emulator',
-          proxy.address,
-          ...project,
-          '--timeout',
-          '3',
-        );
-        expect(proxy.cuts).toBe(1);
-        expect(dropped.status).toBe(1);
-        expect(dropped.stderr).toContain(`batch 1/3 written (500/${total} writes)`);
-        expect(dropped.stderr).toContain(`Batch 2 of 3 failed: `);
-        expect(dropped.stderr).toContain(`Written (batches 1 to 1, 500 of ${total} writes):\n`);
-        expect(dropped.stderr).toContain(
-          'Unknown: batch 2 (500 writes) was in flight; the store carried it out whole or not at all:',
-        );
-        expect(dropped.stderr).toContain('Not written: batches 3 to 3.');
-        /** The documents listed under the line that begins with `title`. */
-        const section = (title: string) => {
-          const lines = dropped.stderr.split('\n');
-          const start = lines.findIndex((line) => line.startsWith(title));
-          const end = lines.findIndex((line, i) => i > start && !line.startsWith('  '));
-          return lines.slice(start + 1, end).map((line) => line.replace(/^ {2}[+~-] /, ''));
-        };
-        const written = section('Written ');
-        expect(section('Unknown: ')).toHaveLength(500);
-        expect(written).toHaveLength(500);
-        // The quizzes go first.
-        expect(
-          written
-            .slice(0, Object.keys(demo.quizDocs).length)
-            .every((w) => w.startsWith('quizDocs/')),
-        ).toBe(true);
-
-        // What diff still adds is none of what was written.
-        const before = await cli('diff', file, ...direct);
-        const toAdd = before.stdout
-          .split('\n')
-          .filter((l) => l.startsWith('+ '))
-          .map((l) => l.slice(2));
-        expect(toAdd.filter((where) => written.includes(where))).toEqual([]);
-        // The batch in flight was carried out whole or not at all.
-        expect([total - 1_000, total - 500]).toContain(toAdd.length);
-
-        const rest = await cli('push', file, ...direct);
-        expect(rest.status).toBe(0);
-        expect(rest.stdout).toMatch(new RegExp(`^${toAdd.length} to add, 0 to change`, 'm'));
-        expect((await cli('diff', file, ...direct)).stdout).toMatch(
-          new RegExp(`^0 to add, 0 to change, 0 to delete, ${total} unchanged\\.$`, 'm'),
-        );
-      });
-
-      it('ends a push on a dead connection at its deadline with a clear error', async () => {
-        proxy.swallow();
-        const started = Date.now();
-        const push = await cli('push', demoFile, '--emulator', proxy.address, '--timeout', '1');
-        expect(push).toMatchObject({
-          status: 1,
-          stderr: expect.stringMatching(
-            /^No answer from the store within 1 s while reading quizDocs: /,
-          ),
-        });
-        expect(Date.now() - started).toBeLessThan(10_000);
-      });
-
-      it('exits the process with status 1 after the deadline, the client closed', async () => {
-        proxy.swallow();
-        const child = spawn(
-          path.join(root, 'node_modules', '.bin', 'tsx'),
-          [
-            path.join(root, 'tools', 'content', 'cli.ts'),
-            'check',
-            '--emulator',
-            proxy.address,
-            '--timeout',
-            '1',
-          ],
-          { cwd: root },
-        );
-        let stderr = '';
-        child.stderr.on('data', (chunk) => (stderr += chunk));
-        const status = await new Promise<number | null>((resolve) => {
-          const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-          child.once('exit', (code) => {
-            clearTimeout(timer);
-            resolve(code);
-          });
-        });
-        expect({ status, stderr }).toEqual({
-          status: 1,
-          stderr: expect.stringContaining('No answer from the store within 1 s while reading'),
-        });
-      });
-    });
-
-    it('pushes the demo pack and pulls it into a file that equals it', async () => {
-      const store = ['--emulator', emulator.address, '--project', 'demo-cli-round-trip'];
-      const origin = ['--origin', 'https://notes.example.org'];
-      const pushed = await cli('push', demoFile, ...store, ...origin);
-      expect(pushed).toMatchObject({
-        status: 0,
-        stderr: expect.stringMatching(/^batch 1\/1 written/),
-      });
-      const out = path.join(folder, 'pulled.json');
-      expect((await cli('pull', ...store, ...origin, '--out', out)).status).toBe(0);
-      expect(await readFile(out, 'utf8')).toBe(formatPack(toPack(demo)));
+    expect({ status, stderr }).toEqual({
+      status: 1,
+      stderr: expect.stringContaining('No answer from the store within 1 s while reading'),
     });
   });
 });

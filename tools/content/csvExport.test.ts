@@ -5,7 +5,7 @@ import path from 'node:path';
 import { run } from './cli';
 import { quizToCsv } from './csvExport';
 import { quizFromCsv, withQuiz } from './csvImport';
-import { decodeCsv, parseCsv } from './csvTable';
+import { CsvFileError, decodeCsv, parseCsv } from './csvTable';
 import { readPackFile, type Pack } from './pack';
 
 const demoPack = path.join(__dirname, '..', '..', 'content', 'demo.json');
@@ -72,6 +72,83 @@ describe('export quiz', () => {
   ])('refuses a quiz it cannot write unchanged: %s', (_, entry) => {
     const pack: Pack = { quizDocs: { q: { totalQues: 1, questions: [entry] } } };
     expect(() => quizToCsv(pack, 'q')).toThrow(/questions\[0\] \(row 2\)/);
+  });
+
+  it('carries an "explanation" column when a question has one, and leaves it out otherwise', () => {
+    const answers = ['a', 'b', 'c', 'd'];
+    const pack: Pack = {
+      quizDocs: {
+        q: {
+          totalQues: 3,
+          questions: [
+            { question: 'One', answers, correct_answer: 1, explanation: 'Because, "so",\nthen.' },
+            { question: 'Two', answers, correct_answer: 2 },
+            { question: 'Three', answers, correct_answer: 3, explanation: '=2+1' },
+          ],
+        },
+        plain: { totalQues: 1, questions: [{ question: 'One', answers, correct_answer: 1 }] },
+      },
+    };
+    expect(quizToCsv(pack, 'q').csv.split('\r\n')[0]).toBe(
+      '\uFEFFquestion,answer A,answer B,answer C,answer D,correct,explanation',
+    );
+    expect(quizToCsv(pack, 'plain').csv).not.toContain('explanation');
+    expect(roundTrip(pack, 'q')).toEqual(pack);
+  });
+
+  it('refuses an "explanation" that is not a text', () => {
+    const entry = {
+      question: 'Q',
+      answers: ['a', 'b', 'c', 'd'],
+      correct_answer: 1,
+      explanation: 5,
+    };
+    const pack: Pack = { quizDocs: { q: { questions: [entry] } } };
+    expect(() => quizToCsv(pack, 'q')).toThrow(
+      /questions\[0\] \(row 2\): "explanation" is not a text/,
+    );
+  });
+
+  const entry = (question: string, answers = ['a', 'b', 'c', 'd']) => ({
+    question,
+    answers,
+    correct_answer: 1,
+  });
+  it.each([
+    ['a blank answer', [entry('One'), entry('Two', ['a', ' ', 'c', 'd'])], 2],
+    ['a question of only a no-break space', [entry('\u00A0')], undefined],
+    ['a blank question past "totalQues"', [entry('One'), entry('Two'), entry('')], 1],
+    ['a "totalQues" past the questions', [entry('One')], 2],
+  ])('refuses a quiz with %s, by the rule import keeps', (_, questions, totalQues) => {
+    const pack: Pack = { quizDocs: { q: { questions, ...(totalQues && { totalQues }) } } };
+    // The same quiz typed into a spreadsheet: import names its problems…
+    const header = 'question,answer A,answer B,answer C,answer D,correct,totalQues';
+    const lines = questions.map(
+      (q, i) => `${q.question},${q.answers.join(',')},A,${i === 0 ? (totalQues ?? '') : ''}`,
+    );
+    const table = parseCsv([header, ...lines].join('\n'), 'quiz.csv');
+    let problems: readonly { row: number; column?: string; message: string }[] = [];
+    try {
+      quizFromCsv(table, 'quiz.csv');
+    } catch (error) {
+      problems = (error as CsvFileError).problems;
+    }
+    expect(problems.length).toBeGreaterThan(0);
+    // …and export refuses it with the same words, naming each entry.
+    const refusal = (() => {
+      try {
+        quizToCsv(pack, 'q');
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'written';
+    })();
+    expect(refusal.split('\n').slice(1)).toEqual(
+      problems.map(
+        ({ row, column, message }) =>
+          `  questions[${row - 2}] (row ${row}), column "${column}": ${message}`,
+      ),
+    );
   });
 
   it('writes the file with --out, which import reads back into the same pack', async () => {

@@ -115,7 +115,7 @@ describe('a quiz file', () => {
       'a misspelt column',
       'question,answer A,answer B,answer C,answer D,corect\n',
       [
-        '1: corect: not a column of this file; its columns are question, answer A, answer B, answer C, answer D, correct, totalQues',
+        '1: corect: not a column of this file; its columns are question, answer A, answer B, answer C, answer D, correct, explanation, totalQues',
         '1: correct: this column is missing',
       ],
     ],
@@ -148,8 +148,9 @@ describe('a quiz file', () => {
         q: { id: 7, subName: 'Physics', details: 'Optics', totalQues: 9, questions: [] },
       },
     };
-    const { pack: changed, added } = withQuiz(pack, 'q', await quizOf('quiz-tabs.csv'));
-    expect(added).toBe(false);
+    const { pack: changed, change } = withQuiz(pack, 'q', await quizOf('quiz-tabs.csv'));
+    expect(change).toBe('updated');
+    expect(withQuiz(changed, 'q', await quizOf('quiz-tabs.csv')).change).toBe('unchanged');
     expect(changed.quizDocs!.q).toEqual({
       id: 7,
       subName: 'Physics',
@@ -246,7 +247,8 @@ describe('a chapter list file', () => {
     // Imported again: the same documents, nothing added or removed.
     const again = withChapters(first.pack, collection, imported);
     expect(again.pack).toEqual(first.pack);
-    expect([again.added, again.removed]).toEqual([[], []]);
+    expect([again.added, again.updated, again.removed]).toEqual([[], [], []]);
+    expect(again.unchanged.sort()).toEqual([...first.updated, ...first.added].sort());
   });
 
   it.each([
@@ -293,6 +295,11 @@ describe('the templates in content/templates/', () => {
   it('import as they are', async () => {
     const quiz = quizFromCsv(await readCsvFile(template('quiz.csv')), 'quiz.csv');
     expect(quiz.questions[1]!.question).toBe('A question may run over\nseveral lines');
+    expect(quiz.questions.map((question) => 'explanation' in question)).toEqual([
+      true,
+      false,
+      true,
+    ]);
     const quizChapters = await readCsvFile(template('quiz-chapters.csv'));
     expect(chaptersFromCsv(quizChapters, 'quiz-chapters.csv', 'subjects/x/quizChapters').kind).toBe(
       'quiz',
@@ -305,6 +312,70 @@ describe('the templates in content/templates/', () => {
 });
 
 describe('npm run content -- import', () => {
+  const template = path.join(__dirname, '..', '..', 'content', 'templates', 'quiz.csv');
+  const cli = async (...argv: string[]) => {
+    const [out, err] = [capture(), capture()];
+    const status = await run(argv, out, err);
+    return { status, out: out.text(), err: err.text() };
+  };
+
+  it('refuses an import that names no pack, naming the packs it could mean, and leaves the demo alone', async () => {
+    const before = await readFile(demoPack);
+    const refused = await cli('import', 'quiz', template, '--id', 'physics-electric-charges');
+    expect(refused.status).toBe(2);
+    expect(refused.err).toMatch(
+      /^import needs --pack PACK, the pack to change: the packs here are .*content\/demo\.json/,
+    );
+    expect(await readFile(demoPack)).toEqual(before);
+  });
+
+  it('makes a new pack that holds the imported quiz, exit status 0; export and import again change nothing', async () => {
+    const pack = path.join(dir, 'new-pack.json');
+    const made = await cli('import', 'quiz', template, '--id', 'q', '--pack', pack);
+    expect(made.out).toContain(`Made the new pack ${pack}; it holds quizDocs (q).`);
+    expect(made.out).toMatch(
+      /^note {2}zTempNotes\/updateVer1homePage {2}"updateAvailable" {2}the pack has no home notice/m,
+    );
+    expect(made.out).toMatch(/^0 error\(s\), 0 warning\(s\), 1 note\(s\)\.$/m);
+    expect(made.status).toBe(0);
+    const written = await readFile(pack, 'utf8');
+    expect((await readPackFile(pack)).quizDocs!.q!.questions).toEqual([
+      expect.objectContaining({ explanation: expect.stringMatching(/^One coulomb/) }),
+      expect.not.objectContaining({ explanation: expect.anything() }),
+      expect.objectContaining({
+        explanation: expect.stringMatching(/^The explanation is optional/),
+      }),
+    ]);
+
+    const csv = path.join(dir, 'exported.csv');
+    expect((await cli('export', 'quiz', 'q', '--pack', pack, '--out', csv)).status).toBe(0);
+    expect((await readFile(csv, 'utf8')).split('\r\n')[0]).toContain(',correct,explanation');
+    const again = await cli('import', 'quiz', csv, '--id', 'q', '--pack', pack);
+    expect(again.out).toContain('quizDocs/q unchanged: 3 question(s)');
+    expect(again.status).toBe(0);
+    expect(await readFile(pack, 'utf8')).toBe(written);
+  });
+
+  it('says "unchanged" for chapter rows imported again as they were', async () => {
+    const pack = path.join(dir, 'pack.json');
+    await copyFile(demoPack, pack);
+    const args = [
+      'import',
+      'chapters',
+      fixture('chapters-quiz.csv'),
+      '--collection',
+      'subjects/x/quizChapters',
+      '--pack',
+      pack,
+    ];
+    expect((await cli(...args)).out).toContain(
+      '3 quiz chapter(s), 3 added, 0 updated, 0 unchanged, 0 removed.',
+    );
+    expect((await cli(...args)).out).toContain(
+      '3 quiz chapter(s), 0 added, 0 updated, 3 unchanged, 0 removed.',
+    );
+  });
+
   it('writes the quiz into the pack and checks the pack', async () => {
     const pack = path.join(dir, 'pack.json');
     await copyFile(demoPack, pack);

@@ -2,6 +2,7 @@
 // or not at all: every problem is reported with its spreadsheet row and column, and the pack is
 // only changed when there is none.
 import { collectionKey } from '../../src/platform/content/paths';
+import { sameValue } from '../../src/platform/content/storeOrder';
 import { homeNoticeDocument, listedCollections, quizCollection } from '../../src/store/paths';
 import {
   cellOf,
@@ -13,7 +14,28 @@ import {
   type CsvProblem,
   type CsvRow,
 } from './csvTable';
-import { documentPath, PackError, type FieldMap, type Pack } from './pack';
+import {
+  bareMap,
+  collectionOf,
+  copyPack,
+  documentOf,
+  documentPath,
+  PackError,
+  type FieldMap,
+  type Pack,
+} from './pack';
+import {
+  ANSWER_COLUMNS,
+  isBlank,
+  OPTIONAL_QUIZ_COLUMNS,
+  QUIZ_COLUMNS,
+  quizOfRows,
+  quizRowProblems,
+  type ImportedQuiz,
+  type QuizColumn,
+  type QuizRow,
+} from './quizRows';
+import { messageOf } from './errors';
 
 /** A parsed CSV file: its header row and its data rows. */
 export interface CsvTable {
@@ -21,125 +43,35 @@ export interface CsvTable {
   rows: readonly CsvRow[];
 }
 
-/** The column names of a quiz file, in the order export writes them. */
-export const QUIZ_COLUMNS = {
-  question: 'question',
-  answerA: 'answer A',
-  answerB: 'answer B',
-  answerC: 'answer C',
-  answerD: 'answer D',
-  correct: 'correct',
-  totalQues: 'totalQues',
-} as const;
-
-type QuizKey = keyof typeof QUIZ_COLUMNS;
-
-const ANSWER_KEYS = ['answerA', 'answerB', 'answerC', 'answerD'] as const;
-const LETTERS = ['A', 'B', 'C', 'D'] as const;
-
-const quizSpecs: ColumnSpec<QuizKey>[] = (Object.keys(QUIZ_COLUMNS) as QuizKey[]).map((key) => ({
-  key,
-  name: QUIZ_COLUMNS[key],
-  required: key !== 'totalQues',
-}));
-
-/** One question of a quiz document. */
-interface QuizQuestion {
-  question: string;
-  answers: string[];
-  correct_answer: number;
-}
-
-export interface ImportedQuiz {
-  questions: QuizQuestion[];
-  totalQues: number;
-}
-
-/** The correct option as the file gives it: A–D (any case) or 1–4. */
-function correctAnswerOf(cell: string): number | undefined {
-  const value = cell.trim().toUpperCase();
-  const letter = LETTERS.indexOf(value as (typeof LETTERS)[number]);
-  if (letter >= 0) return letter + 1;
-  return /^[1-4]$/.test(value) ? Number(value) : undefined;
-}
-
-const isBlank = (cell: string) => cell.trim() === '';
+const quizSpecs: ColumnSpec<QuizColumn>[] = (Object.keys(QUIZ_COLUMNS) as QuizColumn[]).map(
+  (key) => ({ key, name: QUIZ_COLUMNS[key], required: !OPTIONAL_QUIZ_COLUMNS.has(key) }),
+);
 
 /**
- * A quiz from its CSV: one row per question. "totalQues", when given, is set once, on the first
- * question's row; without it the quiz asks every question. Texts are kept exactly as the cells
- * hold them (line breaks too).
+ * A quiz from its CSV: one row per question, by the rule of quizRowProblems(); an optional
+ * "explanation" column gives what is shown once a question is judged.
  */
 export function quizFromCsv({ header, rows }: CsvTable, file: string): ImportedQuiz {
   const problems: CsvProblem[] = [];
   const columns = findColumns(header, quizSpecs, problems);
   if (problems.length > 0) throw new CsvFileError(file, problems);
   // Named as the file's header spells it.
-  const column = (key: QuizKey) => header[columns[key] ?? -1]?.trim() ?? QUIZ_COLUMNS[key];
-
-  const questions: QuizQuestion[] = [];
-  let totalQues: number | undefined;
-  rows.forEach((row, index) => {
+  const column = (key: QuizColumn) => header[columns[key] ?? -1]?.trim() ?? QUIZ_COLUMNS[key];
+  const quizRows = rows.map((row): QuizRow => {
     strayCells(row, header, problems);
-    const cell = (key: QuizKey) => cellOf(row, columns[key]);
-    const question = cell('question');
-    if (isBlank(question)) {
-      problems.push({ row: row.row, column: column('question'), message: 'the question is empty' });
-    }
-    const answers = ANSWER_KEYS.map((key) => cell(key));
-    ANSWER_KEYS.forEach((key, i) => {
-      if (isBlank(answers[i]!)) {
-        problems.push({
-          row: row.row,
-          column: column(key),
-          message: 'the answer is empty: every question needs its four answers',
-        });
-      }
-    });
-    const correct = correctAnswerOf(cell('correct'));
-    if (correct === undefined) {
-      problems.push({
-        row: row.row,
-        column: column('correct'),
-        message: isBlank(cell('correct'))
-          ? 'empty: give the correct answer as A, B, C or D (or 1–4)'
-          : `${JSON.stringify(cell('correct'))} is not A, B, C or D (or 1–4)`,
-      });
-    }
-    const total = cell('totalQues');
-    if (!isBlank(total)) {
-      if (index > 0) {
-        problems.push({
-          row: row.row,
-          column: column('totalQues'),
-          message: `set it once, on the first question's row (row ${rows[0]!.row}); leave it empty here`,
-        });
-      } else if (!/^\d+$/.test(total.trim())) {
-        problems.push({
-          row: row.row,
-          column: column('totalQues'),
-          message: `${JSON.stringify(total)} is not a whole number of questions`,
-        });
-      } else {
-        totalQues = Number(total.trim());
-      }
-    }
-    questions.push({ question, answers, correct_answer: correct ?? 0 });
+    const cell = (key: QuizColumn) => cellOf(row, columns[key]);
+    return {
+      row: row.row,
+      question: cell('question'),
+      answers: ANSWER_COLUMNS.map(cell),
+      correct: cell('correct'),
+      explanation: cell('explanation'),
+      totalQues: cell('totalQues'),
+    };
   });
-  if (rows.length === 0) {
-    problems.push({
-      row: 2,
-      message: 'there are no questions: one row per question, below the header',
-    });
-  } else if (totalQues !== undefined && (totalQues < 1 || totalQues > questions.length)) {
-    problems.push({
-      row: rows[0]!.row,
-      column: column('totalQues'),
-      message: `the quiz has ${questions.length} question(s): totalQues must be from 1 to ${questions.length}`,
-    });
-  }
+  problems.push(...quizRowProblems(quizRows, column));
   if (problems.length > 0) throw new CsvFileError(file, problems);
-  return { questions, totalQues: totalQues ?? questions.length };
+  return quizOfRows(quizRows);
 }
 
 /** Whether a text can be a document id: one path segment the store accepts. */
@@ -158,20 +90,26 @@ function isDocumentId(id: string): boolean {
 const DOCUMENT_ID_RULE =
   'a document id is one segment: not empty, no "/", no spaces around it, not "." or ".."';
 
+/** Whether two documents hold the same fields, as the store compares values. */
+const sameFields = (a: FieldMap, b: FieldMap) =>
+  Object.keys(a).length === Object.keys(b).length &&
+  Object.keys(a).every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+
 /** The pack with the quiz written at quizDocs/<quizId>; the quiz's other fields are kept. */
 export function withQuiz(
   pack: Pack,
   quizId: string,
   quiz: ImportedQuiz,
-): { pack: Pack; added: boolean } {
+): { pack: Pack; change: 'added' | 'updated' | 'unchanged' } {
   if (!isDocumentId(quizId))
     throw new PackError(`--id ${JSON.stringify(quizId)}: ${DOCUMENT_ID_RULE}`);
-  const quizzes = pack[quizCollection] ?? {};
-  const before = quizzes[quizId];
+  const before = documentOf(pack, quizCollection, quizId);
   const fields: FieldMap = { ...before, totalQues: quiz.totalQues, questions: quiz.questions };
+  const changed = copyPack(pack);
+  (changed[quizCollection] ??= bareMap())[quizId] = fields;
   return {
-    pack: { ...pack, [quizCollection]: { ...quizzes, [quizId]: fields } },
-    added: before === undefined,
+    pack: changed,
+    change: before === undefined ? 'added' : sameFields(before, fields) ? 'unchanged' : 'updated',
   };
 }
 
@@ -373,7 +311,7 @@ export function chapterCollectionOf(collectionPath: string): string {
   try {
     key = collectionKey(collectionPath);
   } catch (error) {
-    throw new PackError(`--collection ${collectionPath}: ${(error as Error).message}`);
+    throw new PackError(`--collection ${collectionPath}: ${messageOf(error)}`);
   }
   if (NOT_CHAPTER_COLLECTIONS.has(key)) {
     throw new PackError(
@@ -387,6 +325,8 @@ export interface ChapterChanges {
   pack: Pack;
   added: string[];
   updated: string[];
+  /** Rows whose document already held what they say. */
+  unchanged: string[];
   /** Documents of the collection the file no longer lists: taken out of the pack. */
   removed: string[];
 }
@@ -401,19 +341,24 @@ export function withChapters(
   collectionPath: string,
   { chapters }: ImportedChapters,
 ): ChapterChanges {
-  const before = pack[collectionPath] ?? {};
-  const documents: Record<string, FieldMap> = {};
+  const before = collectionOf(pack, collectionPath);
+  const documents = bareMap<FieldMap>();
   const added: string[] = [];
   const updated: string[] = [];
+  const unchanged: string[] = [];
   const ids = chapterDocuments(before, chapters);
   chapters.forEach(({ fields }, index) => {
     const documentId = ids[index]!;
-    const old = before[documentId];
-    documents[documentId] = { ...old, ...fields };
-    (old === undefined ? added : updated).push(documentPath(collectionPath, documentId));
+    const old = Object.hasOwn(before, documentId) ? before[documentId] : undefined;
+    const now = { ...old, ...fields };
+    documents[documentId] = now;
+    const list = old === undefined ? added : sameFields(old, now) ? unchanged : updated;
+    list.push(documentPath(collectionPath, documentId));
   });
   const removed = Object.keys(before)
-    .filter((id) => documents[id] === undefined)
+    .filter((id) => !Object.hasOwn(documents, id))
     .map((id) => documentPath(collectionPath, id));
-  return { pack: { ...pack, [collectionPath]: documents }, added, updated, removed };
+  const changed = copyPack(pack);
+  changed[collectionPath] = documents;
+  return { pack: changed, added, updated, unchanged, removed };
 }

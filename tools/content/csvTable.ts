@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { CsvError as CsvParseError, parse } from 'csv-parse/sync';
 
 import { PackError } from './pack';
+import { messageOf } from './errors';
 
 /** One thing wrong in a CSV file, where the maker finds it in the spreadsheet. */
 export interface CsvProblem {
@@ -124,7 +125,7 @@ export async function readCsvFile(file: string): Promise<{ header: string[]; row
   try {
     bytes = await readFile(file);
   } catch (error) {
-    throw new PackError(`${file} cannot be read: ${(error as Error).message}`);
+    throw new PackError(`${file} cannot be read: ${messageOf(error)}`);
   }
   return parseCsv(decodeCsv(bytes, file), file);
 }

@@ -20,6 +20,13 @@ export const BATCH_BYTES = 3.5 * 1_048_576;
 /** The longest id (of a document or a collection) and field name, in UTF-8 bytes. */
 const MAX_ID_BYTES = 1_500;
 
+/** How deep maps and lists may nest in one field's value (a field holding 20 nested maps is taken). */
+const MAX_NESTING = 20;
+
+/** Names Firestore keeps for itself: "__" + at least one character + "__" ("____" is taken). */
+const RESERVED = /^__.+__$/s;
+const RESERVED_PROBLEM = 'has the form __…__, which Firestore keeps for itself';
+
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /** Why Firestore will not take `id` as a document or collection id, or undefined when it will. */
@@ -27,14 +34,15 @@ export function idProblem(id: string): string | undefined {
   if (id === '') return 'is empty';
   if (id === '.' || id === '..') return `is ${JSON.stringify(id)}, which Firestore does not take`;
   if (id.includes('/')) return 'holds "/"';
-  if (/^__.*__$/s.test(id)) return 'has the form __…__, which Firestore keeps for itself';
+  if (RESERVED.test(id)) return RESERVED_PROBLEM;
   if (utf8(id) > MAX_ID_BYTES) return `is ${utf8(id)} bytes long, more than ${MAX_ID_BYTES}`;
   return undefined;
 }
 
 /** Why Firestore will not take `name` as a field name (at any depth), or undefined. */
 function fieldNameProblem(name: string): string | undefined {
-  if (/^__.*__$/s.test(name)) return 'has the form __…__, which Firestore keeps for itself';
+  if (name === '') return 'is empty';
+  if (RESERVED.test(name)) return RESERVED_PROBLEM;
   if (utf8(name) > MAX_ID_BYTES) return `is ${utf8(name)} bytes long, more than ${MAX_ID_BYTES}`;
   return undefined;
 }
@@ -55,6 +63,33 @@ export function fieldNameProblems(fields: Record<string, unknown>): [string, str
     }
   };
   walk(fields, '');
+  return found;
+}
+
+/**
+ * Where a document nests values as Firestore will not store them: a list directly inside a list,
+ * or maps and lists more than MAX_NESTING deep in one field. Each place is named once (as "a.b",
+ * "list[2]"), and nothing below it is looked at.
+ */
+export function nestingProblems(fields: Record<string, unknown>): [string, string][] {
+  const found: [string, string][] = [];
+  const walk = (value: unknown, at: string, depth: number, inList: boolean) => {
+    if (value === null || typeof value !== 'object') return;
+    if (depth > MAX_NESTING) {
+      found.push([at, `nests maps and lists more than ${MAX_NESTING} deep`]);
+      return;
+    }
+    if (Array.isArray(value)) {
+      if (inList) {
+        found.push([at, 'is a list directly inside a list (put it in a map: [{ "items": […] }])']);
+        return;
+      }
+      value.forEach((item, i) => walk(item, `${at}[${i}]`, depth + 1, true));
+      return;
+    }
+    for (const [key, item] of Object.entries(value)) walk(item, `${at}.${key}`, depth + 1, false);
+  };
+  for (const [key, value] of Object.entries(fields)) walk(value, key, 1, false);
   return found;
 }
 

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { collectionKey, documentKey } from '../../src/platform/content/paths';
 import { compareText } from '../../src/platform/content/storeOrder';
 import type { FieldMap } from '../../src/store/fields';
+import { messageOf } from './errors';
 
 export type { FieldMap };
 
@@ -23,6 +24,33 @@ export class PackError extends Error {
   }
 }
 
+/**
+ * A map without a prototype, for collections and documents: every key ("constructor",
+ * "toString", "__proto__") is only what the pack holds under it.
+ */
+export function bareMap<T>(entries: Iterable<readonly [string, T]> = []): Record<string, T> {
+  const map = Object.create(null) as Record<string, T>;
+  for (const [key, value] of entries) map[key] = value;
+  return map;
+}
+
+/** A copy of the pack's two maps (collections, documents); the documents' fields are shared. */
+export const copyPack = (pack: Pack): Pack =>
+  bareMap(
+    Object.entries(pack).map(([path, documents]) => [path, bareMap(Object.entries(documents))]),
+  );
+
+/** The documents of one collection of the pack (none when it has no such collection). */
+export const collectionOf = (pack: Pack, collectionPath: string): Record<string, FieldMap> =>
+  Object.hasOwn(pack, collectionPath) ? pack[collectionPath]! : bareMap();
+
+/** The fields of one document of the pack, or undefined. */
+export function documentOf(pack: Pack, collectionPath: string, id: string): FieldMap | undefined {
+  if (!Object.hasOwn(pack, collectionPath)) return undefined;
+  const documents = pack[collectionPath]!;
+  return Object.hasOwn(documents, id) ? documents[id] : undefined;
+}
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -37,19 +65,21 @@ export const documentPath = (collectionPath: string, documentId: string) =>
 export function toPack(json: unknown, source = 'the pack'): Pack {
   const shape = `{ "<collection path>": { "<document id>": { <fields> } } }`;
   if (!isMap(json)) throw new PackError(`${source} is not a content pack: ${shape}`);
-  const pack: Pack = {};
+  const pack: Pack = bareMap();
   for (const [collectionPath, documents] of Object.entries(json)) {
     let key: string;
     try {
       key = collectionKey(collectionPath);
     } catch (error) {
-      throw new PackError(`${source}: "${collectionPath}": ${(error as Error).message}`);
+      throw new PackError(`${source}: "${collectionPath}": ${messageOf(error)}`);
     }
     if (!isMap(documents)) {
       throw new PackError(`${source}: "${collectionPath}" must map document ids to fields`);
     }
-    if (pack[key]) throw new PackError(`${source}: the collection ${key} is given twice`);
-    const target: Record<string, FieldMap> = {};
+    if (Object.hasOwn(pack, key)) {
+      throw new PackError(`${source}: the collection ${key} is given twice`);
+    }
+    const target: Record<string, FieldMap> = bareMap();
     for (const [id, fields] of Object.entries(documents)) {
       let sameCollection = false;
       try {
@@ -76,13 +106,13 @@ export async function readPackFile(file: string): Promise<Pack> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new PackError(`${file} cannot be read: ${(error as Error).message}`);
+    throw new PackError(`${file} cannot be read: ${messageOf(error)}`);
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new PackError(`${file} is not JSON: ${(error as Error).message}`);
+    throw new PackError(`${file} is not JSON: ${messageOf(error)}`);
   }
   return toPack(json, file);
 }
@@ -103,15 +133,15 @@ const trimOrigin = (origin: string) => origin.replace(/\/+$/, '');
 /** The pack with `{{origin}}` in its texts replaced by `origin`, as it goes into the store. */
 export function withOrigin(pack: Pack, origin: string): Pack {
   const site = trimOrigin(origin);
-  return mapTexts(pack, (text) => text.split(ORIGIN_TOKEN).join(site)) as Pack;
+  return copyPack(mapTexts(pack, (text) => text.split(ORIGIN_TOKEN).join(site)) as Pack);
 }
 
 /** The reverse of withOrigin(): `origin` in texts goes back to `{{origin}}`. */
 export function withOriginToken(pack: Pack, origin: string): Pack {
   const site = trimOrigin(origin);
-  return mapTexts(pack, (text) =>
-    site === '' ? text : text.split(site).join(ORIGIN_TOKEN),
-  ) as Pack;
+  return copyPack(
+    mapTexts(pack, (text) => (site === '' ? text : text.split(site).join(ORIGIN_TOKEN))) as Pack,
+  );
 }
 
 function sortedKeys(value: unknown): unknown {

@@ -4,7 +4,7 @@
 import { access, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { readPackFile, type Pack } from './pack';
+import { bareMap, readPackFile, type Pack } from './pack';
 
 /** The line width of the project's formatter (.prettierrc.json). */
 const PRINT_WIDTH = 100;
@@ -14,7 +14,7 @@ export async function readOrStartPack(file: string): Promise<{ pack: Pack; exist
   try {
     await access(file);
   } catch {
-    return { pack: {}, existed: false };
+    return { pack: bareMap(), existed: false };
   }
   return { pack: await readPackFile(file), existed: true };
 }

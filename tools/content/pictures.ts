@@ -10,7 +10,7 @@ import { fieldsOfUse } from '../../src/store/documentShapes';
 import { readText } from '../../src/store/fields';
 import { listedCollections } from '../../src/store/paths';
 import type { Finding } from './check';
-import { documentPath, type Pack } from './pack';
+import { collectionOf, documentPath, type Pack } from './pack';
 
 /** A picture heavier than this is worth a warning. */
 const MAX_PICTURE_BYTES = 200 * 1024;
@@ -148,7 +148,7 @@ export async function checkPictures(
   { origin, folder = originFolder, timeoutMs = 10_000 }: PictureOptions = {},
 ): Promise<Finding[]> {
   const collection = listedCollections.carouselCards;
-  const cards = Object.entries(pack[collection] ?? {}).filter(([, fields]) =>
+  const cards = Object.entries(collectionOf(pack, collection)).filter(([, fields]) =>
     Object.prototype.hasOwnProperty.call(fields, 'id'),
   );
   const perCard = await Promise.all(

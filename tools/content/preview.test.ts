@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,11 +10,14 @@ let server: PreviewServer;
 const packFile = () => path.join(dir, 'pack.json');
 
 /** GET with the path sent exactly as given (no "../" clean-up on the way). */
-function get(requestPath: string): Promise<{ status: number; type: string; body: string }> {
+function get(
+  requestPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: requestPath }, (res) => {
+      .get({ host: '127.0.0.1', port, path: requestPath, headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
@@ -38,6 +41,11 @@ beforeEach(async () => {
   await writeFile(path.join(files, 'notes', 'one.pdf'), '%PDF-1');
   await writeFile(path.join(files, '.env.local'), 'SECRET');
   await writeFile(path.join(dir, 'secret.txt'), 'SECRET');
+  // Links out of the files' folder, and one that stays inside it.
+  await symlink('/etc/passwd', path.join(files, 'passwd'));
+  await symlink(path.join(dir, 'secret.txt'), path.join(files, 'notes', 'secret.txt'));
+  await symlink(dir, path.join(files, 'up'));
+  await symlink(path.join(files, 'notes', 'one.pdf'), path.join(files, 'same.pdf'));
   await writeFile(packFile(), JSON.stringify({ quizDocs: { q: { totalQues: 1 } } }));
   server = await servePreview({ packFile: packFile(), buildDir: build, filesDir: files, port: 0 });
 });
@@ -61,6 +69,29 @@ describe('the preview server', () => {
       body: '%PDF-1',
     });
     expect((await get('/notes/missing.pdf')).status).toBe(404);
+  });
+
+  it('follows a symbolic link that stays inside its folder', async () => {
+    expect(await get('/same.pdf')).toMatchObject({ status: 200, body: '%PDF-1' });
+  });
+
+  it.each([
+    ['localhost with its port', (port: string) => `localhost:${port}`, 200],
+    ['127.0.0.1 with its port', (port: string) => `127.0.0.1:${port}`, 200],
+    ['[::1] with its port', (port: string) => `[::1]:${port}`, 200],
+    ['a name in capitals', (port: string) => `LOCALHOST:${port}`, 200],
+    ['another site made to lead here', (port: string) => `attacker.example:${port}`, 403],
+    [
+      'a name that only starts like ours',
+      (port: string) => `localhost.attacker.example:${port}`,
+      403,
+    ],
+    ['127.0.0.1 without the port', () => '127.0.0.1', 403],
+    ['another port', () => 'localhost:1', 403],
+  ])('answers a request for %s with %d', async (_, host, status) => {
+    const answer = await get(PREVIEW_PACK_PATH, { host: host(new URL(server.url).port) });
+    expect(answer.status).toBe(status);
+    if (status !== 200) expect(answer.body).not.toContain('quizDocs');
   });
 
   it('reads the pack again for every page load', async () => {
@@ -89,6 +120,9 @@ describe('the preview server', () => {
     '/.env.local',
     '//etc/passwd',
     '/%00',
+    '/passwd',
+    '/notes/secret.txt',
+    '/up/secret.txt',
   ])('never serves a file outside its folders or a hidden one: %s', async (requestPath) => {
     const { status, body } = await get(requestPath);
     expect(body).not.toContain('SECRET');

@@ -3,17 +3,16 @@
 // into its embedded store, and the pack's "{{origin}}" links point at this server, which serves
 // the pack's files.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile, readFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
-import { checkPack, formatFindings } from './check';
-import { CommandUsageError, type CommandOutput } from './csvCommands';
-import { PackError, readPackFile, withOrigin } from './pack';
+import { webBuildFingerprint } from '../../scripts/support/buildFingerprint.mjs';
+
+import { PackError, readPackFile } from './pack';
+import { messageOf } from './errors';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -21,10 +20,10 @@ const projectRoot = path.resolve(__dirname, '..', '..');
 export const PREVIEW_PACK_PATH = '/preview-pack.json';
 
 /** The build a preview serves, kept between previews; made again when the app's sources change. */
-const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
+export const previewBuildDir = path.join(projectRoot, 'node_modules', '.cache', 'zelmora-preview');
 
 /** The pack's files: the project's public/ folder, as in the web build. */
-const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
+export const DEFAULT_FILES_DIR = path.join(projectRoot, 'public');
 
 const SERVICE_WORKER_PATH = '/sw.js';
 
@@ -38,20 +37,6 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.registration.unregister());
 });
 `;
-
-const previewUsage = `npm run content -- preview PACK [--port 8081] [--files DIR] [--rebuild]
-
-Serves the web app on 127.0.0.1 with the pack in its embedded store, as students will see it once
-the pack is pushed, and prints the address to open. The pack is read again at each page load:
-change it (or import into it) and reload. "{{origin}}" in the pack's texts is the address of this
-server, which serves the pack's files from DIR.
-
-The first preview makes a web build (about a minute); later ones reuse it until the app's
-sources change. Ctrl+C stops the server.
-
-  --port N            the port (default 8081; 0 picks a free one)
-  --files DIR         the folder "{{origin}}/…" links name files in (default public/)
-  --rebuild           make the web build again even if the app has not changed`;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -85,8 +70,8 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * The file a request path names inside `root`, or undefined. Paths that climb out of it, and
- * hidden files and folders (".env.local", ".git"), are never served.
+ * The file a request path names inside `root`, or undefined. Paths that climb out of it (also
+ * through a symbolic link), and hidden files and folders (".env.local", ".git"), are never served.
  */
 async function fileIn(root: string, pathname: string): Promise<string | undefined> {
   const segments = pathname.split('/').filter((segment) => segment !== '');
@@ -94,9 +79,15 @@ async function fileIn(root: string, pathname: string): Promise<string | undefine
     return undefined;
   }
   const file = path.resolve(root, ...segments);
+  if (!isInside(root, file) || !(await isFile(file))) return undefined;
+  // A symbolic link in the folder is served only when what it leads to is inside the folder too.
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+  return isInside(realRoot, realFile) ? file : undefined;
+}
+
+function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  return (await isFile(file)) ? file : undefined;
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 export interface PreviewServer {
@@ -125,8 +116,17 @@ export async function servePreview({
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(body);
   };
+  const portOf = () => (server.address() as AddressInfo).port;
+  const url = () => `http://127.0.0.1:${portOf()}/`;
+  const ownHosts = () =>
+    new Set(['localhost', '127.0.0.1', '[::1]'].map((host) => `${host}:${portOf()}`));
   const server = http.createServer((req, res) => {
     void (async () => {
+      // Only this computer's own names: a page elsewhere whose name is made to lead to
+      // 127.0.0.1 (DNS rebinding) sends its own name, and is not answered.
+      if (!ownHosts().has((req.headers.host ?? '').toLowerCase())) {
+        return send(res, 403, 'text/plain; charset=utf-8', `Open this preview at ${url()}.\n`);
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return send(res, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD.\n');
       }
@@ -145,8 +145,8 @@ export async function servePreview({
           const pack = await readPackFile(packFile);
           return send(res, 200, TYPES['.json']!, JSON.stringify(pack));
         } catch (error) {
-          log(`The pack cannot be served: ${(error as Error).message}`);
-          return send(res, 500, 'text/plain; charset=utf-8', `${(error as Error).message}\n`);
+          log(`The pack cannot be served: ${messageOf(error)}`);
+          return send(res, 500, 'text/plain; charset=utf-8', `${messageOf(error)}\n`);
         }
       }
       if (pathname === SERVICE_WORKER_PATH) {
@@ -174,49 +174,14 @@ export async function servePreview({
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
-  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: url(),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
-}
-
-/** What the web build is made from: a change to any of these makes the preview build again. */
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'content/demo.json',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'scripts/web',
-  '.env',
-  '.env.local',
-];
-
-async function stampOf(entries: readonly string[]): Promise<string> {
-  const hash = createHash('sha256');
-  const visit = async (relative: string): Promise<void> => {
-    const full = path.join(projectRoot, relative);
-    let info;
-    try {
-      info = await stat(full);
-    } catch {
-      return;
-    }
-    if (info.isDirectory()) {
-      for (const name of (await readdir(full)).sort()) await visit(path.join(relative, name));
-    } else {
-      hash.update(`${relative}\0${info.size}\0${info.mtimeMs}\n`);
-    }
-  };
-  for (const entry of entries) await visit(entry);
-  return hash.digest('hex');
 }
 
 /**
@@ -251,11 +216,12 @@ export function previewBuildEnv(
 const STAMP_FILE = 'preview-stamp.txt';
 
 /** The preview build in `dir`, made (with the web build script) unless it is up to date. */
-async function ensurePreviewBuild(
+export async function ensurePreviewBuild(
   dir: string,
   { rebuild = false, log }: { rebuild?: boolean; log: (line: string) => void },
 ): Promise<void> {
-  const stamp = await stampOf(BUILD_INPUTS);
+  const env = previewBuildEnv(process.env);
+  const stamp = await webBuildFingerprint({ root: projectRoot, env });
   const web = path.join(dir, 'web');
   const current = await readFile(path.join(dir, STAMP_FILE), 'utf8').catch(() => '');
   if (!rebuild && current === stamp && (await isFile(path.join(web, 'index.html')))) {
@@ -272,7 +238,7 @@ async function ensurePreviewBuild(
       [path.join(projectRoot, 'scripts', 'web', 'build.mjs'), '--output-dir', fresh, '--clear'],
       {
         cwd: projectRoot,
-        env: previewBuildEnv(process.env) as NodeJS.ProcessEnv,
+        env: env as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -289,64 +255,4 @@ async function ensurePreviewBuild(
   await rm(web, { recursive: true, force: true });
   await rename(fresh, web);
   await writeFile(path.join(dir, STAMP_FILE), stamp);
-}
-
-export async function previewCommand(
-  args: string[],
-  out: CommandOutput,
-  err: CommandOutput,
-): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args,
-      options: {
-        port: { type: 'string', default: '8081' },
-        files: { type: 'string' },
-        rebuild: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      allowPositionals: true,
-      strict: true,
-    });
-  } catch (error) {
-    throw new CommandUsageError(`${(error as Error).message}\n\n${previewUsage}`);
-  }
-  const { values, positionals } = parsed;
-  if (values.help) return (out.write(`${previewUsage}\n`), 0);
-  if (positionals.length !== 1) {
-    throw new CommandUsageError(`preview takes one PACK file\n\n${previewUsage}`);
-  }
-  const port = Number(values.port);
-  if (!/^\d+$/.test(values.port ?? '') || port > 65535) {
-    throw new CommandUsageError(`--port takes a port number\n\n${previewUsage}`);
-  }
-  const packFile = path.resolve(positionals[0]!);
-  const filesDir = path.resolve(values.files ?? DEFAULT_FILES_DIR);
-  const pack = await readPackFile(packFile);
-  const log = (line: string) => err.write(`${line}\n`);
-  await ensurePreviewBuild(previewBuildDir, { rebuild: Boolean(values.rebuild), log });
-  const server = await servePreview({
-    packFile,
-    buildDir: path.join(previewBuildDir, 'web'),
-    filesDir,
-    port,
-    log,
-  });
-  const origin = server.url.replace(/\/$/, '');
-  out.write(`${formatFindings(checkPack(withOrigin(pack, origin)))}\n`);
-  const shown = path.relative(process.cwd(), packFile);
-  out.write(`Preview of ${shown.startsWith('..') ? packFile : shown}: open ${server.url}\n`);
-  out.write('Ctrl+C stops it.\n');
-  await new Promise<void>((resolve) => {
-    const stop = () => {
-      process.off('SIGINT', stop);
-      process.off('SIGTERM', stop);
-      resolve();
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
-  await server.close();
-  return 0;
 }

@@ -1,4 +1,5 @@
-// diff, push and pull on the official Firestore emulator; one project per test.
+// diff, push and pull on the official Firestore emulator; one project per test. Stores in the
+// odd states a test needs are pushed with `force` (new errors and all), as --force does.
 import demo from '../../content/demo.json';
 import {
   startFirestoreEmulator,
@@ -7,20 +8,11 @@ import {
 import { formatPack, toPack, withOrigin, withOriginToken, type Pack } from './pack';
 import { checkPack, type Finding } from './check';
 import { BATCH_BYTES, writeSize } from './limits';
-import {
-  formatPlan,
-  newErrors,
-  openStore,
-  planPush,
-  preparePush,
-  progressOn,
-  pullPack,
-  pushPack,
-  PushError,
-  readCollections,
-  writePush,
-  type OpenStore,
-} from './remote';
+import { readCollections, pullPack } from './pull';
+import { pushPack } from './push';
+import { formatPlan, newErrors, planPush, preparePush } from './pushPlan';
+import { progressOn, PushError, writePush } from './pushWrites';
+import { openStore, type OpenStore } from './store';
 
 jest.setTimeout(30_000);
 
@@ -77,7 +69,7 @@ describe('the content tool on the emulator', () => {
       'subjects/x/quizChapters': { c: { id: 1, chapName: 'C' } },
       drafts: { d: { id: 1 } },
     };
-    await pushPack(db, before);
+    await pushPack(db, before, { force: true });
     const after: Pack = {
       updates: { a: { id: 1, name: 'A' }, b: { id: 2, name: 'B2' }, n: { id: 3 } },
       'subjects/x/quizChapters': {},
@@ -99,15 +91,15 @@ describe('the content tool on the emulator', () => {
       '1 to add, 1 to change, 1 to delete, 1 unchanged.',
     ]);
 
-    const dryRun = await pushPack(db, after, { prune: true, dryRun: true });
+    const dryRun = await pushPack(db, after, { prune: true, dryRun: true, force: true });
     expect(dryRun.batches).toBe(1);
     expect(await readCollections(db, Object.keys(before))).toEqual(before);
 
-    await pushPack(db, after);
+    await pushPack(db, after, { force: true });
     expect(
       (await readCollections(db, ['subjects/x/quizChapters']))['subjects/x/quizChapters'],
     ).toEqual(before['subjects/x/quizChapters']);
-    await pushPack(db, after, { prune: true });
+    await pushPack(db, after, { prune: true, force: true });
     // Collections the pack does not name are left alone, even with --prune.
     expect(await readCollections(db, [...Object.keys(after), 'drafts'])).toEqual({
       ...after,
@@ -117,14 +109,18 @@ describe('the content tool on the emulator', () => {
 
   it('pulls only what the app reads: the chapter collections the subjects name, not others', async () => {
     const db = open();
-    await pushPack(db, {
-      quizScSubList: { s: { id: 1, subName: 'S', collectionRef: 'subjects/s/quizChapters' } },
-      notesScSubList: { bad: { id: 1, collectionRef: 'subjects/s' } },
-      'subjects/s/quizChapters': { c: { id: 1 } },
-      'subjects/t/quizChapters': { c: { id: 1 } },
-      zTempNotes: { updateVer1homePage: { updateAvailable: false }, other: { x: 1 } },
-      drafts: { d: { id: 1 } },
-    });
+    await pushPack(
+      db,
+      {
+        quizScSubList: { s: { id: 1, subName: 'S', collectionRef: 'subjects/s/quizChapters' } },
+        notesScSubList: { bad: { id: 1, collectionRef: 'subjects/s' } },
+        'subjects/s/quizChapters': { c: { id: 1 } },
+        'subjects/t/quizChapters': { c: { id: 1 } },
+        zTempNotes: { updateVer1homePage: { updateAvailable: false }, other: { x: 1 } },
+        drafts: { d: { id: 1 } },
+      },
+      { force: true },
+    );
     expect(Object.keys(await pullPack(db)).sort()).toEqual([
       'notesScSubList',
       'quizScSubList',
@@ -203,15 +199,19 @@ const keyOf = ({ code, path, field }: Finding) => ({ code, path, field });
 describe('a push checked as the store will be after it', () => {
   it('finds the errors a push brings, each at the document that causes it, and no others', async () => {
     const db = open();
-    await pushPack(db, {
-      ...livePack(),
-      // Errors the live store already has are not the push's: a broken quiz, and a subject that
-      // names an unreadable path.
-      quizDocs: { ...livePack().quizDocs, broken: { ...quiz, totalQues: '1' } },
-      notesScSubList: { bio: { id: 1, subName: 'Biology', collectionRef: 'notes/bio/chapters' } },
-      // A chapter collection no live subject names.
-      'subjects/maths/quizChapters': { algebra: { id: 1, chapName: 'Algebra', docsRefID: 'qx' } },
-    });
+    await pushPack(
+      db,
+      {
+        ...livePack(),
+        // Errors the live store already has are not the push's: a broken quiz, and a subject that
+        // names an unreadable path.
+        quizDocs: { ...livePack().quizDocs, broken: { ...quiz, totalQues: '1' } },
+        notesScSubList: { bio: { id: 1, subName: 'Biology', collectionRef: 'notes/bio/chapters' } },
+        // A chapter collection no live subject names.
+        'subjects/maths/quizChapters': { algebra: { id: 1, chapName: 'Algebra', docsRefID: 'qx' } },
+      },
+      { force: true },
+    );
 
     // --prune of a quizDocs without q1, still named by the chapter, the card and the update.
     const pruned = await preparePush(db, { quizDocs: { q2: quiz } }, { prune: true });
@@ -257,24 +257,28 @@ describe('a push checked as the store will be after it', () => {
 
   it('checks what is live as a pack is checked: a chapter behind an unreadable path, links, texts', async () => {
     const db = open();
-    await pushPack(db, {
-      ...livePack(),
-      quizScSubList: {
-        physics: { id: 1, subName: 'Physics', collectionRef: 'chapters/physics/quiz' },
-      },
-      'chapters/physics/quiz': { optics: { id: 1, docsRefID: 'gone' } },
-      updates: {
-        news: {
-          id: 1,
-          name: 'News',
-          body: { en: 'Body' },
-          onClick: true,
-          isWeb: false,
-          isPdf: true,
-          linkToOpen: 'ftp://e.org/n.pdf',
+    await pushPack(
+      db,
+      {
+        ...livePack(),
+        quizScSubList: {
+          physics: { id: 1, subName: 'Physics', collectionRef: 'chapters/physics/quiz' },
+        },
+        'chapters/physics/quiz': { optics: { id: 1, docsRefID: 'gone' } },
+        updates: {
+          news: {
+            id: 1,
+            name: 'News',
+            body: { en: 'Body' },
+            onClick: true,
+            isWeb: false,
+            isPdf: true,
+            linkToOpen: 'ftp://e.org/n.pdf',
+          },
         },
       },
-    });
+      { force: true },
+    );
     const findings = checkPack(await pullPack(db)).map(
       ({ severity, code, path, field }) => `${severity} ${code} ${path} ${field}`,
     );

@@ -32,7 +32,8 @@ import {
 } from '../../test/emulator/firestoreEmulator.mjs';
 import { isListable } from './layout';
 import { toPack, withOrigin } from './pack';
-import { openStore, pushPack } from './remote';
+import { pushPack } from './push';
+import { openStore } from './store';
 
 jest.setTimeout(30_000);
 setLogLevel('silent');
