@@ -214,6 +214,16 @@ describe('focus', () => {
     },
   );
 
+  it('hands the hold to a finger put down on a focused card: the count starts at its lift', () => {
+    const { places } = renderWithPlaces(['A', 'B', 'C']);
+    act(() => places.centre!.onFocus(androidFocus as never));
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    fireEvent(area(), 'touchEnd', { nativeEvent: { touches: [] } });
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
   it('goes on when a click gave a card the focus (a card that opens nothing keeps it)', () => {
     const { places } = renderWithPlaces(['A', 'B', 'C']);
     act(() => places.centre!.onFocus(webFocus(false) as never));

@@ -259,7 +259,8 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
  * What holds the autoplay: fingers on the carousel (touch events, which Android and touch
  * screens send), pointers pressed on it (the browser's; a mouse sends no touch events), and the
  * keyboard's focus on one of its controls. A click's focus holds nothing: a card that opens
- * nothing keeps the focus a click gave it, and the carousel must go on.
+ * nothing keeps the focus a click gave it, and the carousel must go on; and a finger or pointer
+ * put down on a card the keyboard had focused takes over from the keyboard's hold.
  */
 function useAutoplayHolds() {
   const [touching, setTouching] = useState(false);
@@ -274,15 +275,22 @@ function useAutoplayHolds() {
         next.delete(id);
         return next;
       });
+    // A finger or pointer on the carousel ends the keyboard's hold: its lift counts from then.
+    const press = () => setKeyboardFocus(false);
     return {
       touchHandlers: {
-        onTouchStart: () => setTouching(true),
+        onTouchStart: () => {
+          press();
+          setTouching(true);
+        },
         onTouchEnd: (event: GestureResponderEvent) => setTouching(fingersLeft(event) > 0),
         onTouchCancel: (event: GestureResponderEvent) => setTouching(fingersLeft(event) > 0),
       },
       pointerHandlers: {
-        onPointerDown: (event: PointerEventLike) =>
-          setPointers((now) => new Set(now).add(event.nativeEvent.pointerId ?? 0)),
+        onPointerDown: (event: PointerEventLike) => {
+          press();
+          setPointers((now) => new Set(now).add(event.nativeEvent.pointerId ?? 0));
+        },
         onPointerUp: lift,
         onPointerCancel: lift,
         // A pointer that leaves with its button still down is no longer on the carousel.
