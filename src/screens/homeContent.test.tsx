@@ -72,10 +72,13 @@ describe('the update notice', () => {
     expect(services.analytics.events).toEqual([]);
   });
 
-  /** Runs `check` with the system's font scale at `fontScale`, and puts it back. */
-  async function atFontScale(fontScale: number, check: () => Promise<void>) {
+  /** Runs `check` with the window changed as told (its font scale, its width), and puts it back. */
+  async function atWindow(
+    change: { fontScale: number; width?: number },
+    check: () => Promise<void>,
+  ) {
     const initial = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...initial, fontScale }, screen: initial }));
+    act(() => Dimensions.set({ window: { ...initial, ...change }, screen: initial }));
     try {
       await check();
     } finally {
@@ -84,12 +87,18 @@ describe('the update notice', () => {
   }
 
   it.each([
-    [1, 'one faded line', false],
-    [1.3, 'one faded line', false],
-    [1.5, 'as many lines as it takes', true],
-    [2, 'as many lines as it takes', true],
-  ])('at font scale %p shows the notice on %s', (fontScale, _, wraps) =>
-    atFontScale(fontScale, async () => {
+    ['font scale 1', 'one faded line', { fontScale: 1, width: 360 }, false],
+    ['font scale 1.3', 'one faded line', { fontScale: 1.3, width: 360 }, false],
+    ['font scale 1.5', 'as many lines as it takes', { fontScale: 1.5, width: 360 }, true],
+    ['font scale 2', 'as many lines as it takes', { fontScale: 2, width: 360 }, true],
+    [
+      '200 % browser zoom (a phone 206 wide)',
+      'as many lines as it takes',
+      { fontScale: 1, width: 206 },
+      true,
+    ],
+  ])('at %s shows the notice on %s', (_, _lines, window, wraps) =>
+    atWindow(window, async () => {
       const store = createEmbeddedStore();
       const textToShow = 'Exams are near: see our 30-day plan';
       store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow, link: 'x' });
@@ -102,7 +111,7 @@ describe('the update notice', () => {
   );
 
   it('fades the end of a text that does not fit', () =>
-    atFontScale(1, async () => {
+    atWindow({ fontScale: 1 }, async () => {
       const store = createEmbeddedStore();
       store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
       openHome(store);

@@ -16,6 +16,12 @@ const FADE_STEPS = 8;
  * "Click Here" under it, in place of the faded line.
  */
 export const NOTICE_WRAP_SCALE = 1.3;
+/**
+ * No phone is narrower than this (in dp, or CSS px): a narrower window is a browser zoomed in
+ * (200 % on a phone is about 200 px), whose reader wants the text larger, as at a large font
+ * scale: the notice wraps there too.
+ */
+const NARROWEST_PHONE = 320;
 
 /**
  * The one-line update notice at the top of the home screen (wrapped at large font scales), read
@@ -36,7 +42,8 @@ export function HomeUpdateNotice() {
   const fields = notice.status === 'result' ? notice.fields : undefined;
   if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
   const minHeight = layout.h(0.05);
-  return type.fontScale > NOTICE_WRAP_SCALE ? (
+  const wraps = type.fontScale > NOTICE_WRAP_SCALE || layout.width < NARROWEST_PHONE;
+  return wraps ? (
     <WrappedNoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
   ) : (
     <NoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
