@@ -17,6 +17,7 @@ import {
   type GestureResponderEvent,
   type NativeSyntheticEvent,
   type TargetedEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { useServices } from '../../../services/appServices';
@@ -479,8 +480,17 @@ function Slot({ testID, track, position, step, left, width, height, hidden, chil
   );
 }
 
+/**
+ * The cards beyond the sides are cut off at the carousel's edges. In the browser only the sides
+ * are: the centred card's focus ring, drawn just outside it, stays whole above and below.
+ */
+const areaClip: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ overflow: 'visible', clipPath: 'inset(-8px 0px)' } as ViewStyle)
+    : { overflow: 'hidden' };
+
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden' },
+  area: areaClip,
   fill: { flex: 1 },
   slot: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
 });

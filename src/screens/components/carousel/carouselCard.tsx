@@ -106,8 +106,6 @@ export function CarouselCard({
         if (direction) place.move(direction);
       }}
       disabled={!loaded}
-      // The card fills the carousel's height, which would cut a ring outside it.
-      ringInside
       onPress={onPress}
       onFocus={place.onFocus}
       onBlur={place.onBlur}
