@@ -15,7 +15,7 @@ const FADE_STEPS = 8;
  * Above this font scale the notice no longer fits one line on a phone: it wraps, whole, with
  * "Click Here" under it, in place of the faded line.
  */
-export const NOTICE_WRAP_SCALE = 1.3;
+const NOTICE_WRAP_SCALE = 1.3;
 /**
  * No phone is narrower than this (in dp, or CSS px): a narrower window is a browser zoomed in
  * (200 % on a phone is about 200 px), whose reader wants the text larger, as at a large font
