@@ -40,7 +40,7 @@ describe('CarouselCard', () => {
 
   it('shows a progress indicator while the picture loads, and cannot be tapped', () => {
     const { onPress } = renderCard();
-    expect(screen.getByTestId('carousel-card-progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(card());
     expect(onPress).not.toHaveBeenCalled();

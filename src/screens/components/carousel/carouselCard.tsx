@@ -131,7 +131,11 @@ export function CarouselCard({
       )}
       {state === 'loading' && (
         <View style={styles.centre}>
-          <ActivityIndicator testID="carousel-card-progress" color={colors.primary} />
+          <ActivityIndicator
+            testID="carousel-card-progress"
+            color={colors.primary}
+            aria-label="Loading picture"
+          />
         </View>
       )}
       {state === 'failed' && (
