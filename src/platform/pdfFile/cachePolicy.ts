@@ -122,29 +122,43 @@ export function responseProblem({
   return null;
 }
 
-function holds(bytes: Uint8Array, text: string, at?: number): boolean {
-  const matchAt = (start: number) => {
-    for (let i = 0; i < text.length; i++) {
-      if (bytes[start + i] !== text.charCodeAt(i)) return false;
-    }
-    return true;
-  };
-  if (at !== undefined) return bytes.length >= at + text.length && matchAt(at);
-  for (let start = 0; start + text.length <= bytes.length; start++) {
-    if (matchAt(start)) return true;
-  }
-  return false;
+function startsWith(bytes: Uint8Array, text: string): boolean {
+  if (bytes.length < text.length) return false;
+  for (let i = 0; i < text.length; i++) if (bytes[i] !== text.charCodeAt(i)) return false;
+  return true;
 }
 
+/** Where the last `text` begins in `bytes`, or -1. */
+function lastIndexOf(bytes: Uint8Array, text: string): number {
+  for (let start = bytes.length - text.length; start >= 0; start--) {
+    if (startsWith(bytes.subarray(start), text)) return start;
+  }
+  return -1;
+}
+
+/** PDF's white-space characters: NUL, tab, line feed, form feed, carriage return, space. */
+const PDF_WHITE_SPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
 /**
- * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-` and its
- * last 1,024 bytes hold `%%EOF`. A body cut short without a length looks complete to HTTP; the
- * missing end marker is what gives it away.
+ * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-`, and its
+ * last 1,024 bytes hold a `%%EOF` marker followed by nothing but PDF white-space. A body cut
+ * short without a length looks complete to HTTP; the missing end is what gives it away. The
+ * marker must be the LAST thing in the file: a document saved with incremental updates carries
+ * one `%%EOF` per revision, and a body cut inside the last update still holds an earlier
+ * revision's marker, with the update's first bytes after it.
+ *
+ * A body cut exactly at the end of an earlier revision (its `%%EOF` and line end, nothing of the
+ * next) cannot be told from a whole file by its bytes: it is the earlier revision, whole.
  */
 export function fileProblem(ends: FileEnds | null): string | null {
   if (ends === null || ends.size === 0) return 'no file';
-  if (!holds(ends.head, PDF_HEAD, 0)) return `it does not begin with ${PDF_HEAD}`;
-  if (!holds(ends.tail.subarray(-PDF_TAIL_BYTES), PDF_END)) return 'it is cut short';
+  if (!startsWith(ends.head, PDF_HEAD)) return `it does not begin with ${PDF_HEAD}`;
+  const tail = ends.tail.subarray(-PDF_TAIL_BYTES);
+  const marker = lastIndexOf(tail, PDF_END);
+  if (marker < 0) return 'it is cut short';
+  for (const byte of tail.subarray(marker + PDF_END.length)) {
+    if (!PDF_WHITE_SPACE.has(byte)) return 'it is cut short after an end marker';
+  }
   return null;
 }
 
