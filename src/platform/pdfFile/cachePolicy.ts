@@ -260,16 +260,14 @@ export interface PdfFileCacheOptions<F> {
   token?: () => string;
 }
 
-export function createPdfFileCache<F>({
-  store,
-  now,
-  limits = pdfCacheLimits,
-  token = randomToken,
-}: PdfFileCacheOptions<F>): PdfFileCache<F> {
+/**
+ * The cache's index as its store keeps it, and the files it vouches for: each task reads it
+ * afresh and runs on it alone, in this page (a queue) and across the pages that share the store
+ * (the store's lock); what a task changes is written back. The rules are applied at each read.
+ */
+function createIndexKeeper<F>(store: CacheFileStore<F>, now: () => number, limits: CacheLimits) {
   let queue: Promise<unknown> = Promise.resolve();
   let swept = false;
-  /** Downloads under way in this page, by address: a second opener joins the first's download. */
-  const downloads = new Map<string, Download<F>>();
 
   async function deleteQuietly(name: string) {
     try {
@@ -279,10 +277,32 @@ export function createPdfFileCache<F>({
     }
   }
 
+  /** Applies the rules at this moment and deletes what they drop. */
+  async function evict(index: CacheIndex, keepName?: string) {
+    const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
+    index.entries = keep;
+    for (const entry of drop) await deleteQuietly(entry.name);
+  }
+
   /**
-   * Runs `task` on the index as stored, one task at a time in this page and, through the store's
-   * lock, across the pages that share the store; what the task changes is written back.
+   * The stored index, with the rules applied at this moment. At the first read of a run, every
+   * stored file that the index does not vouch for is deleted: leftovers of downloads the app did
+   * not live to finish, files the rules have dropped meanwhile, and entries whose files are gone
+   * are forgotten.
    */
+  async function loadIndex(): Promise<CacheIndex> {
+    const index = parseIndex(await store.readIndex().catch(() => null));
+    if (!swept) {
+      swept = true;
+      const names = new Set(await store.list());
+      index.entries = index.entries.filter((entry) => names.has(entry.name));
+      const listed = new Set(index.entries.map((entry) => entry.name));
+      for (const name of names) if (!listed.has(name)) await deleteQuietly(name);
+    }
+    await evict(index);
+    return index;
+  }
+
   function withIndex<T>(task: (index: CacheIndex) => Promise<T>): Promise<T> {
     const locked = async () => {
       const index = await loadIndex();
@@ -305,37 +325,25 @@ export function createPdfFileCache<F>({
     return result;
   }
 
-  /**
-   * The stored index, with the rules applied at this moment. At the first read of a run, every
-   * stored file that the index does not vouch for is deleted: leftovers of downloads the app did
-   * not live to finish, files the rules have dropped meanwhile, and entries whose files are gone
-   * are forgotten.
-   */
-  async function loadIndex(): Promise<CacheIndex> {
-    const index = parseIndex(await store.readIndex().catch(() => null));
-    if (!swept) {
-      swept = true;
-      const names = new Set(await store.list());
-      index.entries = index.entries.filter((entry) => names.has(entry.name));
-      const listed = new Set(index.entries.map((entry) => entry.name));
-      for (const name of names) if (!listed.has(name)) await deleteQuietly(name);
-    }
-    await evict(index);
-    return index;
-  }
-
-  /** Applies the rules at this moment and deletes what they drop. */
-  async function evict(index: CacheIndex, keepName?: string) {
-    const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
-    index.entries = keep;
-    for (const entry of drop) await deleteQuietly(entry.name);
-  }
-
+  /** Forgets an address's entry and deletes its file. */
   async function forget(index: CacheIndex, address: string) {
     const gone = index.entries.filter((entry) => entry.link === address);
     index.entries = index.entries.filter((entry) => entry.link !== address);
     for (const entry of gone) await deleteQuietly(entry.name);
   }
+
+  return { withIndex, evict, forget, deleteQuietly };
+}
+
+export function createPdfFileCache<F>({
+  store,
+  now,
+  limits = pdfCacheLimits,
+  token = randomToken,
+}: PdfFileCacheOptions<F>): PdfFileCache<F> {
+  const { withIndex, evict, forget, deleteQuietly } = createIndexKeeper(store, now, limits);
+  /** Downloads under way in this page, by address: a second opener joins the first's download. */
+  const downloads = new Map<string, Download<F>>();
 
   /**
    * The cached file of an address, which then counts as used; null on a miss. A file that no
