@@ -29,12 +29,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     : (leftOutResolution(context, moduleName, platform) ??
       context.resolveRequest(context, moduleName, platform));
 
-// The development server answers pdf.js's worker and data files as the web build serves them.
-const { pdfjsDevMiddleware } = require('./scripts/web/pdfjsFiles.cjs');
-const enhance = config.server.enhanceMiddleware;
-config.server.enhanceMiddleware = (middleware, server) => {
-  const inner = enhance ? enhance(middleware, server) : middleware;
-  return pdfjsDevMiddleware(inner);
-};
+// pdf.js's worker and data files, for every web path: public/pdfjs/<hash>/ from the installed
+// package, which the development server serves and `expo export` copies (see the script).
+const pdfjsFiles = require('./scripts/web/pdfjsFiles.cjs');
+pdfjsFiles.writePublicPdfjs();
+try {
+  pdfjsFiles.checkSiteModule();
+} catch (error) {
+  // The web build refuses such a folder; the development server says so at its start.
+  console.warn(`pdf.js: ${error.message}`);
+}
 
 module.exports = config;

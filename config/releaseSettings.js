@@ -68,8 +68,37 @@ function googleServicesProject(file) {
 
 const DEMO_PROJECT = googleServicesProject(DEMO_GOOGLE_SERVICES).projectId;
 
+/**
+ * The development defaults of the links (src/config.ts, and the README's settings table): a
+ * release that sets one of them explicitly still has the placeholder.
+ */
+const PLACEHOLDER_LINKS = new Set([
+  'https://wa.me/910000000000',
+  'https://t.me/zelmora_class12',
+  'https://www.facebook.com/zelmora.class12',
+  'https://www.youtube.com/@zelmora-class12',
+  'https://play.google.com/store/apps/dev?id=0000000000000000000',
+  'https://zelmora.example.com',
+]);
+
+/** A word left for later: TODO, TBD, CHANGEME, in any case, alone or as a word of the value. */
+const UNFINISHED = /(^|[^a-z0-9])(todo|tbd|changeme)([^a-z0-9]|$)/i;
+
+/** Hosts no release may point at: this machine, and the names reserved for examples. */
+const PLACEHOLDER_HOST =
+  /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$|(^|\.)example\.(com|org|net)$/i;
+
+/** The host a value names: its URL's, or the value itself read as `host[:port]`. */
+function hostOf(value) {
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `http://${value}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Why a release setting's value is still a development value, or undefined when it is real. */
-function placeholderProblem(name, value, env) {
+function placeholderProblem(name, value) {
   if (name === 'GOOGLE_SERVICES_FILE') {
     const { projectId, problem } = googleServicesProject(path.resolve(projectRoot, value));
     if (problem) return problem;
@@ -77,7 +106,15 @@ function placeholderProblem(name, value, env) {
       return `the demo project ${projectId}`;
     return undefined;
   }
+  if (UNFINISHED.test(value)) return 'a placeholder word';
+  if (name === 'EXPO_PUBLIC_FIREBASE_PROJECT_ID' && /^demo-/i.test(value))
+    return 'a demo project (it exists only in the emulator)';
   if (name === 'ANDROID_PACKAGE' && value === DEFAULT_ANDROID_PACKAGE) return 'the default';
+  if (PLACEHOLDER_LINKS.has(value.replace(/\/+$/, ''))) return "the README's placeholder";
+  const host = /^(EXPO_PUBLIC_LINK_|EXPO_PUBLIC_MAKER_SITE$)/.test(name)
+    ? hostOf(value)
+    : undefined;
+  if (host !== undefined && PLACEHOLDER_HOST.test(host)) return `a placeholder host (${host})`;
   if (name === 'EXPO_PUBLIC_LINK_RATE_APP') return undefined;
   if (
     value.includes(GOOGLE_TEST_PUBLISHER) ||
@@ -131,7 +168,7 @@ function refusedSettings(env, target = 'android') {
       refused.push([name, what, 'unset']);
       continue;
     }
-    const problem = placeholderProblem(name, value, env);
+    const problem = placeholderProblem(name, value);
     if (problem) refused.push([name, what, problem]);
   }
   for (const [name, what] of developmentOnlySettings) {

@@ -161,6 +161,72 @@ describe('a production web build (BUILD_TARGET=web)', () => {
     expect(refusedByConfig()).toEqual([name]);
   });
 
+  it.each([
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-zelmora'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-boardprep'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', ' \t '],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'TODO'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', 'tbd'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'ChangeMe'],
+    ['EXPO_PUBLIC_LINK_TELEGRAM', 'https://t.me/TODO'],
+    ['EXPO_PUBLIC_MAKER_SITE', 'http://localhost:8080'],
+    ['EXPO_PUBLIC_MAKER_SITE', 'http://127.0.0.1'],
+    ['EXPO_PUBLIC_MAKER_SITE', 'notes.localhost'],
+    ['EXPO_PUBLIC_LINK_YOUTUBE', 'https://example.org/channel'],
+    ['EXPO_PUBLIC_LINK_RATE_APP', 'https://www.example.com/rate'],
+    ['EXPO_PUBLIC_LINK_RATE_APP', 'http://localhost/rate'],
+  ])('refuses %s at %p', (name, value) => {
+    setEnv({ ...web, ...realWeb, [name]: value });
+    expect(refusedByConfig()).toEqual([name]);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_LINK_TELEGRAM', 'https://t.me/todoroki_notes'],
+    ['EXPO_PUBLIC_LINK_YOUTUBE', 'https://www.youtube.com/@tbdmusic'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'boardprep-demo'],
+    ['EXPO_PUBLIC_MAKER_SITE', 'https://notexample.com'],
+  ])('takes %s at %p', (name, value) => {
+    setEnv({ ...web, ...realWeb, [name]: value });
+    expect(refusedByConfig()).toEqual([]);
+  });
+
+  it('names every refused setting at once', () => {
+    setEnv({
+      ...web,
+      ...realWeb,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zelmora',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'todo',
+      EXPO_PUBLIC_MAKER_SITE: 'http://127.0.0.1:8081',
+    });
+    expect(refusedByConfig().sort()).toEqual([
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      'EXPO_PUBLIC_MAKER_SITE',
+    ]);
+  });
+
+  it("refuses each of the app's placeholder links set explicitly, on both targets", () => {
+    setEnv({});
+    let defaults!: Record<string, string>;
+    jest.isolateModules(() => {
+      const { links: app } = require('../src/config') as { links: Record<string, string> };
+      defaults = {
+        EXPO_PUBLIC_LINK_WHATSAPP: app.whatsApp!,
+        EXPO_PUBLIC_LINK_TELEGRAM: app.telegram!,
+        EXPO_PUBLIC_LINK_FACEBOOK: app.facebook!,
+        EXPO_PUBLIC_LINK_YOUTUBE: app.youTube!,
+        EXPO_PUBLIC_LINK_MORE_APPS: app.moreApps!,
+        EXPO_PUBLIC_MAKER_SITE: app.privacyPolicy!.replace(/\/privacy-policy$/, ''),
+      };
+    });
+    const refused = (env: Record<string, string>, target: 'web' | 'android') =>
+      refusedSettings(env, target).map(([name]) => name);
+    for (const [name, value] of Object.entries(defaults)) {
+      expect([name, refused({ ...realWeb, [name]: value }, 'web')]).toEqual([name, [name]]);
+      expect([name, refused({ ...real, [name]: value }, 'android')]).toEqual([name, [name]]);
+    }
+  });
+
   it('takes the rating link from a real package id when none is given', () => {
     setEnv({ ...web, ...realWeb, EXPO_PUBLIC_LINK_RATE_APP: '', ANDROID_PACKAGE: 'in.maker.x' });
     expect(refusedByConfig()).toEqual([]);

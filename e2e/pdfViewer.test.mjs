@@ -51,8 +51,8 @@ const visible = (text) => app.page.getByText(text, { exact: true }).filter({ vis
 const back = () => app.page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
 const pageBox = (number) => app.page.locator(`[data-page-number="${number}"]`);
 const drawn = (number) => app.page.locator(`[data-page-number="${number}"][data-drawn]`);
-const pageLabel = () =>
-  app.page.locator('[aria-label^="Page "][aria-label*=" of "]').filter({ visible: true }).last();
+/** The page counter: plain text, read as it is shown (no label of its own, no live region). */
+const pageCounter = (text) => visible(text);
 
 async function openChapter(subject) {
   await visible('Notes').click();
@@ -147,8 +147,9 @@ describe('a 40-page PDF whose fonts are not embedded', () => {
     await text.getByText(FIRST_SENTENCE).waitFor();
     // What the browser's find reaches.
     assert.equal(await app.page.evaluate((s) => window.find(s), FIRST_SENTENCE), true);
-    assert.equal(await pageLabel().getAttribute('aria-label'), 'Page 1 of 40');
-    assert.ok(await visible('1 / 40').isVisible());
+    assert.ok(await pageCounter('Page 1 of 40').isVisible());
+    assert.equal(await pageCounter('Page 1 of 40').getAttribute('aria-label'), null);
+    assert.equal(await pageCounter('Page 1 of 40').getAttribute('aria-live'), null);
   });
 
   test('scrolled to its end, it shows the last page, holding a handful of canvases', async () => {
@@ -164,7 +165,7 @@ describe('a 40-page PDF whose fonts are not embedded', () => {
       if (done) break;
     }
     await drawn(40).waitFor();
-    await visible('40 / 40').waitFor();
+    await pageCounter('Page 40 of 40').waitFor();
     await app.page.locator('[data-page-number="40"] .textLayer').getByText(LAST_SENTENCE).waitFor();
     const held = (await canvases()).map((canvas) => canvas.page);
     assert.ok(!held.includes(1), `page 1's canvas is released: ${held}`);
@@ -193,7 +194,7 @@ describe('a 40-page PDF whose fonts are not embedded', () => {
     });
     const zoomed = await scroller();
     assert.ok(zoomed.scrollLeft > 0, 'kept centred');
-    await visible('40 / 40').waitFor();
+    await pageCounter('Page 40 of 40').waitFor();
     await zoomOut.click();
     await app.page.waitForFunction(
       (width) =>
@@ -262,10 +263,10 @@ describe('a 40-page PDF whose fonts are not embedded', () => {
     await app.page.evaluate(() => {
       document.querySelector('[data-testid="pdf-pages"]').scrollTop = 0;
     });
-    await visible('1 / 40').waitFor();
+    await pageCounter('Page 1 of 40').waitFor();
     const link = app.page.getByRole('link', { name: 'Go to the summary' });
     await link.click();
-    await visible('40 / 40').waitFor();
+    await pageCounter('Page 40 of 40').waitFor();
     await drawn(40).waitFor();
   });
 });
@@ -287,7 +288,7 @@ test('a link to the web opens outside through the notes link opener, and carries
   await tab.close();
   // The app stays on the document.
   await drawn(1).waitFor();
-  assert.ok(await visible('1 / 1').isVisible());
+  assert.ok(await pageCounter('Page 1 of 1').isVisible());
 });
 
 test('a damaged PDF shows the failed state and is dropped from the cache', async () => {

@@ -1,16 +1,18 @@
 // The files of pdf.js that the web build serves beside the bundles: its worker and the data it
 // fetches while it reads a PDF (character maps, the standard fonts' data, its WebAssembly
 // decoders). They live in one folder named by the worker's content hash, so a deploy never pairs
-// a cached worker of one version with the library of another. The library itself is bundled by
+// a cached worker of one version with the library of another. The worker is served as .js (its
+// source is .mjs, a type some servers do not know), so that every server gives it a script type. The library itself is bundled by
 // Metro (its own chunk, loaded when a PDF is first shown); the app learns the folder from
 // src/platform/pdfFile/pdfjsSite.ts, which `node scripts/web/pdfjsFiles.cjs` writes.
 const { createHash } = require('node:crypto');
 const {
   cpSync,
-  createReadStream,
   mkdirSync,
+  readdirSync,
   readFileSync,
-  statSync,
+  renameSync,
+  rmSync,
   writeFileSync,
 } = require('node:fs');
 const path = require('node:path');
@@ -68,47 +70,61 @@ function copyPdfjsFiles(dir) {
   return target;
 }
 
-const TYPES = { '.js': 'text/javascript; charset=utf-8', '.wasm': 'application/wasm' };
+/** Beside the files of a finished copy: the package version and folder it was made from. */
+const STAMP = '.complete';
 
 /**
- * For the development server: answers requests under the folder from the package itself, so
- * that `npm start` shows PDFs as the build does.
+ * Writes the installed pdf.js's files into `public/pdfjs/<hash>/` (git-ignored), unless they are
+ * there already, and removes the folders of other versions. Metro's config calls it as it loads,
+ * so every path that bundles the web app has them: the development server serves public/ and a
+ * plain `expo export` copies it into the export as it is (Metro's own assets would rename the
+ * character maps, which pdf.js asks for by name). Returns the folder.
  */
-function pdfjsDevMiddleware(next) {
+function writePublicPdfjs(publicDir = path.join(projectRoot, 'public')) {
+  const root = path.join(publicDir, 'pdfjs');
   const folder = pdfjsFolder();
-  return (req, res, fallThrough) => {
-    const pathname = decodeURIComponent((req.url ?? '').split('?')[0]);
-    if (!pathname.startsWith(folder)) return next(req, res, fallThrough);
-    const rest = path.posix.normalize(pathname.slice(folder.length));
-    const file =
-      rest === WORKER_FILE
-        ? WORKER_SOURCE
-        : DATA_FOLDERS.includes(rest.split('/')[0])
-          ? path.join(packageDir, rest)
-          : null;
-    if (!file || !isFile(file)) {
-      res.statusCode = 404;
-      return res.end();
+  const target = path.join(publicDir, folder, '.');
+  const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  const stamp = `${version} ${folder}\n`;
+  const done = () => {
+    try {
+      return readFileSync(path.join(target, STAMP), 'utf8') === stamp;
+    } catch {
+      return false;
     }
-    res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
   };
-}
-
-const isFile = (file) => {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
+  if (!done()) {
+    // Made beside the target and renamed into place, so that a server never serves half a copy.
+    const work = path.join(root, `.partial-${process.pid}-${Date.now()}`);
+    mkdirSync(work, { recursive: true });
+    try {
+      cpSync(WORKER_SOURCE, path.join(work, WORKER_FILE));
+      for (const data of DATA_FOLDERS) {
+        cpSync(path.join(packageDir, data), path.join(work, data), { recursive: true });
+      }
+      writeFileSync(path.join(work, STAMP), stamp);
+      rmSync(target, { recursive: true, force: true });
+      renameSync(work, target);
+    } catch (error) {
+      rmSync(work, { recursive: true, force: true });
+      // Another process made the same copy at the same moment.
+      if (!done()) throw error;
+    }
   }
-};
+  for (const entry of readdirSync(root)) {
+    if (entry !== path.basename(target) && !entry.startsWith('.partial-')) {
+      rmSync(path.join(root, entry), { recursive: true, force: true });
+    }
+  }
+  return target;
+}
 
 module.exports = {
   pdfjsFolder,
   siteModuleText,
   checkSiteModule,
   copyPdfjsFiles,
-  pdfjsDevMiddleware,
+  writePublicPdfjs,
 };
 
 if (require.main === module) {

@@ -156,3 +156,39 @@ describe('a newer web build waiting at start', () => {
     expect(build.opened).toBe(0);
   });
 });
+
+describe('the page a move to a newer build opens again', () => {
+  const LINK = 'https://notes.example.org/physics.pdf';
+  it.each<[string, object, string | null]>([
+    [
+      'the PDF viewer, with its title',
+      { page: 'PdfsViewerPage', params: { linkToOpen: LINK, pdfTitle: 'Optics' } },
+      'Optics',
+    ],
+    [
+      'no page whose address opens it (the new build did so already)',
+      { page: 'QuizMainPage', params: { quizRefId: 'q1' } },
+      null,
+    ],
+    [
+      'no PDF without its address',
+      { page: 'PdfsViewerPage', params: { pdfTitle: 'Optics' } },
+      null,
+    ],
+  ])('is %s', async (_, reopen, title) => {
+    const services = createFakeServices();
+    services.webShell.reopen = reopen as FakeServices['webShell']['reopen'];
+    renderApp({ services });
+    await screen.findByText('Zelmora Class 12th', { includeHiddenElements: true });
+    await act(async () => {});
+    if (title === null) {
+      expect(screen.queryByText(/^Loading\.\.\./)).toBeNull();
+      expect(services.pdfFiles.requests).toEqual([]);
+    } else {
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(services.pdfFiles.requests.map((r) => r.link)).toEqual([LINK]);
+    }
+    // Given once: nothing is left for a later start.
+    expect(services.webShell.takeReopenPage()).toBeUndefined();
+  });
+});

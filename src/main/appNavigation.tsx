@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { navigationTheme } from '../theme/theme';
@@ -6,6 +10,27 @@ import { navigationLinking } from './navigationLinking';
 import { createScreenObserver } from './screenObserver';
 import { useServices } from '../services/appServices';
 import { createQuizGate, QuizGateProvider } from './buildUpdate';
+import type { ReopenPage } from '../platform/webShell/types';
+
+/**
+ * The pages a move to a newer build opens again after its reload: those whose address does not
+ * (it leaves out their web address), with the values each must have and those it may have.
+ */
+const REOPENED: Record<string, { needs: readonly string[]; may: readonly string[] }> = {
+  PdfsViewerPage: { needs: ['linkToOpen', 'pdfTitle'], may: ['routeName'] },
+  WebPageView: { needs: ['linkToOpen'], may: ['heading', 'routeName'] },
+};
+
+/** The push that opens a page kept by the build this tab moved from, if it may be opened. */
+function reopenAction(kept: ReopenPage | undefined) {
+  const allowed = kept && REOPENED[kept.page];
+  if (!kept || !allowed) return null;
+  if (allowed.needs.some((key) => typeof kept.params[key] !== 'string')) return null;
+  // routeName is always set, as by every push.
+  const params: Record<string, string | undefined> = { routeName: undefined };
+  for (const key of [...allowed.needs, ...allowed.may]) params[key] = kept.params[key];
+  return StackActions.push(kept.page, params);
+}
 
 /**
  * The navigation container with the analytics screen observer attached; in the browser it keeps
@@ -39,7 +64,11 @@ export function AppNavigation({ children }: { children: ReactNode }) {
         theme={navigationTheme}
         // Each page's Screen names the document itself.
         documentTitle={{ enabled: false }}
-        onReady={stackChanged}
+        onReady={() => {
+          stackChanged();
+          const reopen = reopenAction(webShell.takeReopenPage());
+          if (reopen) navigationRef.dispatch(reopen);
+        }}
         onStateChange={stackChanged}
       >
         {children}

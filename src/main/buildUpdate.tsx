@@ -1,19 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
 
-/**
- * Holds back a move to a newer build of the site (a page reload) while a quiz is running, and
- * makes it as soon as none is: a reload in the middle of a quiz would lose the student's answers.
- */
-export interface QuizGate {
-  /**
-   * Runs `move` now when no quiz page is on the stack (the page `exceptRoute` aside: a quiz whose
-   * own code failed to load is not running), else once the last one has left.
-   */
-  whenNoQuiz(move: () => void, exceptRoute?: string): void;
-  /** The navigation state changed: the quiz pages on the stack now. */
-  stackChanged(state: NavigationState | PartialState<NavigationState> | undefined): void;
-}
+import type { QuizGate } from '../services/quizGate';
+
+// The app's quiz gate: it learns the stack from the navigation container (see appNavigation.tsx).
 
 const QUIZ_PAGE = 'QuizMainPage';
 
@@ -52,11 +41,4 @@ export function createQuizGate(): QuizGate {
   };
 }
 
-/** Outside the app's navigation (tests of one page) nothing holds a move back. */
-const QuizGateContext = createContext<QuizGate>({
-  whenNoQuiz: (move) => move(),
-  stackChanged: () => {},
-});
-
-export const QuizGateProvider = QuizGateContext.Provider;
-export const useQuizGate = () => useContext(QuizGateContext);
+export { QuizGateProvider, useQuizGate, type QuizGate } from '../services/quizGate';

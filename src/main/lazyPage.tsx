@@ -67,7 +67,8 @@ class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
 function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: ReactNode }) {
   const { webShell } = useServices();
   const quizGate = useQuizGate();
-  const routeKey = useRoute().key;
+  const route = useRoute();
+  const routeKey = route.key;
   const [outcome, setOutcome] = useState<'checking' | 'moving' | 'failed'>('checking');
   useEffect(() => {
     let shown = true;
@@ -76,7 +77,11 @@ function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: React
       if (!build) return setOutcome('failed');
       let moved = false;
       quizGate.whenNoQuiz(() => {
-        moved = build.open();
+        // The new build opens this page again where its address does not (the PDF viewer's).
+        moved = build.open({
+          page: route.name,
+          params: (route.params ?? {}) as Record<string, string | undefined>,
+        });
         if (shown) setOutcome(moved ? 'moving' : 'failed');
       }, routeKey);
       if (!moved && shown) setOutcome((now) => (now === 'checking' ? 'failed' : now));
@@ -84,7 +89,7 @@ function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: React
     return () => {
       shown = false;
     };
-  }, [webShell, quizGate, routeKey]);
+  }, [webShell, quizGate, routeKey, route.name, route.params]);
   return outcome === 'failed' ? failed : waiting;
 }
 

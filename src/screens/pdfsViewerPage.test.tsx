@@ -4,7 +4,9 @@ import { visuallyHidden } from './primitives/visuallyHidden';
 
 import {
   createFakeClock,
+  createFakeNewerBuild,
   createFakePdfFiles,
+  createFakeServices,
   createMemoryFileStore,
   fakePdfViewId,
   samplePdf,
@@ -19,10 +21,10 @@ const LINK = 'https://notes.example.org/physics/electric-charges.pdf';
 
 function openViewer(
   pdfFiles: FakePdfFiles,
-  { linkToOpen = LINK, pdfTitle = 'Electric Charges' } = {},
+  { linkToOpen = LINK, pdfTitle = 'Electric Charges', services = createFakeServices() } = {},
 ) {
   return renderApp({
-    services: { pdfFiles },
+    services: { ...services, pdfFiles },
     page: 'PdfsViewerPage',
     params: { linkToOpen, pdfTitle },
   });
@@ -142,6 +144,38 @@ describe('PdfsViewerPage', () => {
     expect(body()).toEqual(expected);
   });
 
+  describe('for assistive technology', () => {
+    const progressBar = () => screen.getByRole('progressbar', { name: 'Downloading PDF' });
+    it.each<[string, [number, number?] | null, object]>([
+      ['before any progress', null, {}],
+      ['at 45 %', [450, 1000], { 'aria-valuenow': 45, 'aria-valuetext': '45.0%' }],
+      ['with no size known', [450], {}],
+    ])('names the download a progress bar %s', async (_, progress, value) => {
+      const pdfFiles = createFakePdfFiles();
+      openViewer(pdfFiles);
+      await settle();
+      if (progress) act(() => pdfFiles.requests[0]!.emitProgress(...progress));
+      const props = progressBar().props;
+      const shown = Object.fromEntries(
+        ['aria-valuenow', 'aria-valuetext']
+          .filter((k) => props[k] !== undefined)
+          .map((k) => [k, props[k]]),
+      );
+      expect(shown).toEqual(value);
+    });
+
+    it('names the failed state’s turning indicator as not loaded', async () => {
+      const pdfFiles = createFakePdfFiles();
+      openViewer(pdfFiles);
+      await settle();
+      act(() => pdfFiles.requests[0]!.emitError());
+      expect(screen.getByTestId('pdf-failed-progress').props.accessibilityLabel).toBe(
+        'PDF not loaded',
+      );
+      expect(screen.queryByRole('progressbar', { name: 'Downloading PDF' })).toBeNull();
+    });
+  });
+
   it('ends its interest in the file when it is closed', async () => {
     const pdfFiles = createFakePdfFiles();
     openViewer(pdfFiles);
@@ -170,6 +204,39 @@ describe('PdfsViewerPage', () => {
       await settle();
       expect(body()).toEqual(failed);
       expect(pdfFiles.dropped).toEqual(dropped);
+    });
+
+    it('moves to a newer build whose deploy removed the viewer’s code, asking it to reopen the PDF', async () => {
+      const services = createFakeServices();
+      const build = createFakeNewerBuild();
+      services.webShell.out = build;
+      const pdfFiles = createFakePdfFiles();
+      openViewer(pdfFiles, { services });
+      await settle();
+      act(() => pdfFiles.requests[0]!.emitFile());
+      act(() => screen.getByTestId(fakePdfViewId(LINK)).props.onFailed('unavailable'));
+      await settle();
+      expect(build.opened).toBe(1);
+      expect(build.reopen).toEqual({
+        page: 'PdfsViewerPage',
+        params: { linkToOpen: LINK, pdfTitle: 'Electric Charges', routeName: undefined },
+      });
+      expect(body()).toEqual(showing); // until the page reloads
+      expect(pdfFiles.dropped).toEqual([]);
+    });
+
+    it('shows the failed state when this tab has already moved to that build once', async () => {
+      const services = createFakeServices();
+      const build = createFakeNewerBuild();
+      build.open();
+      services.webShell.out = build;
+      const pdfFiles = createFakePdfFiles();
+      openViewer(pdfFiles, { services });
+      await settle();
+      act(() => pdfFiles.requests[0]!.emitFile());
+      act(() => screen.getByTestId(fakePdfViewId(LINK)).props.onFailed('unavailable'));
+      await settle();
+      expect(body()).toEqual(failed);
     });
 
     it('shows a readable file of the same address on the next visit', async () => {

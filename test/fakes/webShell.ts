@@ -1,4 +1,4 @@
-import type { NewerBuild, WebShell } from '../../src/platform/webShell/types';
+import type { NewerBuild, ReopenPage, WebShell } from '../../src/platform/webShell/types';
 
 export interface FakeWebShell extends WebShell {
   /** How many times the home screen said it was shown. */
@@ -6,14 +6,17 @@ export interface FakeWebShell extends WebShell {
   /** Set to make a newer build appear: waiting (installed earlier) or out (after a deploy). */
   waiting?: NewerBuild;
   out?: NewerBuild;
+  /** The page a move asked the next build to open again. */
+  reopen?: ReopenPage;
 }
 
-/** A newer build whose `open` counts its calls (and reports a reload). */
-export function createFakeNewerBuild(): NewerBuild & { opened: number } {
-  const build = {
+/** A newer build whose `open` counts its calls (and reports a reload) and keeps what to reopen. */
+export function createFakeNewerBuild(): NewerBuild & { opened: number; reopen?: ReopenPage } {
+  const build: NewerBuild & { opened: number; reopen?: ReopenPage } = {
     opened: 0,
-    open() {
+    open(reopen) {
       build.opened += 1;
+      if (build.opened === 1) build.reopen = reopen;
       return build.opened === 1;
     },
   };
@@ -30,6 +33,11 @@ export function createFakeWebShell(): FakeWebShell {
     },
     waitingBuild: async () => fake.waiting,
     newerBuild: async () => fake.waiting ?? fake.out,
+    takeReopenPage() {
+      const page = fake.reopen;
+      fake.reopen = undefined;
+      return page;
+    },
   };
   return fake;
 }

@@ -12,6 +12,13 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
+import {
+  EARLIER_VIEWER_CACHES,
+  isKeepableViewerFile,
+  VIEWER_CACHE,
+  VIEWER_FILE_PATH,
+} from '../../../src/platform/pdfFile/viewerFiles';
+
 /** What the page asks for when it is ready to move to this build (see webShell's update). */
 const SKIP_WAITING = 'SKIP_WAITING';
 
@@ -38,16 +45,28 @@ registerRoute(
 
 // The PDF viewer's code and pdf.js's files, kept out of the precache: same-origin, named by their
 // content's hash, so the copy cached at first use is right for good. (The viewer also puts them
-// into this cache itself, for a visit this worker did not yet control.)
+// into this cache itself, for a visit this worker did not yet control.) Only the file itself is
+// kept: a 200 of the type it must have, never a fallback page; and it is fetched past the HTTP
+// cache's copy (revalidated), which an earlier build's hosting may have filled with such a page.
 registerRoute(
-  ({ url, sameOrigin }) =>
-    sameOrigin &&
-    /^\/(_expo\/static\/js\/web\/pdfJsView-[0-9a-f]+\.js|pdfjs\/[0-9a-f]+\/.+)$/.test(url.pathname),
+  ({ url, sameOrigin }) => sameOrigin && VIEWER_FILE_PATH.test(url.pathname),
   new CacheFirst({
-    cacheName: 'pdf-viewer',
-    plugins: [new ExpirationPlugin({ maxEntries: 200 })],
+    cacheName: VIEWER_CACHE,
+    fetchOptions: { cache: 'no-cache' },
+    plugins: [
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          isKeepableViewerFile(new URL(request.url).pathname, response) ? response : null,
+      },
+      new ExpirationPlugin({ maxEntries: 200 }),
+    ],
   }),
 );
+
+// Copies kept under the viewer cache's earlier names are not trusted.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all(EARLIER_VIEWER_CACHES.map((name) => caches.delete(name))));
+});
 
 // Pictures of this site (the demo pack's) once seen show again offline; pictures of other
 // sites are left to the browser's own cache.

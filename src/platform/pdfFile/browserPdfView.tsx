@@ -3,11 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import type { BlobPdfFile } from './cacheStorageStore';
-import type { PdfViewProps } from './types';
-
-export interface PdfJsViewProps extends Omit<PdfViewProps, 'file'> {
-  blob: Blob;
-}
+import type { PdfJsViewProps, PdfViewProps } from './types';
 
 type Loaded = { View: ComponentType<PdfJsViewProps> } | null;
 
@@ -36,7 +32,12 @@ export function BrowserPdfView({ file, onFailed, onOpenLink }: PdfViewProps) {
   if (!loaded) {
     return (
       <View style={styles.fill}>
-        <ActivityIndicator style={styles.fill} size="large" color={colors.primary} />
+        <ActivityIndicator
+          style={styles.fill}
+          accessibilityLabel="Loading PDF viewer"
+          size="large"
+          color={colors.primary}
+        />
       </View>
     );
   }

@@ -67,6 +67,20 @@ function setUp(
   return { store, clock, cache, open, download, cachedLinks };
 }
 
+/**
+ * A document saved twice, as editors save: the first revision ends with its `%%EOF`, and the
+ * edit is appended after it (changed objects, a new cross-reference table, a second `%%EOF`).
+ * `cutBeforeXref` is where a body cut before the new table ends.
+ */
+const firstRevision = `%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\nxref\n0 2\ntrailer\n<< /Size 2 >>\nstartxref\n9\n%%EOF\n`;
+const update = `2 0 obj\n<< /Length 20 >>\nstream\nBT (New notes) Tj ET\nendstream\nendobj\n`;
+const updateXref = `xref\n0 3\ntrailer\n<< /Size 3 /Prev 60 >>\nstartxref\n150\n%%EOF\n`;
+const incremental = {
+  whole: firstRevision + update + updateXref,
+  cutBeforeXref: firstRevision + update,
+  cutInsideUpdate: firstRevision + update.slice(0, 12),
+};
+
 const ends = (data: Uint8Array | string) => {
   const bytes = asBytes(data);
   return { size: bytes.length, head: bytes.slice(0, 8), tail: bytes.slice(-1024) };
@@ -87,6 +101,18 @@ describe('the rule a downloaded file must meet', () => {
       asBytes(`%PDF-1.4\n%%EOF\n${'x'.repeat(1030)}`),
       false,
     ],
+    ['a document saved with an incremental update', incremental.whole, true],
+    ["one cut before its last update's cross-reference table", incremental.cutBeforeXref, false],
+    ['one cut a few bytes into its last update', incremental.cutInsideUpdate, false],
+    // Its bytes are those of the first revision, whole: nothing tells that more was to come.
+    ['one cut exactly at the end of its first revision', firstRevision, true],
+    [
+      'a PDF padded after its end marker with every PDF white-space',
+      '%PDF-1.4\n%%EOF\r\n\t\f \0\0\0',
+      true,
+    ],
+    ['a PDF with a comment after its end marker', '%PDF-1.4\n%%EOF\n% saved by X\n', false],
+    ['a PDF whose end marker is cut', '%PDF-1.4\n%%EOF\n%%EO', false],
     ['an HTML maintenance page', '<!doctype html><title>Down for maintenance</title>', false],
     ['a body that mentions %PDF- later', 'x%PDF-1.4\n%%EOF', false],
     ['an empty body', '', false],
@@ -268,6 +294,13 @@ describe('createPdfFileCache', () => {
         },
       ],
       [
+        'the server sent no length and closed the connection inside the last incremental update',
+        (running) => {
+          running.write(incremental.cutBeforeXref);
+          running.finish({ status: 200, contentType: 'application/pdf' });
+        },
+      ],
+      [
         'the server answers with an HTML maintenance page',
         (running) => {
           running.write('<!doctype html><p>Down for maintenance</p>');
@@ -398,6 +431,18 @@ describe('createPdfFileCache', () => {
       expect(cached).toContain(link(51));
       expect(cached).not.toContain(link(2));
     });
+  });
+
+  it('keeps a whole incremental file served as octet-stream without a length, padding and all', async () => {
+    const { store, open } = setUp();
+    const opened = open(link(1));
+    await settle();
+    const body = `${incremental.whole}\r\n\0\0`;
+    store.downloads[0]!.write(body);
+    store.downloads[0]!.finish({ status: 200, contentType: 'application/octet-stream' });
+    await settle();
+    expect(opened.log.at(-1)).toEqual(['file', link(1)]);
+    expect(store.cachedFiles()).toEqual([{ link: link(1), bytes: body.length }]);
   });
 
   it('takes a file whose compressed size, as announced, is larger than the file', async () => {

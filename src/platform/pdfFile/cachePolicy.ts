@@ -122,29 +122,43 @@ export function responseProblem({
   return null;
 }
 
-function holds(bytes: Uint8Array, text: string, at?: number): boolean {
-  const matchAt = (start: number) => {
-    for (let i = 0; i < text.length; i++) {
-      if (bytes[start + i] !== text.charCodeAt(i)) return false;
-    }
-    return true;
-  };
-  if (at !== undefined) return bytes.length >= at + text.length && matchAt(at);
-  for (let start = 0; start + text.length <= bytes.length; start++) {
-    if (matchAt(start)) return true;
-  }
-  return false;
+function startsWith(bytes: Uint8Array, text: string): boolean {
+  if (bytes.length < text.length) return false;
+  for (let i = 0; i < text.length; i++) if (bytes[i] !== text.charCodeAt(i)) return false;
+  return true;
 }
 
+/** Where the last `text` begins in `bytes`, or -1. */
+function lastIndexOf(bytes: Uint8Array, text: string): number {
+  for (let start = bytes.length - text.length; start >= 0; start--) {
+    if (startsWith(bytes.subarray(start), text)) return start;
+  }
+  return -1;
+}
+
+/** PDF's white-space characters: NUL, tab, line feed, form feed, carriage return, space. */
+const PDF_WHITE_SPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
 /**
- * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-` and its
- * last 1,024 bytes hold `%%EOF`. A body cut short without a length looks complete to HTTP; the
- * missing end marker is what gives it away.
+ * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-`, and its
+ * last 1,024 bytes hold a `%%EOF` marker followed by nothing but PDF white-space. A body cut
+ * short without a length looks complete to HTTP; the missing end is what gives it away. The
+ * marker must be the LAST thing in the file: a document saved with incremental updates carries
+ * one `%%EOF` per revision, and a body cut inside the last update still holds an earlier
+ * revision's marker, with the update's first bytes after it.
+ *
+ * A body cut exactly at the end of an earlier revision (its `%%EOF` and line end, nothing of the
+ * next) cannot be told from a whole file by its bytes: it is the earlier revision, whole.
  */
 export function fileProblem(ends: FileEnds | null): string | null {
   if (ends === null || ends.size === 0) return 'no file';
-  if (!holds(ends.head, PDF_HEAD, 0)) return `it does not begin with ${PDF_HEAD}`;
-  if (!holds(ends.tail.subarray(-PDF_TAIL_BYTES), PDF_END)) return 'it is cut short';
+  if (!startsWith(ends.head, PDF_HEAD)) return `it does not begin with ${PDF_HEAD}`;
+  const tail = ends.tail.subarray(-PDF_TAIL_BYTES);
+  const marker = lastIndexOf(tail, PDF_END);
+  if (marker < 0) return 'it is cut short';
+  for (const byte of tail.subarray(marker + PDF_END.length)) {
+    if (!PDF_WHITE_SPACE.has(byte)) return 'it is cut short after an end marker';
+  }
   return null;
 }
 
@@ -246,16 +260,14 @@ export interface PdfFileCacheOptions<F> {
   token?: () => string;
 }
 
-export function createPdfFileCache<F>({
-  store,
-  now,
-  limits = pdfCacheLimits,
-  token = randomToken,
-}: PdfFileCacheOptions<F>): PdfFileCache<F> {
+/**
+ * The cache's index as its store keeps it, and the files it vouches for: each task reads it
+ * afresh and runs on it alone, in this page (a queue) and across the pages that share the store
+ * (the store's lock); what a task changes is written back. The rules are applied at each read.
+ */
+function createIndexKeeper<F>(store: CacheFileStore<F>, now: () => number, limits: CacheLimits) {
   let queue: Promise<unknown> = Promise.resolve();
   let swept = false;
-  /** Downloads under way in this page, by address: a second opener joins the first's download. */
-  const downloads = new Map<string, Download<F>>();
 
   async function deleteQuietly(name: string) {
     try {
@@ -265,10 +277,32 @@ export function createPdfFileCache<F>({
     }
   }
 
+  /** Applies the rules at this moment and deletes what they drop. */
+  async function evict(index: CacheIndex, keepName?: string) {
+    const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
+    index.entries = keep;
+    for (const entry of drop) await deleteQuietly(entry.name);
+  }
+
   /**
-   * Runs `task` on the index as stored, one task at a time in this page and, through the store's
-   * lock, across the pages that share the store; what the task changes is written back.
+   * The stored index, with the rules applied at this moment. At the first read of a run, every
+   * stored file that the index does not vouch for is deleted: leftovers of downloads the app did
+   * not live to finish, files the rules have dropped meanwhile, and entries whose files are gone
+   * are forgotten.
    */
+  async function loadIndex(): Promise<CacheIndex> {
+    const index = parseIndex(await store.readIndex().catch(() => null));
+    if (!swept) {
+      swept = true;
+      const names = new Set(await store.list());
+      index.entries = index.entries.filter((entry) => names.has(entry.name));
+      const listed = new Set(index.entries.map((entry) => entry.name));
+      for (const name of names) if (!listed.has(name)) await deleteQuietly(name);
+    }
+    await evict(index);
+    return index;
+  }
+
   function withIndex<T>(task: (index: CacheIndex) => Promise<T>): Promise<T> {
     const locked = async () => {
       const index = await loadIndex();
@@ -291,37 +325,25 @@ export function createPdfFileCache<F>({
     return result;
   }
 
-  /**
-   * The stored index, with the rules applied at this moment. At the first read of a run, every
-   * stored file that the index does not vouch for is deleted: leftovers of downloads the app did
-   * not live to finish, files the rules have dropped meanwhile, and entries whose files are gone
-   * are forgotten.
-   */
-  async function loadIndex(): Promise<CacheIndex> {
-    const index = parseIndex(await store.readIndex().catch(() => null));
-    if (!swept) {
-      swept = true;
-      const names = new Set(await store.list());
-      index.entries = index.entries.filter((entry) => names.has(entry.name));
-      const listed = new Set(index.entries.map((entry) => entry.name));
-      for (const name of names) if (!listed.has(name)) await deleteQuietly(name);
-    }
-    await evict(index);
-    return index;
-  }
-
-  /** Applies the rules at this moment and deletes what they drop. */
-  async function evict(index: CacheIndex, keepName?: string) {
-    const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
-    index.entries = keep;
-    for (const entry of drop) await deleteQuietly(entry.name);
-  }
-
+  /** Forgets an address's entry and deletes its file. */
   async function forget(index: CacheIndex, address: string) {
     const gone = index.entries.filter((entry) => entry.link === address);
     index.entries = index.entries.filter((entry) => entry.link !== address);
     for (const entry of gone) await deleteQuietly(entry.name);
   }
+
+  return { withIndex, evict, forget, deleteQuietly };
+}
+
+export function createPdfFileCache<F>({
+  store,
+  now,
+  limits = pdfCacheLimits,
+  token = randomToken,
+}: PdfFileCacheOptions<F>): PdfFileCache<F> {
+  const { withIndex, evict, forget, deleteQuietly } = createIndexKeeper(store, now, limits);
+  /** Downloads under way in this page, by address: a second opener joins the first's download. */
+  const downloads = new Map<string, Download<F>>();
 
   /**
    * The cached file of an address, which then counts as used; null on a miss. A file that no

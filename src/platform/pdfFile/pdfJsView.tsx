@@ -7,18 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import type { PdfJsViewProps } from './browserPdfView';
 import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
 import { PDFJS_FOLDER, PDFJS_WORKER } from './pdfjsSite';
+import type { PdfJsViewProps } from './types';
+import { isKeepableViewerFile, VIEWER_CACHE, VIEWER_FILE_PATH } from './viewerFiles';
 
-/**
- * Starts pdf.js's worker from the site, and resolves once it has loaded (its first message).
- * The view starts it itself: when pdf.js meets a worker it cannot load, it falls back to running
- * the worker's code in the page, and a failure there disables workers for the rest of the visit,
- * so a PDF opened offline would keep failing after the connection came back.
- */
-function startWorker(): Promise<Worker> {
+/** Starts a worker from the site's worker file; resolves once it has loaded (its first message). */
+function loadWorker(): Promise<Worker> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(PDFJS_WORKER, { type: 'module' });
     const settle = (loaded: boolean) => {
@@ -36,6 +32,40 @@ function startWorker(): Promise<Worker> {
 }
 
 /**
+ * Asks the site for the worker file past the browser's cache (revalidated): true when the site
+ * serves it as it must be. A copy the HTTP cache kept from an earlier build's hosting (which
+ * answered a missing file with the app's index.html) is replaced by the answer.
+ */
+async function workerServed(): Promise<boolean> {
+  try {
+    const response = await fetch(PDFJS_WORKER, { cache: 'no-cache' });
+    return isKeepableViewerFile(new URL(response.url || PDFJS_WORKER, location.href).pathname, {
+      status: response.status,
+      headers: response.headers,
+    });
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts pdf.js's worker from the site, and resolves once it has loaded. The view starts it
+ * itself: when pdf.js meets a worker it cannot load, it falls back to running the worker's code
+ * in the page, and a failure there disables workers for the rest of the visit, so a PDF opened
+ * offline would keep failing after the connection came back. A worker that fails to load is
+ * tried once more if the site does serve it (the browser held a bad copy); when the site does
+ * not (a deploy removed it) or is out of reach, the view's code is unavailable.
+ */
+async function startWorker(): Promise<Worker> {
+  try {
+    return await loadWorker();
+  } catch (error) {
+    if (!(await workerServed())) throw error;
+    return loadWorker();
+  }
+}
+
+/**
  * How pdf.js reads the documents: its data from this site; no code made from a document's bytes
  * (fonts are drawn by the interpreter, not compiled); no forms or scripts.
  */
@@ -50,13 +80,11 @@ const DOCUMENT_OPTIONS = {
   stopAtErrors: false,
 } as const;
 
-/** The service worker's runtime cache of the viewer's files (scripts/web/offlineShell.mjs). */
-const VIEWER_CACHE = 'pdf-viewer';
-
 /**
  * The service worker keeps the viewer's code after its first use, but only for pages it controls,
  * and the first visit is not one of them: on that visit the page puts the chunk and the worker
- * in the worker's cache itself, so that PDFs seen before open offline too.
+ * in the worker's cache itself, so that PDFs seen before open offline too. Only the files
+ * themselves are kept (a 200 of a script type), fetched past the HTTP cache's copy.
  */
 async function keepViewerForOffline() {
   if (typeof caches === 'undefined') return;
@@ -64,10 +92,15 @@ async function keepViewerForOffline() {
     const urls = performance
       .getEntriesByType('resource')
       .map((entry) => entry.name)
-      .filter((name) => /\/_expo\/static\/js\/web\/pdfJsView-[0-9a-f]+\.js$/.test(name));
+      .filter((name) => VIEWER_FILE_PATH.test(new URL(name).pathname))
+      .filter((name) => name.endsWith('.js'));
     urls.push(new URL(PDFJS_WORKER, location.href).href);
     const cache = await caches.open(VIEWER_CACHE);
-    for (const url of urls) if (!(await cache.match(url))) await cache.add(url);
+    for (const url of new Set(urls)) {
+      if (await cache.match(url)) continue;
+      const response = await fetch(url, { cache: 'no-cache' });
+      if (isKeepableViewerFile(new URL(url).pathname, response)) await cache.put(url, response);
+    }
   } catch {
     // Storage full or refused: the files come from the network next time.
   }
@@ -97,6 +130,9 @@ function ensureStyles() {
 `;
   document.head.append(style);
 }
+
+/** The indicator while pdf.js opens the document. */
+const OPENING_NAME = 'Opening PDF';
 
 type Shown = { page: number; pageCount: number; zoom: number } | null;
 
@@ -173,24 +209,27 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
           tabIndex={0}
         />
         {shown ? null : (
-          <ActivityIndicator style={styles.cover} size="large" color={colors.primary} />
+          <ActivityIndicator
+            style={styles.cover}
+            accessibilityLabel={OPENING_NAME}
+            size="large"
+            color={colors.primary}
+          />
         )}
       </View>
       <View style={styles.bar}>
         <ZoomButton
-          label="Zoom out"
+          label="− Zoom out"
           text="−"
           disabled={!shown || zoom <= MIN_ZOOM}
           onPress={() => pages.current?.zoomOut()}
         />
-        <Text
-          style={styles.pageText}
-          accessibilityLabel={shown ? `Page ${shown.page} of ${shown.pageCount}` : undefined}
-        >
-          {shown ? `${shown.page} / ${shown.pageCount}` : ''}
+        {/* Plain text, not a live region: it would speak at every scroll. */}
+        <Text style={styles.pageText}>
+          {shown ? `Page ${shown.page} of ${shown.pageCount}` : ''}
         </Text>
         <ZoomButton
-          label="Zoom in"
+          label="+ Zoom in"
           text="+"
           disabled={!shown || zoom >= MAX_ZOOM}
           onPress={() => pages.current?.zoomIn()}

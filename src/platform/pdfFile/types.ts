@@ -57,3 +57,8 @@ export interface PdfFiles {
   /** Shows a file from `open`, page by page, filling the space it is given. */
   PdfView: ComponentType<PdfViewProps>;
 }
+
+/** The pdf.js view (its own chunk, loaded by the browser's `PdfView`): a document's bytes. */
+export interface PdfJsViewProps extends Omit<PdfViewProps, 'file'> {
+  blob: Blob;
+}

@@ -8,5 +8,6 @@ export function createWebShell(): WebShell {
     homeShown: () => {},
     waitingBuild: async () => undefined,
     newerBuild: async () => undefined,
+    takeReopenPage: () => undefined,
   };
 }

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 import { debugPrint } from '../../lib/debugLog';
-import type { NewerBuild, WebShell } from './types';
+import type { NewerBuild, ReopenPage, WebShell } from './types';
 
 /** The pre-rendered home screen in index.html (written by the web build) and its style rules. */
 const SNAPSHOT_ID = 'first-paint';
@@ -10,6 +10,10 @@ const SERVICE_WORKER_URL = '/sw.js';
 const SKIP_WAITING = 'SKIP_WAITING';
 /** The build this tab last reloaded for, so that a build that cannot load is tried once. */
 const RELOADED_FOR = 'zelmora:reloaded-for-build';
+/** The page to open again after the reload into a newer build. */
+const REOPEN_PAGE = 'zelmora:reopen-page';
+/** How long a tab waits for the site's newer service worker to install before it gives up. */
+const MOST_INSTALL_WAIT_MS = 20_000;
 /** The longest start-up waits for the snapshot's pictures; they come from the browser's cache. */
 const MOST_WAIT_MS = 1000;
 
@@ -68,37 +72,111 @@ function ownScripts(): Set<string> {
   );
 }
 
+/** Keeps the page to open again after the coming reload (this tab only). */
+function keepReopenPage(reopen: ReopenPage | undefined): void {
+  try {
+    if (reopen) sessionStorage.setItem(REOPEN_PAGE, JSON.stringify(reopen));
+    else sessionStorage.removeItem(REOPEN_PAGE);
+  } catch {
+    // No session storage: the new build opens on its home screen.
+  }
+}
+
+/** The page kept by the build this tab moved from, once; anything malformed is no page. */
+function takeReopenPage(): ReopenPage | undefined {
+  let text: string | null = null;
+  try {
+    text = sessionStorage.getItem(REOPEN_PAGE);
+    sessionStorage.removeItem(REOPEN_PAGE);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    const { page, params } = JSON.parse(text) as { page?: unknown; params?: unknown };
+    if (typeof page !== 'string' || typeof params !== 'object' || params === null) return undefined;
+    const values: Record<string, string | undefined> = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (typeof value !== 'string' && value !== undefined) return undefined;
+      values[key] = value;
+    }
+    return { page, params: values };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reloads into `build` unless this tab has done so already. */
-function reloadOnce(build: string): boolean {
+function reloadOnce(build: string, reopen?: ReopenPage): boolean {
   try {
     if (sessionStorage.getItem(RELOADED_FOR) === build) return false;
     sessionStorage.setItem(RELOADED_FOR, build);
   } catch {
     // No session storage (a locked-down browser): reload anyway, the browser stops a loop.
   }
+  keepReopenPage(reopen);
   location.reload();
   return true;
+}
+
+/** The move into a worker that is installed and waiting for the pages of this build. */
+function intoWaiting(waiting: ServiceWorker): NewerBuild {
+  let opened = false;
+  return {
+    open(reopen) {
+      if (opened) return false;
+      opened = true;
+      keepReopenPage(reopen);
+      // Once it has taken over, every file of the reload comes from the new build's precache. A
+      // page it controls hears so from `controllerchange`; a page no worker controls (a first
+      // visit) from the worker's own state.
+      const container = navigator.serviceWorker;
+      if (container.controller) {
+        container.addEventListener('controllerchange', () => location.reload(), { once: true });
+      } else {
+        waiting.addEventListener('statechange', () => {
+          if (waiting.state === 'activated') location.reload();
+        });
+      }
+      waiting.postMessage({ type: SKIP_WAITING });
+      return true;
+    },
+  };
 }
 
 /** The worker of a newer build, installed and waiting for the pages of this one. */
 async function waitingBuild(): Promise<NewerBuild | undefined> {
   if (__DEV__ || !('serviceWorker' in navigator)) return undefined;
   const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
-  const waiting = registration?.waiting;
-  if (!waiting) return undefined;
-  let opened = false;
-  return {
-    open() {
-      if (opened) return false;
-      opened = true;
-      // Once it has taken over, every file of the reload comes from the new build's precache.
-      waiting.addEventListener('statechange', () => {
-        if (waiting.state === 'activated') location.reload();
-      });
-      waiting.postMessage({ type: SKIP_WAITING });
-      return true;
-    },
-  };
+  return registration?.waiting ? intoWaiting(registration.waiting) : undefined;
+}
+
+/**
+ * For a page a worker controls (whose own fetches its build's worker answers): asks the site for
+ * its service worker now and waits for a newer one to install. Undefined when the site's worker
+ * is this build's, or the site is out of reach.
+ */
+async function installedNewerWorker(): Promise<NewerBuild | undefined> {
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  if (!registration) return undefined;
+  try {
+    await registration.update();
+  } catch (error) {
+    debugPrint('No newer build reachable: ', String(error));
+    return undefined;
+  }
+  const installing = registration.installing;
+  if (!installing) return registration.waiting ? intoWaiting(registration.waiting) : undefined;
+  const installed = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), MOST_INSTALL_WAIT_MS);
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installed' || installing.state === 'redundant') {
+        clearTimeout(timer);
+        resolve(installing.state === 'installed');
+      }
+    });
+  });
+  return installed && registration.waiting ? intoWaiting(registration.waiting) : undefined;
 }
 
 /**
@@ -109,6 +187,10 @@ async function newerBuild(): Promise<NewerBuild | undefined> {
   const waiting = await waitingBuild();
   if (waiting) return waiting;
   if (__DEV__) return undefined;
+  if ('serviceWorker' in navigator && navigator.serviceWorker.controller) {
+    const installed = await installedNewerWorker();
+    if (installed) return installed;
+  }
   try {
     const response = await fetch('/index.html', { cache: 'no-store' });
     if (!response.ok) return undefined;
@@ -116,7 +198,7 @@ async function newerBuild(): Promise<NewerBuild | undefined> {
     const own = ownScripts();
     if (entries.length === 0 || entries.every((entry) => own.has(entry))) return undefined;
     const build = entries.join(' ');
-    return { open: () => reloadOnce(build) };
+    return { open: (reopen) => reloadOnce(build, reopen) };
   } catch (error) {
     debugPrint('No newer build reachable: ', String(error));
     return undefined;
@@ -130,6 +212,7 @@ export function createWebShell(): WebShell {
     ownsWindow: () => window.top === window.self,
     waitingBuild,
     newerBuild,
+    takeReopenPage,
     prepare: () => (prepared ??= loadSnapshotPictures()),
     homeShown() {
       if (told) return;

@@ -1,10 +1,20 @@
+/**
+ * A page for the newer build to open again after the move: its page name and the values it was
+ * opened with. Kept in this tab alone, for the one reload.
+ */
+export interface ReopenPage {
+  page: string;
+  params: Record<string, string | undefined>;
+}
+
 /** A newer build of the site than the one this page runs, and the way into it. */
 export interface NewerBuild {
   /**
-   * Moves the page to the newer build (a reload). Returns false, and does nothing, when this tab
-   * has already reloaded for that build once (so a build that cannot load never loops).
+   * Moves the page to the newer build (a reload), which then opens `reopen` again. Returns false,
+   * and does nothing, when this tab has already reloaded for that build once (so a build that
+   * cannot load never loops).
    */
-  open(): boolean;
+  open(reopen?: ReopenPage): boolean;
 }
 
 /** What the browser's page around the app needs to hear from it. */
@@ -35,4 +45,9 @@ export interface WebShell {
    * Never rejects.
    */
   newerBuild(): Promise<NewerBuild | undefined>;
+  /**
+   * The page the build this tab moved from asked to open again, if any; it is given once, and
+   * the caller checks that it is a page that may be opened this way.
+   */
+  takeReopenPage(): ReopenPage | undefined;
 }
