@@ -50,7 +50,12 @@ export function LiveListBody({ state, children, errorText }: LiveListBodyProps) 
   if (state.status === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="list-progress" size="large" color={colors.primary} />
+        <ActivityIndicator
+          testID="list-progress"
+          size="large"
+          color={colors.primary}
+          aria-label="Loading list"
+        />
       </View>
     );
   }
