@@ -119,9 +119,10 @@ const backToDialog = (dialog: 'exit' | 'result') =>
 const gone = (title: string) =>
   waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
 
-const colours = () =>
+const colours = (query?: { includeHiddenElements: boolean }) =>
   [0, 1, 2, 3].map(
-    (i) => StyleSheet.flatten(screen.getByTestId(`quiz-option-${i}`).props.style).backgroundColor,
+    (i) =>
+      StyleSheet.flatten(screen.getByTestId(`quiz-option-${i}`, query).props.style).backgroundColor,
   );
 const options = () =>
   screen.getAllByText(/^[A-D]: {2}/, { normalizer: (s) => s }).map((node) => node.props.children);
@@ -336,9 +337,10 @@ describe('QuizMainPage: answering', () => {
 
     await finish();
     expectResult('3', '1', '1');
-    // Behind the dialog the last question stays as it was.
-    expect(text('Q: Question 3?')).toBeOnTheScreen();
-    expect(colours()).toEqual([G, W, R, W]);
+    // Behind the dialog the last question stays as it was (hidden from screen readers).
+    const behind = { includeHiddenElements: true };
+    expect(screen.getByText('Q: Question 3?', behind)).toBeOnTheScreen();
+    expect(colours(behind)).toEqual([G, W, R, W]);
   });
 
   it.each([
