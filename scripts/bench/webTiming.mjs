@@ -176,3 +176,30 @@ export async function quizTapTimes(browser, url, { home, subject, chapter, taps,
     await page.context().close();
   }
 }
+
+/**
+ * The same taps on a plain HTML page whose one box changes colour on a click: what any page
+ * needs from the input to the painted frame on this machine, the limit of the figure above.
+ */
+export async function plainTapTimes(browser, url, { taps, input }) {
+  const page = await slowPage(browser, { hasTouch: input === 'touch' });
+  try {
+    await page.goto(url);
+    const option = '[data-testid="quiz-option-0"]';
+    await page.waitForSelector(option);
+    await page.evaluate(watchTapEvents);
+    const times = [];
+    for (let tap = 0; tap < taps; tap++) {
+      await page.evaluate(settle);
+      const box = await page.locator(option).boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.evaluate(armPaintedChange, option);
+      if (input === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      times.push(await page.evaluate(() => window.__painted));
+    }
+    return times;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,6 +1,14 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
@@ -164,9 +172,9 @@ interface QuizBodyProps {
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const notifier = useQuizDataChangeNotifier();
   // Read again after every notification; after the first, the store's cache serves the reads.
-  const read = useDocumentRead(quizCollection, quizRefId, notifier.getVersion(), {
-    rereadFromCache: true,
-  });
+  // The request goes out just after what the notification changed has been drawn.
+  const requested = useDeferredValue(notifier.getVersion());
+  const read = useDocumentRead(quizCollection, quizRefId, requested, { rereadFromCache: true });
   const current = notifier.current;
 
   const built = read.status === 'result' ? buildQuestion(read.fields, current) : undefined;

@@ -7,8 +7,18 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { argbToCss } from '../lib/argb';
 import { useServices } from '../services/appServices';
@@ -17,7 +27,9 @@ import { useQuizSession, useQuizSessionValue } from '../state/quizSession';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
 import { useType } from '../theme/type';
-import { Tappable } from './primitives/tappable';
+import { showsRing, Tappable, tappableStyles } from './primitives/tappable';
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
 export const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
@@ -51,6 +63,17 @@ function createTabStop(): TabStop {
     },
   };
   return stop;
+}
+
+/** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
+const fills = new Map<number, object>();
+function fillStyle(fill: number): object {
+  let style = fills.get(fill);
+  if (!style) {
+    style = StyleSheet.create({ fill: { backgroundColor: argbToCss(fill) } }).fill;
+    fills.set(fill, style);
+  }
+  return style;
 }
 
 /** The keys the options take on the web, and where each moves the focus from option `from`. */
@@ -238,32 +261,102 @@ const QuizOption = memo(function QuizOption({
     (notifier) => notifier.isButtonDisabled && notifier.selected === index,
   );
   const name = useQuizSessionValue((notifier) => optionName(notifier, index, text));
-  const tabbable = useSyncExternalStore(tabStop.subscribe, () => tabStop.index === index);
-  const webProps = web
-    ? {
-        tabIndex: tabbable ? (0 as const) : (-1 as const),
-        'aria-describedby': hint,
-        onKeyDown: (event: KeyEvent) => onKey(index, event),
-        onFocus: () => tabStop.set(index),
-      }
-    : { accessibilityHint: FIRST_ANSWER_COUNTS };
+  const label = (
+    <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
+      {text}
+    </Text>
+  );
+  if (web) {
+    return (
+      <WebOptionBox
+        index={index}
+        name={name}
+        picked={picked}
+        hint={hint}
+        tabStop={tabStop}
+        onJudge={onJudge}
+        onKey={onKey}
+        style={[box, fillStyle(fill)]}
+        viewRef={viewRef}
+      >
+        {label}
+      </WebOptionBox>
+    );
+  }
   return (
     <Tappable
       ref={viewRef}
       role="radio"
       label={name}
       aria-checked={picked}
+      accessibilityHint={FIRST_ANSWER_COUNTS}
       testID={`quiz-option-${index}`}
       onPress={() => onJudge(index)}
-      style={[box, { backgroundColor: argbToCss(fill) }]}
-      {...(webProps as object)}
+      style={[box, fillStyle(fill)]}
     >
-      <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
-        {text}
-      </Text>
+      {label}
     </Tappable>
   );
 });
+
+interface WebOptionBoxProps {
+  index: number;
+  name: string;
+  picked: boolean;
+  hint: string;
+  tabStop: TabStop;
+  onJudge(index: number): void;
+  onKey(index: number, event: KeyEvent): void;
+  style: StyleProp<ViewStyle>;
+  viewRef(view: View | null): void;
+  children: ReactNode;
+}
+
+/**
+ * An option's box in the browser: a plain element that takes the click (a tap's too) and its keys
+ * itself. The pressable's hover, press and focus states would each redraw the option during a
+ * tap; the colour it turns is the tap's feedback. The focus ring shows for the keyboard's focus,
+ * as on every control.
+ */
+function WebOptionBox({
+  index,
+  name,
+  picked,
+  hint,
+  tabStop,
+  onJudge,
+  onKey,
+  style,
+  viewRef,
+  children,
+}: WebOptionBoxProps) {
+  const tabbable = useSyncExternalStore(tabStop.subscribe, () => tabStop.index === index);
+  const [ring, setRing] = useState(false);
+  const handlers = {
+    onClick: () => onJudge(index),
+    onKeyDown: (event: KeyEvent) => onKey(index, event),
+    onFocus: (event: FocusEvent) => {
+      setRing(showsRing(event));
+      tabStop.set(index);
+    },
+    onBlur: () => setRing(false),
+  };
+  return (
+    <View
+      ref={viewRef}
+      role="radio"
+      aria-label={name}
+      aria-checked={picked}
+      aria-describedby={hint}
+      tabIndex={tabbable ? 0 : -1}
+      testID={`quiz-option-${index}`}
+      style={[style, styles.webBox, ring && tappableStyles.focused]}
+      {...(handlers as object)}
+    >
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   optionBox: {
@@ -273,6 +366,8 @@ const styles = StyleSheet.create({
   },
   optionText: { color: colors.text },
   optionTextJudged: { color: colors.onJudged },
+  // As on every pressable of the browser: the hand, and no wait for a double tap.
+  webBox: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   // Read as the options' description, never shown.
   unseen: { display: 'none' },
 });

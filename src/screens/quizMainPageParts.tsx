@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type Ref } from 'react';
+import { memo, useMemo, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -44,39 +44,92 @@ function scoreLine(correct: number, question: number, total: number, wrong: numb
 /**
  * The running counts on both sides of the question number, in darker shades of the options'
  * green and red (readable on white). A screen reader reads it as one line: on Android the row is
- * one element named by that line; on the web a hidden copy of the line stands for the row. It
- * observes only the counts and the question number.
+ * one element named by that line; on the web a hidden copy of the line stands for the row. The
+ * row and its pictures are drawn once per question; each number observes only itself.
  */
 export const QuizScoreHeader = memo(function QuizScoreHeader({ totalQues }: { totalQues: number }) {
   const layout = useLayout();
   const type = useType();
-  const correct = useQuizSessionValue((notifier) => notifier.correct);
-  const wrong = useQuizSessionValue((notifier) => notifier.wrong);
-  const number = useQuizSessionValue((notifier) => notifier.current + 1);
-  const icon = { width: layout.h(0.032), height: layout.h(0.032) };
-  const font = { fontSize: type.body };
-  const line = scoreLine(correct, number, totalQues, wrong);
+  const look = useMemo(
+    () => ({
+      icon: { width: layout.h(0.032), height: layout.h(0.032) },
+      row: [styles.header, { minHeight: layout.h(0.07) }],
+      correct: [styles.countText, { fontSize: type.body }, styles.correct],
+      wrong: [styles.countText, { fontSize: type.body }, styles.wrong],
+      progress: [styles.progress, { fontSize: type.body }],
+    }),
+    [layout, type.body],
+  );
   return (
     <View testID="quiz-score-header">
-      {web ? <Text style={visuallyHidden}>{line}</Text> : null}
-      <View
-        style={[styles.header, { minHeight: layout.h(0.07) }]}
-        accessible={!web}
-        aria-label={web ? undefined : line}
-        aria-hidden={web ? true : undefined}
-      >
-        <View style={styles.count}>
-          <Image source={pictures.correct} style={icon} resizeMode="contain" />
-          <Text style={[styles.countText, font, styles.correct]}>{`Correct: ${correct}`}</Text>
-        </View>
-        <Text style={[styles.progress, font]}>{`[${number}/${totalQues}]`}</Text>
-        <View style={styles.count}>
-          <Image source={pictures.wrong} style={icon} resizeMode="contain" />
-          <Text style={[styles.countText, font, styles.wrong]}>{`Wrong: ${wrong}`}</Text>
-        </View>
+      {web ? <ScoreLine totalQues={totalQues} /> : null}
+      <ScoreRow totalQues={totalQues} look={look} />
+    </View>
+  );
+});
+
+type HeaderLook = Record<'icon' | 'row' | 'correct' | 'wrong' | 'progress', object>;
+
+/** The hidden copy of the score line that a screen reader reads on the web. */
+function ScoreLine({ totalQues }: { totalQues: number }) {
+  const line = useQuizSessionValue((notifier) =>
+    scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
+  );
+  return <Text style={visuallyHidden}>{line}</Text>;
+}
+
+function ScoreRow({ totalQues, look }: { totalQues: number; look: HeaderLook }) {
+  // On Android the row is one element named by the line, so its name follows the counts.
+  const line = useQuizSessionValue((notifier) =>
+    web ? '' : scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
+  );
+  return (
+    <View
+      style={look.row}
+      accessible={!web}
+      aria-label={web ? undefined : line}
+      aria-hidden={web ? true : undefined}
+    >
+      <View style={styles.count}>
+        <ScorePicture source={pictures.correct} style={look.icon} />
+        <ScoreNumber look={look.correct} prefix="Correct: " of="correct" />
+      </View>
+      <ScoreNumber look={look.progress} prefix="[" of="question" suffix={`/${totalQues}]`} />
+      <View style={styles.count}>
+        <ScorePicture source={pictures.wrong} style={look.icon} />
+        <ScoreNumber look={look.wrong} prefix="Wrong: " of="wrong" />
       </View>
     </View>
   );
+}
+
+/** A picture of the header: drawn once. */
+const ScorePicture = memo(function ScorePicture({
+  source,
+  style,
+}: {
+  source: number;
+  style: object;
+}) {
+  return <Image source={source} style={style} resizeMode="contain" />;
+});
+
+/** One number of the header with its words around it; redrawn only when that number changes. */
+const ScoreNumber = memo(function ScoreNumber({
+  look,
+  prefix,
+  of,
+  suffix = '',
+}: {
+  look: object;
+  prefix: string;
+  of: 'correct' | 'wrong' | 'question';
+  suffix?: string;
+}) {
+  const value = useQuizSessionValue((notifier) =>
+    of === 'question' ? notifier.current + 1 : notifier[of],
+  );
+  return <Text style={look}>{`${prefix}${value}${suffix}`}</Text>;
 });
 
 interface QuizQuestionPanelProps {

@@ -63,13 +63,16 @@ export function createAccessibility(): Accessibility {
   let refill: ReturnType<typeof setTimeout> | undefined;
   return {
     announce(text) {
-      const region = liveRegion();
-      // Emptied first, so that the same text said twice in a row is read twice.
-      region.textContent = '';
       clearTimeout(refill);
+      // Out of the caller's task (a tap's), so that what the tap changes is drawn first; emptied
+      // first, so that the same text said twice in a row is read twice.
       refill = setTimeout(() => {
-        region.textContent = text;
-      }, REFILL_DELAY_MS);
+        const region = liveRegion();
+        region.textContent = '';
+        refill = setTimeout(() => {
+          region.textContent = text;
+        }, REFILL_DELAY_MS);
+      }, 0);
     },
     watchScreenReader(listener) {
       const timer = setTimeout(() => listener(false), 0);

@@ -18,7 +18,7 @@ type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
  * Whether a focus should show its ring: in the browser only where it would show the browser's own
  * (`:focus-visible`: the keyboard's focus, not a click's); elsewhere always.
  */
-function showsRing(event: FocusEvent): boolean {
+export function showsRing(event: FocusEvent): boolean {
   const target = (event.nativeEvent as { target?: unknown }).target as
     { matches?: (selector: string) => boolean } | undefined;
   if (typeof target?.matches !== 'function') return true;
