@@ -181,8 +181,8 @@ export const QuizOptions = memo(
     );
     const onKey = useCallback(
       (index: number, event: KeyEvent) => {
-        if (event.key === ' ') {
-          // react-native-web takes Space only on buttons; a radio answers to it too.
+        if (event.key === ' ' || event.key === 'Enter') {
+          // Both answer the focused option, as they would a button.
           event.preventDefault();
           judge(index);
           return;
