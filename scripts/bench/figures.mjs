@@ -271,7 +271,9 @@ const quizTap = {
       notes.push(
         `P3 ${input}: median ${formatMs(median(times))}, p90 ${formatMs(ms)} to the painted frame; ` +
           `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
-          `(committed during: ${events}); a plain HTML page's box, the same taps: median ` +
+          `(committed during: ${events}); the browser's event timing: p90 ` +
+          `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
+          `a plain HTML page's box, the same taps: median ` +
           `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(plainMs)}; ` +
           `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms.`,
       );

@@ -79,6 +79,11 @@ export async function timeToText(browser, url, text) {
 // window, before any handler of the app.
 function watchTapEvents() {
   window.__tapEvents = [];
+  window.__eventTimes = [];
+  new PerformanceObserver((list) => window.__eventTimes.push(...list.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
+  });
   const down = ['pointerdown', 'mousedown', 'touchstart'];
   for (const type of [...down, 'pointerup', 'mouseup', 'touchend', 'click']) {
     window.addEventListener(
@@ -93,7 +98,10 @@ function watchTapEvents() {
 // resolves with the time from the input that changed it (the press, or the release when the
 // change came with it) to the frame that shows the change painted: a MutationObserver runs right
 // after the commit; the next animation frame's callback runs before that frame is drawn, and a
-// message posted from it is handled once the frame has been drawn.
+// task posted from it at the top priority runs once the frame has been drawn, before the
+// page's own tasks that were waiting (the quiz's re-read, say), which would otherwise be counted.
+// The browser's own event timing of the tap (its duration to the next paint, in steps of 8 ms,
+// reported only from 16 ms up) is kept beside it.
 function armPaintedChange(selector) {
   const option = document.querySelector(selector);
   const before = getComputedStyle(option).backgroundColor;
@@ -112,14 +120,28 @@ function armPaintedChange(selector) {
       const lastDown = events.findLastIndex((event) => event.down);
       const start = last.down ? events.find((event) => event.down) : events[lastDown + 1];
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          resolve({
-            ms: performance.now() - start.at,
-            committedMs: committed - start.at,
-            event: last.type,
-          });
-        channel.port2.postMessage(null);
+        const done = () => {
+          const painted = performance.now();
+          // The event timing entries arrive a little after the paint.
+          setTimeout(() => {
+            const timed = window.__eventTimes.filter(
+              (entry) => entry.startTime >= start.at - 1 && entry.startTime <= committed,
+            );
+            resolve({
+              ms: painted - start.at,
+              committedMs: committed - start.at,
+              event: last.type,
+              eventTimingMs: Math.max(0, ...timed.map((entry) => entry.duration)),
+            });
+          }, 100);
+        };
+        if (window.scheduler?.postTask)
+          window.scheduler.postTask(done, { priority: 'user-blocking' });
+        else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(null);
+        }
       });
     });
     observer.observe(document.body, { subtree: true, attributes: true, childList: true });
