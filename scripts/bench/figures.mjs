@@ -8,7 +8,13 @@ import { BLANK_APP_TEXT } from './blankApp.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
 import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from './support.mjs';
 import { measurePdfViewer } from './webPdf.mjs';
-import { CPU_SLOWDOWN, quizTapTimes, serveStatic, timeToText } from './webTiming.mjs';
+import {
+  CPU_SLOWDOWN,
+  plainTapTimes,
+  quizTapTimes,
+  serveStatic,
+  timeToText,
+} from './webTiming.mjs';
 
 /** The text of the home screen's quiz tile: the home tiles are on screen. */
 const HOME_TEXT = 'Tests/Quiz';
@@ -217,38 +223,64 @@ const androidBundle = {
   },
 };
 
+/** A plain HTML page with one box that turns green or white at each click, as an option does. */
+function plainTapPage() {
+  const dir = freshDir('plain-tap');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Plain</title></head><body><div data-testid="quiz-option-0" style="padding:16px;border:1px solid #757575;border-radius:10px;font:16px sans-serif;touch-action:manipulation;background:#fff">A:  An answer</div><script>const box = document.querySelector('div'); let on = false; box.addEventListener('click', () => { on = !on; box.style.background = on ? '#4caf50' : '#fff'; });</script></body></html>\n`,
+  );
+  return dir;
+}
+
+/** The value below which 90 % of `values` lie (the nearest rank). */
+function p90(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.9) - 1)];
+}
+
 const quizTap = {
   id: 'P3',
   async measure(builds, { taps: count }) {
     const dir = await builds.ourWeb();
     const browser = await builds.browser();
-    const taps = await served([dir], ([url]) =>
-      quizTapTimes(browser, url, {
-        home: HOME_TEXT,
-        subject: DEMO_SUBJECT,
-        chapter: DEMO_CHAPTER,
-        taps: count,
-      }),
-    );
-    const times = taps.map((tap) => tap.ms);
-    const ms = median(times);
-    const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
-    return {
-      rows: [
-        {
-          id: 'P3',
-          figure: `web: quiz option tap → judged colours committed, script (${CPU_SLOWDOWN}× CPU, median of ${times.length} taps)`,
-          ours: formatMs(ms),
-          baseline: `${FRAME_MS} ms (one frame)`,
-          ratio: ms / FRAME_MS,
-          goal: `≤ ${FRAME_MS} ms`,
-          met: ms <= FRAME_MS,
-        },
-      ],
-      notes: [
-        `P3: taps ${times.map((t) => t.toFixed(1)).join(', ')} ms (the colours were committed during: ${events}).`,
-      ],
-    };
+    const rows = [];
+    const notes = [];
+    for (const input of ['touch', 'click']) {
+      const [taps, plain] = await served([dir, plainTapPage()], async ([url, plainUrl]) => [
+        await quizTapTimes(browser, url, {
+          home: HOME_TEXT,
+          subject: DEMO_SUBJECT,
+          chapter: DEMO_CHAPTER,
+          taps: count,
+          input,
+        }),
+        await plainTapTimes(browser, plainUrl, { taps: count, input }),
+      ]);
+      const times = taps.map((tap) => tap.ms);
+      const ms = p90(times);
+      const plainMs = p90(plain.map((tap) => tap.ms));
+      const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
+      rows.push({
+        id: 'P3',
+        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${times.length} taps)`,
+        ours: formatMs(ms),
+        baseline: `${formatMs(plainMs)} (plain page)`,
+        ratio: ms / plainMs,
+        goal: `≤ ${FRAME_MS} ms`,
+        met: ms <= FRAME_MS,
+      });
+      notes.push(
+        `P3 ${input}: median ${formatMs(median(times))}, p90 ${formatMs(ms)} to the painted frame; ` +
+          `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
+          `(committed during: ${events}); the browser's event timing: p90 ` +
+          `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
+          `a plain HTML page's box, the same taps: median ` +
+          `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(plainMs)}; ` +
+          `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms.`,
+      );
+    }
+    return { rows, notes };
   },
 };
 

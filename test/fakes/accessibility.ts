@@ -7,6 +7,8 @@ export interface FakeAccessibility extends Accessibility {
   focused: unknown[];
   /** The page titles set, in order. */
   pageTitles: string[];
+  /** The views that hide the rest of the screen now (open dialogs). */
+  isolated: unknown[];
   /** Turns the screen reader on or off, telling every watcher. */
   setScreenReader(on: boolean): void;
   /** Turns the system's reduced motion on or off, telling every watcher. */
@@ -40,10 +42,18 @@ export function createFakeAccessibility({
     announcements: [],
     focused: [],
     pageTitles: [],
+    isolated: [],
     announce: (text) => void fake.announcements.push(text),
     watchScreenReader: reader.watch,
     watchReducedMotion: motion.watch,
     focus: (view) => void fake.focused.push(view),
+    isolate(view) {
+      fake.isolated.push(view);
+      return () => {
+        const at = fake.isolated.indexOf(view);
+        if (at >= 0) fake.isolated.splice(at, 1);
+      };
+    },
     setPageTitle: (title) => void fake.pageTitles.push(title),
     setScreenReader: reader.set,
     setReducedMotion: motion.set,
