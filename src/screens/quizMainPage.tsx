@@ -13,7 +13,8 @@ import {
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
 import { useQuizDataChangeNotifier } from '../state/quizSession';
-import { buildQuestion } from '../models/questions';
+import { buildQuestion, retryQuestion } from '../models/questions';
+import type { AskedQuestion } from '../state/quizRecord';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
 import { debugPrint } from '../lib/debugLog';
@@ -25,6 +26,8 @@ import { space } from '../theme/space';
 import { useType, type TypeSizes } from '../theme/type';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { QuizErrorState } from './components/quizErrorState';
+import { QuizExplanation, useScrollIntoView, withExplanation } from './components/quizExplanation';
+import { useQuizReview } from './components/useQuizReview';
 import { pageHeadings } from './pageHeadings';
 import { Screen } from './components/screen';
 import { Tappable } from './primitives/tappable';
@@ -42,7 +45,8 @@ const pictures = {
   wrong: require('../../assets/wrong.png'),
 };
 
-type OpenDialog = 'exit' | 'result' | undefined;
+/** 'review': the result dialog is closed while the review is on top, and opens again on return. */
+type OpenDialog = 'exit' | 'result' | 'review' | undefined;
 
 /** What the result dialog reports: taken when it opens, kept while it closes. */
 interface QuizResult {
@@ -67,9 +71,12 @@ interface Dialogs {
  */
 export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   const notifier = useQuizDataChangeNotifier();
-  // Read again after every notification; after the first, the store's cache serves the reads.
+  const round = notifier.record.round;
+  // Read again after every notification; after the first, the store's cache serves the reads. A
+  // retry round asks its questions as they were asked, and reads nothing.
   const read = useDocumentRead(quizCollection, quizRefId, notifier.getVersion(), {
     rereadFromCache: true,
+    paused: round !== undefined,
   });
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const layout = useLayout();
@@ -95,7 +102,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
         if (removalAllowed.current) return;
         event.preventDefault();
         setDialogs((current) => {
-          if (current.open === 'result') return current;
+          if (current.open === 'result' || current.open === 'review') return current;
           if (current.open === 'exit') return { ...current, open: undefined };
           return { ...current, open: 'exit', exitText: EXIT_TEXT_FROM_BACK };
         });
@@ -103,7 +110,11 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     [navigation],
   );
 
-  const built = read.status === 'result' ? buildQuestion(read.fields, notifier.current) : undefined;
+  const built = round
+    ? retryQuestion(round, notifier.current)
+    : read.status === 'result'
+      ? buildQuestion(read.fields, notifier.current)
+      : undefined;
   const problem = built && !built.ok ? built.problem : undefined;
   useEffect(() => {
     if (problem !== undefined) debugPrint('The quiz "', quizRefId, '" cannot be shown: ', problem);
@@ -145,6 +156,21 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     restart();
     closeDialog();
   }, [restart, closeDialog]);
+  // The result dialog closes before the review is pushed, and opens again when the quiz shows
+  // again (unless the review started a retry).
+  const closeForReview = useCallback(
+    () => setDialogs((current) => ({ ...current, open: 'review' })),
+    [],
+  );
+  const backFromReview = useCallback(
+    (retried: boolean) =>
+      setDialogs((current) =>
+        current.open === 'review' ? { ...current, open: retried ? undefined : 'result' } : current,
+      ),
+    [],
+  );
+  const openReview = useQuizReview(notifier, { onOpen: closeForReview, onReturn: backFromReview });
+  const explanationView = useScrollIntoView();
 
   const onNext = (isLast: boolean) => {
     if (isLast) {
@@ -181,6 +207,8 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           type={type}
         />
         <ScrollView
+          ref={explanationView.scroll}
+          onLayout={explanationView.onViewportLayout}
           style={styles.panel}
           contentContainerStyle={{ padding: layout.w(0.03) }}
           testID="quiz-panel"
@@ -205,8 +233,10 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
                   aria-checked={picked}
                   testID={`quiz-option-${index}`}
                   onPress={() => {
-                    if (!tapOption(notifier, index)) return;
-                    accessibility.announce(judgementText(notifier, shown.options));
+                    if (!tapOption(notifier, index, shown)) return;
+                    accessibility.announce(
+                      withExplanation(judgementText(notifier, shown.options), shown.explanation),
+                    );
                   }}
                   style={[
                     styles.optionBox,
@@ -230,11 +260,21 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
               );
             })}
           </View>
+          {notifier.isButtonDisabled && shown.explanation !== undefined ? (
+            <QuizExplanation
+              text={shown.explanation}
+              onShown={explanationView.bringIntoView}
+              style={{ marginTop: layout.h(0.003) }}
+            />
+          ) : null}
         </ScrollView>
         <View style={[styles.buttonRow, { paddingVertical: layout.h(0.012) }]}>
           <Tappable
             label={shown.isLast ? 'Finish' : 'Next'}
-            onPress={() => onNext(shown.isLast)}
+            onPress={() => {
+              notifier.record.answer(notifier.current, shown, undefined);
+              onNext(shown.isLast);
+            }}
             style={[styles.nextButton, { minWidth: layout.w(0.4), minHeight: layout.h(0.06) }]}
           >
             <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
@@ -266,6 +306,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
         visible={dialogs.open === 'result'}
         result={dialogs.result}
         onTryAgain={tryAgain}
+        onReview={openReview}
         onExit={leave}
         layout={layout}
       />
@@ -274,11 +315,12 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
 }
 
 /**
- * A tap on option `index` (0 is A): judged once per question, ignored once judged. Says whether
- * this tap was judged.
+ * A tap on option `index` (0 is A) of `asked`: judged once per question, ignored once judged, and
+ * kept in the session's record. Says whether this tap was judged.
  */
-function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
+function tapOption(notifier: QuizDataChangeNotifier, index: number, asked: AskedQuestion): boolean {
   if (notifier.isButtonDisabled) return false;
+  notifier.record.answer(notifier.current, asked, index);
   notifier.setSelected(index);
   notifier.setOptionColor(index);
   return true;
