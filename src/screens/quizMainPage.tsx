@@ -170,7 +170,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     [],
   );
   const openReview = useQuizReview(notifier, { onOpen: closeForReview, onReturn: backFromReview });
-  const explanationView = useScrollIntoView();
+  const { scroll: panel, onViewportLayout, bringIntoView } = useScrollIntoView();
 
   const onNext = (isLast: boolean) => {
     if (isLast) {
@@ -207,8 +207,8 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           type={type}
         />
         <ScrollView
-          ref={explanationView.scroll}
-          onLayout={explanationView.onViewportLayout}
+          ref={panel}
+          onLayout={onViewportLayout}
           style={styles.panel}
           contentContainerStyle={{ padding: layout.w(0.03) }}
           testID="quiz-panel"
@@ -263,7 +263,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
           {notifier.isButtonDisabled && shown.explanation !== undefined ? (
             <QuizExplanation
               text={shown.explanation}
-              onShown={explanationView.bringIntoView}
+              onShown={bringIntoView}
               style={{ marginTop: layout.h(0.003) }}
             />
           ) : null}
