@@ -119,9 +119,10 @@ const backToDialog = (dialog: 'exit' | 'result') =>
 const gone = (title: string) =>
   waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
 
-const colours = () =>
+const colours = (query?: { includeHiddenElements: boolean }) =>
   [0, 1, 2, 3].map(
-    (i) => StyleSheet.flatten(screen.getByTestId(`quiz-option-${i}`).props.style).backgroundColor,
+    (i) =>
+      StyleSheet.flatten(screen.getByTestId(`quiz-option-${i}`, query).props.style).backgroundColor,
   );
 const options = () =>
   screen.getAllByText(/^[A-D]: {2}/, { normalizer: (s) => s }).map((node) => node.props.children);
@@ -336,9 +337,10 @@ describe('QuizMainPage: answering', () => {
 
     await finish();
     expectResult('3', '1', '1');
-    // Behind the dialog the last question stays as it was.
-    expect(text('Q: Question 3?')).toBeOnTheScreen();
-    expect(colours()).toEqual([G, W, R, W]);
+    // Behind the dialog the last question stays as it was (hidden from screen readers).
+    const behind = { includeHiddenElements: true };
+    expect(screen.getByText('Q: Question 3?', behind)).toBeOnTheScreen();
+    expect(colours(behind)).toEqual([G, W, R, W]);
   });
 
   it.each([
@@ -416,6 +418,27 @@ describe('QuizMainPage: for a screen reader', () => {
       expect(services.accessibility.announcements).toEqual([said]);
     },
   );
+
+  it('moves the focus to the new question after "  Next  " (read as a heading), and only then', async () => {
+    const services = await openQuiz(storeWith(makeQuiz(3)));
+    await screen.findByText('Q: Question 1?');
+    const focusedIds = () =>
+      services.accessibility.focused.map(
+        (view) => (view as { props: { testID?: string } }).props.testID,
+      );
+    await tapOption('A');
+    expect(focusedIds()).toEqual([]);
+
+    await next();
+    expect(focusedIds()).toEqual(['quiz-question']);
+    expect(screen.getByRole('heading', { name: 'Q: Question 2?' })).toBeOnTheScreen();
+    // A newer copy of the quiz arriving, or a tap, moves nothing.
+    await tapOption('B');
+    expect(focusedIds()).toEqual(['quiz-question']);
+    await next();
+    expect(focusedIds()).toEqual(['quiz-question', 'quiz-question']);
+    expect(screen.getByRole('heading', { name: 'Q: Question 3?' })).toBeOnTheScreen();
+  });
 
   it('reads the score header as one line and names the page "Quiz"', async () => {
     const services = await openQuiz(storeWith(makeQuiz(2)));
@@ -551,6 +574,57 @@ describe('QuizMainPage: leaving', () => {
       expect(await screen.findByText('Q: Question 1?')).toBeOnTheScreen();
       expectHeader('[1/3]', 0, 0);
       expect(colours()).toEqual([W, W, W, W]);
+    },
+  );
+});
+
+describe('QuizMainPage: the dialogs for a screen reader', () => {
+  const openExit = async () => {
+    await backArrow();
+  };
+  const openResult = async () => {
+    await tapOption('B');
+    await next();
+    await tapOption('A');
+    await finish();
+  };
+
+  it.each([
+    ['exit confirmation', 'exit', openExit, 'Warning!Do you really want to Exit?', '   No   '],
+    [
+      'result dialog',
+      'result',
+      openResult,
+      'ResultTotal Question: 2Total Correct: 1Total Wrong: 1',
+      '   Try Again   ',
+    ],
+  ])(
+    'the %s reads its title and content as one, and hides the quiz behind it while it is open',
+    async (_case, dialog, open, read, close) => {
+      const services = await openQuiz(storeWith(makeQuiz(2)));
+      await screen.findByText('Q: Question 1?');
+      await open();
+
+      // TalkBack's focus lands on the title and content, read together, not on a bare button.
+      const focusedId = () =>
+        (services.accessibility.focused.at(-1) as { props?: { testID?: string } } | undefined)
+          ?.props?.testID;
+      await waitFor(() => expect(focusedId()).toBe(`quiz-${dialog}-dialog-text`));
+      expect(screen.getByTestId(`quiz-${dialog}-dialog-text`)).toHaveTextContent(read);
+
+      // Nothing of the page behind is reachable: not the question, the options or the back arrow.
+      expect(screen.queryByText(/^Q: Question/)).not.toBeOnTheScreen();
+      expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
+      expect(screen.queryByLabelText('Back')).not.toBeOnTheScreen();
+      expect(screen.getByText(/^Q: Question/, { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(services.accessibility.isolated).toHaveLength(1);
+
+      await press(() => text(close));
+      await waitFor(() => expect(screen.queryByTestId(`quiz-${dialog}-dialog`)).toBeNull());
+      expect(screen.getByText(/^Q: Question/)).toBeOnTheScreen();
+      expect(screen.getAllByRole('radio')).toHaveLength(4);
+      expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+      expect(services.accessibility.isolated).toHaveLength(0);
     },
   );
 });

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import { argbToCss } from '../lib/argb';
 import type { QuizDataChangeNotifier } from '../state/quizDataChangeNotifier';
 import { outcomeOf, rightOption, type AnsweredQuestion, type Outcome } from '../state/quizRecord';
-import { useQuizDataChangeNotifier } from '../state/quizSession';
+import { useQuizSession } from '../state/quizSession';
 import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
 import { space } from '../theme/space';
@@ -31,7 +31,7 @@ const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
  * of those questions on the quiz below and goes back to it.
  */
 export function QuizReviewPage() {
-  const notifier = useQuizDataChangeNotifier();
+  const notifier = useQuizSession();
   const navigation = useNavigation();
   const type = useType();
   const layout = useLayout();

@@ -63,11 +63,13 @@ export class QuizDataChangeNotifier {
   }
 
   /**
-   * Judges the tap on option `index` (0 is A, 3 is D); `selected` was set just before. The
-   * caller checks `isButtonDisabled` first. An index outside 0 to 3 colours nothing.
+   * Judges the tap on option `index` (0 is A, 3 is D); `selected` was set just before, and the
+   * record keeps it with the question as shown. The caller checks `isButtonDisabled` first. An
+   * index outside 0 to 3 colours nothing.
    */
   setOptionColor(index: number): void {
     const option = OPTION_COLOR_FIELDS[index];
+    this.record.answerShown(this.current, this.selected);
     this.isButtonDisabled = true;
     if (this.selected !== undefined && this.selected === this.answer) {
       if (option) this[option] = this.correctColor;

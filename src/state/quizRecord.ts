@@ -41,6 +41,28 @@ export class QuizRecord {
   private answered: AnsweredQuestion[] = [];
   private retried: readonly AskedQuestion[] | undefined = undefined;
   private rounds = 0;
+  private showing: { index: number; asked: AskedQuestion } | undefined = undefined;
+
+  /** The question at `index` of the round shows as `asked` (a newer copy may show it again). */
+  show(index: number, asked: AskedQuestion): void {
+    this.showing = { index, asked };
+  }
+
+  /**
+   * The student picked `picked` on the question at `index` (undefined: moved on without a
+   * pick), which is kept as it shows now. Nothing happens unless that question is the one shown.
+   */
+  answerShown(index: number, picked: number | undefined): void {
+    if (this.showing?.index === index) this.answer(index, this.showing.asked, picked);
+  }
+
+  /** The question at `index` as answered, or as it shows while it is not answered yet. */
+  askedAt(index: number): AskedQuestion | undefined {
+    return (
+      this.answered[index]?.asked ??
+      (this.showing?.index === index ? this.showing.asked : undefined)
+    );
+  }
 
   /**
    * The question at `index` of the round was answered (`picked`) or left (undefined), as
@@ -77,6 +99,7 @@ export class QuizRecord {
   startRetry(questions: readonly AskedQuestion[]): void {
     this.retried = Object.freeze([...questions]);
     this.answered = [];
+    this.showing = undefined;
     this.rounds += 1;
   }
 
@@ -84,6 +107,7 @@ export class QuizRecord {
   clear(): void {
     this.retried = undefined;
     this.answered = [];
+    this.showing = undefined;
     this.rounds += 1;
   }
 }

@@ -40,11 +40,35 @@ export function QuizSessionProvider({
   return <QuizSessionContext.Provider value={scope}>{children}</QuizSessionContext.Provider>;
 }
 
-/** The quiz session; the calling component re-renders on every notification. */
-export function useQuizDataChangeNotifier(): QuizDataChangeNotifier {
+function useScope(): LazyNotifier {
   const scope = useContext(QuizSessionContext);
   if (!scope) throw new Error('useQuizDataChangeNotifier() is used outside <QuizSessionProvider>.');
-  const notifier = scope.get();
+  return scope;
+}
+
+/** The quiz session; the calling component re-renders on every notification. */
+export function useQuizDataChangeNotifier(): QuizDataChangeNotifier {
+  const notifier = useScope().get();
   useSyncExternalStore(notifier.subscribe, notifier.getVersion);
   return notifier;
+}
+
+/**
+ * The quiz session without observing it: for handlers that act on it, and for parts that observe
+ * only what they show through `useQuizSessionValue`.
+ */
+export function useQuizSession(): QuizDataChangeNotifier {
+  return useScope().get();
+}
+
+/**
+ * One value read from the quiz session; the calling component re-renders only when a
+ * notification changes that value (compared with `Object.is`, so `select` returns a number, a
+ * text or a flag, never a fresh object).
+ */
+export function useQuizSessionValue<T extends string | number | boolean | undefined>(
+  select: (notifier: QuizDataChangeNotifier) => T,
+): T {
+  const notifier = useScope().get();
+  return useSyncExternalStore(notifier.subscribe, () => select(notifier));
 }

@@ -7,6 +7,8 @@ export interface FakeAccessibility extends Accessibility {
   focused: unknown[];
   /** The page titles set, in order. */
   pageTitles: string[];
+  /** The views that hide the rest of the screen now (open dialogs). */
+  isolated: unknown[];
   /** Turns the screen reader on or off, telling every watcher. */
   setScreenReader(on: boolean): void;
 }
@@ -18,6 +20,7 @@ export function createFakeAccessibility({ screenReader = false } = {}): FakeAcce
     announcements: [],
     focused: [],
     pageTitles: [],
+    isolated: [],
     announce: (text) => void fake.announcements.push(text),
     watchScreenReader(listener) {
       watchers.add(listener);
@@ -25,6 +28,13 @@ export function createFakeAccessibility({ screenReader = false } = {}): FakeAcce
       return () => void watchers.delete(listener);
     },
     focus: (view) => void fake.focused.push(view),
+    isolate(view) {
+      fake.isolated.push(view);
+      return () => {
+        const at = fake.isolated.indexOf(view);
+        if (at >= 0) fake.isolated.splice(at, 1);
+      };
+    },
     setPageTitle: (title) => void fake.pageTitles.push(title),
     setScreenReader(next) {
       on = next;

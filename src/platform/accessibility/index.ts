@@ -22,6 +22,7 @@ export function createAccessibility(): Accessibility {
       const tag = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
       if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
     },
+    isolate: () => () => {},
     setPageTitle: () => {},
   };
 }

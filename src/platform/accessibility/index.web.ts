@@ -22,6 +22,38 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+/** What the page holds besides the app that must stay as it is: its live regions and its code. */
+const keepsItsState = (element: Element) =>
+  element.hasAttribute('aria-live') ||
+  ['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(element.tagName);
+
+/**
+ * Makes every other child of the body (the app's root above all) inert and hidden from
+ * assistive technology while `view` (a dialog, which react-native-web places in a child of the
+ * body of its own) is open; the live regions stay, so announcements are still heard.
+ */
+function isolate(view: unknown): () => void {
+  const element = view as Element | null;
+  if (!element || typeof element.closest !== 'function' || !document.body.contains(element)) {
+    return () => {};
+  }
+  const hidden = [...document.body.children].filter(
+    (child) => !child.contains(element) && !keepsItsState(child) && !child.hasAttribute('inert'),
+  );
+  const ariaHidden = hidden.map((child) => child.getAttribute('aria-hidden'));
+  for (const child of hidden) {
+    child.setAttribute('inert', '');
+    child.setAttribute('aria-hidden', 'true');
+  }
+  return () =>
+    hidden.forEach((child, i) => {
+      child.removeAttribute('inert');
+      const before = ariaHidden[i];
+      if (before === null || before === undefined) child.removeAttribute('aria-hidden');
+      else child.setAttribute('aria-hidden', before);
+    });
+}
+
 /**
  * The browser: announcements go through a polite live region of the app's own
  * (react-native-web's announcement does nothing). A page cannot tell whether a screen reader is
@@ -46,6 +78,7 @@ export function createAccessibility(): Accessibility {
     focus(view) {
       (view as { focus?: () => void } | null)?.focus?.();
     },
+    isolate: isolate,
     setPageTitle(title) {
       document.title = title;
     },

@@ -12,6 +12,12 @@ export interface Accessibility {
   watchScreenReader(listener: (on: boolean) => void): () => void;
   /** Moves the screen reader's focus (on the web, the keyboard's focus) to a mounted view. */
   focus(view: unknown): void;
+  /**
+   * Hides everything but a mounted view (an open dialog) from assistive technology and the
+   * keyboard; returns what shows it again. On the web the rest of the page is made inert; on
+   * Android a dialog is a window of its own and the page behind it hides itself.
+   */
+  isolate(view: unknown): () => void;
   /** The title of the page shown: on the web the document's title; nothing on Android. */
   setPageTitle(title: string): void;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   StyleSheet,
   Text,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useQuizSessionValue } from '../../state/quizSession';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/space';
 import { useType } from '../../theme/type';
@@ -38,6 +39,17 @@ export function QuizExplanation({ text, onShown, style }: QuizExplanationProps) 
     </View>
   );
 }
+
+/** The explanation of the question shown, once that question is judged. */
+export const JudgedExplanation = memo(function JudgedExplanation({
+  text,
+  onShown,
+}: Omit<QuizExplanationProps, 'style'>) {
+  const judged = useQuizSessionValue((notifier) => notifier.isButtonDisabled);
+  return judged ? (
+    <QuizExplanation text={text} onShown={onShown} style={styles.belowOptions} />
+  ) : null;
+});
 
 /**
  * Brings an explanation into view in its scrolling panel: its end where the panel can show all of
@@ -72,4 +84,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   text: { color: colors.text },
+  belowOptions: { marginTop: space.xs },
 });

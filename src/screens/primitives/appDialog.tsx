@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useServices } from '../../services/appServices';
 import { colors } from '../../theme/colors';
@@ -28,11 +28,17 @@ export interface AppDialogProps {
 /** A little after the dialog has faded in, so that the screen reader's focus lands inside it. */
 const FOCUS_DELAY_MS = 350;
 
+const web = Platform.OS === 'web';
+
 /**
- * A dialog over a veil that covers the screen, named by its title. It fades in and out; what it
+ * A dialog over a veil that covers the screen, named by its title and described by its content
+ * (the message, the totals), so that a screen reader reads both. It fades in and out; what it
  * shows while fading out is what its opener still hands it, so openers keep their values until
- * it is gone. The veil is never focused; the focus goes to the dialog's safe button when it
- * opens. Dialogs are not pages: the navigation stack, and so analytics, never hears of them.
+ * it is gone. While it is open the rest of the screen is out of reach of assistive technology and
+ * the keyboard. The veil is never focused. When it opens, the keyboard's focus goes to the safe
+ * button (the browser reads the dialog's name and description with it); TalkBack's focus goes to
+ * the title and content, read as one, with the buttons after them. Dialogs are not pages: the
+ * navigation stack, and so analytics, never hears of them.
  */
 export function AppDialog({
   visible,
@@ -45,16 +51,24 @@ export function AppDialog({
 }: AppDialogProps) {
   const { accessibility } = useServices();
   const type = useType();
+  const box = useRef<View>(null);
+  const text = useRef<View>(null);
+  const description = useId();
   useEffect(() => {
-    if (!visible || !initialFocus) return;
+    if (!visible) return;
+    const release = box.current ? accessibility.isolate(box.current) : () => {};
     const timer = setTimeout(() => {
-      if (initialFocus.current) accessibility.focus(initialFocus.current);
+      const target = web ? initialFocus?.current : text.current;
+      if (target) accessibility.focus(target);
     }, FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      release();
+    };
   }, [visible, initialFocus, accessibility]);
 
   // react-native-web hands these on to the element that has the dialog's role.
-  const named = { 'aria-label': title } as object;
+  const named = { 'aria-label': title, 'aria-describedby': description } as object;
   return (
     <Modal
       visible={visible}
@@ -66,11 +80,15 @@ export function AppDialog({
       {...named}
     >
       <View style={styles.centre}>
-        <View style={styles.box} testID={testID}>
-          <Text style={[styles.title, { fontSize: type.fixed(24) }]} role="heading">
-            {title}
-          </Text>
-          <View style={styles.content}>{children}</View>
+        <View ref={box} style={styles.box} testID={testID}>
+          <View ref={text} accessible={!web} testID={testID && `${testID}-text`}>
+            <Text style={[styles.title, { fontSize: type.fixed(24) }]} role="heading">
+              {title}
+            </Text>
+            <View style={styles.content} nativeID={description}>
+              {children}
+            </View>
+          </View>
           <View style={styles.actions}>{actions}</View>
         </View>
         {/* After the box, under it: the focus trap's first pick is inside the box. */}
