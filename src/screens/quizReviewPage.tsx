@@ -16,10 +16,10 @@ import { useProgressiveCount } from './components/useProgressiveCount';
 import { REVIEW_TITLE } from './pageHeadings';
 import { Tappable } from './primitives/tappable';
 
-export const RETRY_LABEL = 'Retry Wrong Answers';
-export const NOT_ANSWERED = 'Not answered';
-export const YOUR_ANSWER = 'Your answer';
-export const RIGHT_ANSWER = 'Right answer';
+const RETRY_LABEL = 'Retry Wrong Answers';
+const NOT_ANSWERED = 'Not answered';
+const YOUR_ANSWER = 'Your answer';
+const RIGHT_ANSWER = 'Right answer';
 
 const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 

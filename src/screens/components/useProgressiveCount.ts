@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 /** Rows on the first render: more than a phone's screen shows. */
 export const FIRST_ROWS = 10;
 /** Rows added after each frame until all are there. */
-export const ROWS_PER_PAGE = 50;
+const ROWS_PER_PAGE = 50;
 
 /**
  * How many of `total` rows to mount: a screenful at first, then a page more after each frame
