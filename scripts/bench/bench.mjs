@@ -3,10 +3,10 @@
 // Progress goes to stderr, the table to stdout. A missed goal is a result, not a failure; the exit
 // code is non-zero only when a measurement itself broke.
 //
-// Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 10]
+// Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 30]
 //   --only   the figures to measure (default: all)
 //   --pairs  P1: navigations of each app, alternating (default 5)
-//   --taps   P3: quiz questions answered (default 10)
+//   --taps   P3: quiz taps of each kind, touch and click (default 30)
 import { parseArgs } from 'node:util';
 
 import { createBuilds } from './builds.mjs';
@@ -17,13 +17,13 @@ const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
     pairs: { type: 'string', default: '5' },
-    taps: { type: 'string', default: '10' },
+    taps: { type: 'string', default: '30' },
     help: { type: 'boolean', default: false },
   },
 });
 
 if (options.help) {
-  console.log('Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 10]');
+  console.log('Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 30]');
   console.log(`Figures: ${figures.map((figure) => figure.id).join(', ')}`);
   process.exit(0);
 }

@@ -215,38 +215,48 @@ const androidBundle = {
   },
 };
 
+/** The value below which 90 % of `values` lie (the nearest rank). */
+function p90(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.9) - 1)];
+}
+
 const quizTap = {
   id: 'P3',
   async measure(builds, { taps: count }) {
     const dir = await builds.ourWeb();
     const browser = await builds.browser();
-    const taps = await served([dir], ([url]) =>
-      quizTapTimes(browser, url, {
-        home: HOME_TEXT,
-        subject: DEMO_SUBJECT,
-        chapter: DEMO_CHAPTER,
-        taps: count,
-      }),
-    );
-    const times = taps.map((tap) => tap.ms);
-    const ms = median(times);
-    const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
-    return {
-      rows: [
-        {
-          id: 'P3',
-          figure: `web: quiz option tap → judged colours committed, script (${CPU_SLOWDOWN}× CPU, median of ${times.length} taps)`,
-          ours: formatMs(ms),
-          baseline: `${FRAME_MS} ms (one frame)`,
-          ratio: ms / FRAME_MS,
-          goal: `≤ ${FRAME_MS} ms`,
-          met: ms <= FRAME_MS,
-        },
-      ],
-      notes: [
-        `P3: taps ${times.map((t) => t.toFixed(1)).join(', ')} ms (the colours were committed during: ${events}).`,
-      ],
-    };
+    const rows = [];
+    const notes = [];
+    for (const input of ['touch', 'click']) {
+      const taps = await served([dir], ([url]) =>
+        quizTapTimes(browser, url, {
+          home: HOME_TEXT,
+          subject: DEMO_SUBJECT,
+          chapter: DEMO_CHAPTER,
+          taps: count,
+          input,
+        }),
+      );
+      const times = taps.map((tap) => tap.ms);
+      const ms = p90(times);
+      const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
+      rows.push({
+        id: 'P3',
+        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${times.length} taps)`,
+        ours: formatMs(ms),
+        baseline: `${FRAME_MS} ms (one frame)`,
+        ratio: ms / FRAME_MS,
+        goal: `≤ ${FRAME_MS} ms`,
+        met: ms <= FRAME_MS,
+      });
+      notes.push(
+        `P3 ${input}: median ${formatMs(median(times))}, p90 ${formatMs(ms)} to the painted frame; ` +
+          `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
+          `(committed during: ${events}); taps ${times.map((t) => t.toFixed(1)).join(', ')} ms.`,
+      );
+    }
+    return { rows, notes };
   },
 };
 

@@ -14,8 +14,8 @@ export const launchBrowser = () =>
 export { serveStatic };
 
 /** A fresh page (its own context: nothing cached) with the CPU slowed and only loopback reachable. */
-async function slowPage(browser) {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+async function slowPage(browser, options = {}) {
+  const page = await browser.newPage({ viewport: VIEWPORT, ...options });
   await page.route('**/*', (route) =>
     LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
@@ -74,29 +74,31 @@ export async function timeToText(browser, url, text) {
   }
 }
 
-// Runs in the page: notes the start of every pointer event of a tap, in the capture phase on the
-// window (before any handler of the app).
+// Runs in the page: notes every input event of a tap with the time it happened (its timeStamp:
+// when the input arrived, before any wait for the page's thread), in the capture phase on the
+// window, before any handler of the app.
 function watchTapEvents() {
   window.__tapEvents = [];
   const down = ['pointerdown', 'mousedown', 'touchstart'];
   for (const type of [...down, 'pointerup', 'mouseup', 'touchend', 'click']) {
     window.addEventListener(
       type,
-      () => window.__tapEvents.push({ type, at: performance.now(), down: down.includes(type) }),
+      (event) => window.__tapEvents.push({ type, at: event.timeStamp, down: down.includes(type) }),
       { capture: true },
     );
   }
 }
 
-// Runs in the page: watches for the element's background colour to change. window.__colourChange
-// resolves with the script time from the start of the input that changed it (the press, or the
-// release when the change came with it) to the commit of the change: a MutationObserver runs
-// right after the commit, in the same task, before anything is painted.
-function armColourChange(selector) {
+// Runs in the page: watches for the element's background colour to change. window.__painted
+// resolves with the time from the input that changed it (the press, or the release when the
+// change came with it) to the frame that shows the change painted: a MutationObserver runs right
+// after the commit; the next animation frame's callback runs before that frame is drawn, and a
+// message posted from it is handled once the frame has been drawn.
+function armPaintedChange(selector) {
   const option = document.querySelector(selector);
   const before = getComputedStyle(option).backgroundColor;
   window.__tapEvents.length = 0;
-  window.__colourChange = new Promise((resolve, reject) => {
+  window.__painted = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${selector} did not change colour`)), 30_000);
     const observer = new MutationObserver(() => {
       const committed = performance.now();
@@ -109,23 +111,37 @@ function armColourChange(selector) {
       if (!last) return reject(new Error('the colour changed before the tap'));
       const lastDown = events.findLastIndex((event) => event.down);
       const start = last.down ? events.find((event) => event.down) : events[lastDown + 1];
-      resolve({
-        ms: committed - start.at,
-        event: last.type,
-        colour: getComputedStyle(now).backgroundColor,
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          resolve({
+            ms: performance.now() - start.at,
+            committedMs: committed - start.at,
+            event: last.type,
+          });
+        channel.port2.postMessage(null);
       });
     });
     observer.observe(document.body, { subtree: true, attributes: true, childList: true });
   });
 }
 
+// Runs in the page: resolves once two frames have been drawn and the page has been idle a while
+// (the announcement of the last answer and the quiz's re-read are over).
+const settle = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
+  );
+
 /**
  * Opens the demo pack's first quiz (quiz tile → first subject → first chapter) and answers
- * `taps` questions, each with a tap on option A. Resolves with each tap's script time (`ms`) and
+ * `taps` questions, each with a tap on option A (`input`: 'touch', a touch screen's tap, or
+ * 'click', a mouse's), going on with "Next", and at the end with "Finish" and "Try Again".
+ * Resolves with each tap's time to the painted frame (`ms`), to the commit (`committedMs`), and
  * the event during which the colours were committed (`event`).
  */
-export async function quizTapTimes(browser, url, { home, subject, chapter, taps }) {
-  const page = await slowPage(browser);
+export async function quizTapTimes(browser, url, { home, subject, chapter, taps, input }) {
+  const page = await slowPage(browser, { hasTouch: input === 'touch' });
   try {
     await page.goto(url);
     await page.getByText(home, { exact: true }).click({ timeout: 120_000 });
@@ -137,13 +153,23 @@ export async function quizTapTimes(browser, url, { home, subject, chapter, taps 
     const progress = page.getByText(/^\[\d+\/\d+\]$/);
     const total = Number(/\/(\d+)\]/.exec(await progress.textContent())[1]);
     const times = [];
-    for (let question = 1; question <= Math.min(taps, total); question++) {
+    for (let tap = 0; tap < taps; tap++) {
+      const question = (tap % total) + 1;
       await page.getByText(`[${question}/${total}]`, { exact: true }).waitFor({ timeout: 60_000 });
+      await page.evaluate(settle);
       const box = await page.locator(option).boundingBox();
-      await page.evaluate(armColourChange, option);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      times.push(await page.evaluate(() => window.__colourChange));
-      if (question < total) await page.getByText('Next', { exact: true }).click();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.evaluate(armPaintedChange, option);
+      if (input === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      times.push(await page.evaluate(() => window.__painted));
+      if (question < total) {
+        await page.getByText('Next', { exact: true }).click();
+      } else if (tap + 1 < taps) {
+        await page.getByText('Finish', { exact: true }).click();
+        await page.getByText('Try Again', { exact: true }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
     }
     return times;
   } finally {
