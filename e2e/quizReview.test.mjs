@@ -114,6 +114,12 @@ test('a quiz reviewed and its wrong and skipped answers retried', async () => {
   await page.goBack();
   await shows('Total Question: 3');
   assert.equal(await page.getByText('Warning!', { exact: true }).count(), 0);
+  // Forward puts the review back on top, with the dialog closed; Back shows it again.
+  await page.goForward();
+  await page.getByRole('heading', { name: 'Review', exact: true }).waitFor();
+  await page.getByText('Total Question: 3', { exact: true }).waitFor({ state: 'hidden' });
+  await page.goBack();
+  await shows('Total Question: 3');
 
   await click('Review');
   await click('Retry Wrong Answers');

@@ -330,6 +330,15 @@ describe('QuizMainPage: the review', () => {
       expectResult(3, 1, 1);
     },
   );
+
+  it('closes the result dialog for a review put on top another way (the browser’s Forward)', async () => {
+    await openQuiz(storeWith(explained()));
+    await playWrongSkippedRight();
+    await act(async () => navigation.navigate('QuizReviewPage', { routeName: undefined }));
+    await waitFor(() => expect(screen.queryByText('Result')).not.toBeOnTheScreen());
+    await systemBack();
+    expectResult(3, 1, 1);
+  });
 });
 
 describe('QuizMainPage: retrying the wrong answers', () => {

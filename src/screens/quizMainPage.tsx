@@ -128,7 +128,10 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
   // The result dialog closes before the review is pushed, and opens again when the quiz shows
   // again (unless the review started a retry).
   const closeForReview = useCallback(
-    () => setDialogs((current) => ({ ...current, open: 'review' })),
+    () =>
+      setDialogs((current) =>
+        current.open === 'result' ? { ...current, open: 'review' } : current,
+      ),
     [],
   );
   const backFromReview = useCallback(

@@ -5,7 +5,7 @@ import { routeNames, usePushPage } from '../../navigation/routes';
 import type { QuizDataChangeNotifier } from '../../state/quizDataChangeNotifier';
 
 interface ReviewHandlers {
-  /** The result dialog closes: the review is pushed right after. */
+  /** The result dialog closes: the review is pushed right after (or has just been). */
   onOpen(): void;
   /** The quiz shows again; `retried` when the review started a retry round. */
   onReturn(retried: boolean): void;
@@ -13,7 +13,8 @@ interface ReviewHandlers {
 
 /**
  * Opens the review of the round just finished on top of the quiz, named after the quiz's own
- * route name, and tells the quiz when it shows again. Both handlers must be stable.
+ * route name, and tells the quiz when it shows again. A review put back on top otherwise (the
+ * browser's Forward) closes the dialog too. Both handlers must be stable.
  */
 export function useQuizReview(
   notifier: QuizDataChangeNotifier,
@@ -26,16 +27,23 @@ export function useQuizReview(
   // The round the open review shows; undefined while no review is open.
   const reviewed = useRef<number | undefined>(undefined);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (reviewed.current === undefined) return;
-        const retried = notifier.record.roundNumber !== reviewed.current;
-        reviewed.current = undefined;
-        onReturn(retried);
-      }),
-    [navigation, notifier, onReturn],
-  );
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', () => {
+      if (reviewed.current === undefined) return;
+      const retried = notifier.record.roundNumber !== reviewed.current;
+      reviewed.current = undefined;
+      onReturn(retried);
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      if (reviewed.current !== undefined) return;
+      reviewed.current = notifier.record.roundNumber;
+      onOpen();
+    });
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation, notifier, onOpen, onReturn]);
 
   return useCallback(() => {
     reviewed.current = notifier.record.roundNumber;
