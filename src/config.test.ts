@@ -85,6 +85,21 @@ describe('the browser font scale of development and test builds', () => {
   });
 });
 
+describe('the content pack a test build takes from its address', () => {
+  const { addressPackPath } = loadConfig({});
+  it.each([
+    ['?pack=/test-pack.json', true, '/test-pack.json'],
+    ['?fontScale=2&pack=%2Fe2e%2Fpack.json', true, '/e2e/pack.json'],
+    ['?pack=/test-pack.json', false, undefined],
+    ['?pack=//elsewhere.example/pack.json', true, undefined],
+    ['?pack=https://elsewhere.example/pack.json', true, undefined],
+    ['?pack=/\\elsewhere', true, undefined],
+    ['', true, undefined],
+  ])('reads %p (test build: %p) as %p', (search, honoured, path) => {
+    expect(addressPackPath(search, honoured)).toBe(path);
+  });
+});
+
 describe('the font scale a web build draws with', () => {
   const g = globalThis as { __DEV__?: boolean; location?: unknown };
   const saved = { dev: g.__DEV__, location: g.location };

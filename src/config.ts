@@ -150,3 +150,25 @@ export const webFontScale: number =
         honoursDevelopmentSettings,
       )
     : 1;
+
+/**
+ * The content pack a test build shows in place of the demo pack, named by the address it was
+ * opened at (`/?pack=/test-pack.json`, a path on the site that serves the app): so that a browser
+ * test brings content of its own without a build of its own. Read once at start-up; nothing in any
+ * other build.
+ *
+ * @public its test reads it from freshly loaded settings
+ */
+export function addressPackPath(search: string | undefined, honoured: boolean): string | undefined {
+  if (!honoured || !search) return undefined;
+  const value = new URLSearchParams(search).get('pack');
+  return value !== null && /^\/[^/\\]/.test(value) ? value : undefined;
+}
+
+export const testPackPath: string | undefined =
+  Platform.OS === 'web'
+    ? addressPackPath(
+        (globalThis as { location?: { search?: string } }).location?.search,
+        process.env.EXPO_PUBLIC_TEST_BUILD === '1',
+      )
+    : undefined;

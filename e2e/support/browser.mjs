@@ -12,14 +12,16 @@ const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
  * Opens the exported web build in Chromium at a phone's viewport, at `address` (a path with its
  * query; the home screen by default). Every request that would leave the machine is aborted.
  * `consoleLines` collects what the page writes to its console. `device` adds page options (a
- * touch screen, a pixel ratio).
+ * touch screen, a pixel ratio). `files` serves more files beside the build's (a test's own content
+ * pack, which a test build opens from `?pack=` in the address).
  */
 export async function openApp({
   viewport = { width: 412, height: 915 },
   address = '',
   device = {},
+  files = {},
 } = {}) {
-  const server = await serveStatic(distDir);
+  const server = await serveStatic(distDir, { files });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const page = await browser.newPage({ viewport, ...device });
   const consoleLines = [];

@@ -319,6 +319,33 @@ const chapterList = {
   },
 };
 
+const quizReview = {
+  id: 'P10',
+  jestFile: jestFile('quizReview.bench.tsx'),
+  async measure(builds) {
+    const [record] = await recordsOf(builds, 'quizReview');
+    if (!record) throw new Error('quizReview.bench.tsx recorded nothing');
+    const { short, long, rounds } = record;
+    const timeRatio = long.medianMs / short.medianMs;
+    return {
+      rows: [
+        {
+          id: 'P10',
+          figure: `first render of a ${long.questions}-question quiz review (jest, median of ${rounds})`,
+          ours: formatMs(long.medianMs),
+          baseline: `${formatMs(short.medianMs)} (${short.questions} questions)`,
+          ratio: timeRatio,
+          goal: '≤ 2',
+          met: timeRatio <= 2,
+        },
+      ],
+      notes: [
+        `P10: question rows mounted by the first render: ${long.rows} of ${long.questions}, ${short.rows} of ${short.questions}; the rest follow a page of 50 after each frame.`,
+      ],
+    };
+  },
+};
+
 const countText = ({ lists, reads }) =>
   `${lists.length} list${lists.length === 1 ? '' : 's'} + ${reads.length} read${reads.length === 1 ? '' : 's'}`;
 const sameCalls = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
@@ -517,4 +544,5 @@ export const figures = [
   largeCarousel,
   largePdf,
   webPdfViewer,
+  quizReview,
 ];

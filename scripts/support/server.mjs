@@ -47,9 +47,18 @@ const isFile = (file) => {
   }
 };
 
-/** Serves a folder on 127.0.0.1 (a free port); unknown paths get index.html, as the app's router expects. */
-export async function serveStatic(dir) {
+/**
+ * Serves a folder on 127.0.0.1 (a free port); unknown paths get index.html, as the app's router
+ * expects. `files` adds files by path ({ '/pack.json': { type, body } }), served before the folder's.
+ */
+export async function serveStatic(dir, { files = {} } = {}) {
   const server = http.createServer((req, res) => {
+    const extra = files[new URL(req.url ?? '/', 'http://localhost').pathname];
+    if (extra) {
+      res.writeHead(200, { 'content-type': extra.type, 'cache-control': 'no-store' });
+      res.end(extra.body);
+      return;
+    }
     const file = fileFor(dir, req.url);
     res.writeHead(200, { 'content-type': contentTypeOf(file) });
     createReadStream(file).pipe(res);

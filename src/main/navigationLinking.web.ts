@@ -12,7 +12,8 @@ import type { PageName, PageProps } from '../navigation/routes';
  * screen (and reports its route name). Pages opened with a web address (the PDF viewer and the web
  * page) keep their address out of the query and are not opened from one: a link to the site must
  * not be able to show any page it names inside the app. Those, and any address that does not name
- * a page with all its values, open the home screen.
+ * a page with all its values, open the home screen; so does a quiz's review, whose answers live in
+ * the tab's memory only.
  */
 const pagePaths: { [K in PageName]: string } = {
   MyHomePage: '/',
@@ -23,6 +24,8 @@ const pagePaths: { [K in PageName]: string } = {
   PdfsViewerPage: '/pdf',
   UpdatesPage: '/updates',
   WebPageView: '/page',
+  // Shows the quiz session of this tab only: never re-opened from an address.
+  QuizReviewPage: '/review',
 };
 
 /** The pages that an address re-opens, and the values each is opened with. */

@@ -3,6 +3,7 @@ import { ChapterSelectionPage } from '../screens/chapterSelectionPage';
 import { MyHomePage } from '../screens/homePage';
 import { PdfsViewerPage } from '../screens/pdfsViewerPage';
 import { QuizMainPage } from '../screens/quizMainPage';
+import { QuizReviewPage } from '../screens/quizReviewPage';
 import { SubjectSelectionPage } from '../screens/subjectSelectionPage';
 import { UpdatesPage } from '../screens/updatesPage';
 import { WebPageView } from '../screens/webPageView';
@@ -18,4 +19,5 @@ export const pageComponents: PageComponents = {
   PdfsViewerPage,
   UpdatesPage,
   WebPageView,
+  QuizReviewPage,
 };

@@ -1,6 +1,6 @@
 import { MyHomePage } from '../screens/homePage';
 import type { PageComponents } from '../navigation/routes';
-import { pageHeadings } from '../screens/pageHeadings';
+import { pageHeadings, REVIEW_TITLE } from '../screens/pageHeadings';
 import { lazyPage } from './lazyPage';
 
 /**
@@ -40,5 +40,9 @@ export const pageComponents: PageComponents = {
     () => import('../screens/webPageView').then((m) => m.WebPageView),
     () => '',
     ({ heading }) => heading || pageHeadings.webPage,
+  ),
+  QuizReviewPage: lazyPage(
+    () => import('../screens/quizReviewPage').then((m) => m.QuizReviewPage),
+    () => REVIEW_TITLE,
   ),
 };

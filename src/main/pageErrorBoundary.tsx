@@ -10,7 +10,7 @@ import {
   updatesErrorText,
 } from '../screens/components/liveListBody';
 import { QuizErrorState } from '../screens/components/quizErrorState';
-import { pageHeadings } from '../screens/pageHeadings';
+import { pageHeadings, REVIEW_TITLE } from '../screens/pageHeadings';
 import { Screen } from '../screens/components/screen';
 
 /** What a failed page shows: its own app bar and its own failure text. */
@@ -28,6 +28,9 @@ const listFailure = (title: string, heading?: string): PageFailure => ({
   back: true,
   body: <ListErrorText text={CONNECTION_ERROR_TEXT} />,
 });
+
+/** A review needs no connection: its failure says only that it failed. */
+const REVIEW_FAILED_TEXT = 'Something went wrong';
 
 /** Each page's failure: a list screen's error text, the quiz screen's error state. */
 const failures: { [K in PageName]: (props: PageProps[K], error: Error) => PageFailure } = {
@@ -55,6 +58,11 @@ const failures: { [K in PageName]: (props: PageProps[K], error: Error) => PageFa
   }),
   WebPageView: ({ heading }) =>
     listFailure('', typeof heading === 'string' && heading ? heading : pageHeadings.webPage),
+  QuizReviewPage: () => ({
+    title: REVIEW_TITLE,
+    back: true,
+    body: <ListErrorText text={REVIEW_FAILED_TEXT} />,
+  }),
 };
 
 /** The quiz's error state; the session starts afresh once the user has left, as after an exit. */

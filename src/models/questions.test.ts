@@ -1,6 +1,6 @@
 import { FieldTypeError } from '../store/fields';
 import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
-import { buildQuestion, QuizData } from './questions';
+import { buildQuestion, QuizData, retryQuestion } from './questions';
 
 const entry = (n: number) => ({
   question: `Question ${n}`,
@@ -117,5 +117,34 @@ describe('buildQuestion', () => {
   it('does not look at entries other than the one shown', () => {
     expect(buildQuestion(withBrokenSecond({ answers: [] }), 0).ok).toBe(true);
     expect(buildQuestion(withBrokenSecond({ answers: [] }), 2).ok).toBe(true);
+  });
+});
+
+describe('the explanation of a question', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['text, without its surrounding spaces', '  Because.\n', 'Because.'],
+    ['a list, in its plain text form as for answers', ['one', 2], 'one,2'],
+    ['absent', undefined, undefined],
+    ['empty', '', undefined],
+  ])('%s', (_case, explanation, shown) => {
+    const built = buildQuestion(makeQuiz([makeQuestion(1, { explanation })]), 0);
+    expect(built.ok && built.shown.explanation).toBe(shown);
+  });
+});
+
+describe('retryQuestion', () => {
+  const round = [1, 2].map((n) => ({
+    question: `Q${n}`,
+    options: ['a', 'b', 'c', 'd'],
+    correctAnswer: n,
+  }));
+
+  it('numbers the round over its own questions', () => {
+    expect(retryQuestion(round, 0)).toEqual({
+      ok: true,
+      shown: { ...round[0], totalQues: 2, isLast: false },
+    });
+    expect(retryQuestion(round, 1)).toMatchObject({ ok: true, shown: { isLast: true } });
+    expect(retryQuestion(round, 2).ok).toBe(false);
   });
 });

@@ -1,14 +1,17 @@
 import { readList, readTextValue, readWholeNumber, textOf, type FieldMap } from '../store/fields';
+import type { AskedQuestion } from '../state/quizRecord';
 
 /**
  * One entry of a quiz's "questions": a map whose "question" is the question's text, whose
  * "answers" list holds options A to D as its first four items, and whose "correct_answer" is the
- * correct option counted from 1. Entries come as stored and are not checked when the quiz is read.
+ * correct option counted from 1; an "explanation", where there is one, says why once the question
+ * is judged. Entries come as stored and are not checked when the quiz is read.
  */
 export interface QuestionEntry {
   readonly question?: unknown;
   readonly answers?: unknown;
   readonly correct_answer?: unknown;
+  readonly explanation?: unknown;
   readonly [key: string]: unknown;
 }
 
@@ -50,16 +53,15 @@ export class QuizData {
   }
 }
 
-/** The question to show, as built from the newest copy of the quiz document. */
-export interface ShownQuestion {
+/**
+ * The question to show, as built from the newest copy of the quiz document (or, in a retry, from
+ * the question as it was asked before).
+ */
+export interface ShownQuestion extends AskedQuestion {
   /** The number of questions: the stored "totalQues", or the number of entries without it. */
   totalQues: number;
   /** The quiz ends after this question: its number is "totalQues", or it is the last entry. */
   isLast: boolean;
-  question: string;
-  options: readonly string[];
-  /** "correct_answer" as stored, counted from 1. */
-  correctAnswer: number;
 }
 
 export type BuiltQuestion = { ok: true; shown: ShownQuestion } | { ok: false; problem: string };
@@ -84,7 +86,7 @@ export function buildQuestion(fields: FieldMap | undefined, index: number): Buil
   const entry = quiz.questionAt(index);
   const number = index + 1;
   if (entry === undefined) return broken(`question ${number} is missing or not a map`);
-  const { question, answers, correct_answer: correctAnswer } = entry;
+  const { question, answers, correct_answer: correctAnswer, explanation } = entry;
   if (question === undefined || question === null) {
     return broken(`question ${number} has no "question"`);
   }
@@ -103,6 +105,27 @@ export function buildQuestion(fields: FieldMap | undefined, index: number): Buil
       question: textOf(question),
       options: answers.slice(0, 4).map(textOf),
       correctAnswer,
+      ...explanationOf(explanation),
     },
+  };
+}
+
+/**
+ * An entry's "explanation" in its plain text form, as for its answers; none where it is absent,
+ * null or blank, so that a quiz without explanations shows exactly what it always has.
+ */
+function explanationOf(value: unknown): { explanation?: string } {
+  if (value === undefined || value === null) return {};
+  const text = textOf(value).trim();
+  return text === '' ? {} : { explanation: text };
+}
+
+/** Question `index` (from 0) of a retry round: the questions as asked before, over their number. */
+export function retryQuestion(round: readonly AskedQuestion[], index: number): BuiltQuestion {
+  const asked = round[index];
+  if (asked === undefined) return broken(`the retry has no question ${index + 1}`);
+  return {
+    ok: true,
+    shown: { ...asked, totalQues: round.length, isLast: index + 1 >= round.length },
   };
 }

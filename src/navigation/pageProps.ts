@@ -58,6 +58,8 @@ export interface PageProps {
   PdfsViewerPage: PdfsViewerPageProps;
   UpdatesPage: Record<string, never>;
   WebPageView: WebPageViewProps;
+  /** The review of the quiz round just finished, on top of its quiz: it reads the quiz session. */
+  QuizReviewPage: Record<string, never>;
 }
 
 export type PageName = keyof PageProps;

@@ -20,6 +20,9 @@ export const routeNames = {
   quizChapterList: (subjectName: string) => `/Test/${subjectName}`,
   notesPage: (chapterName: string) => `/Notes/${chapterName}`,
   quizPage: (chapterName: string) => `/Test/${chapterName}`,
+  /** The review of a quiz: its quiz's route name and "/Review"; unnamed under an unnamed quiz. */
+  quizReview: (quizRouteName: string | undefined) =>
+    quizRouteName === undefined ? undefined : `${quizRouteName}/Review`,
 } as const;
 
 export type PushPage = <K extends PageName>(

@@ -11,3 +11,6 @@ export const pageHeadings = {
   /** A PDF whose title is blank (opened from an action link). */
   pdf: 'PDF',
 } as const;
+
+/** The app bar's title of a quiz's review. */
+export const REVIEW_TITLE = 'Review';

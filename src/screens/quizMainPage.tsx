@@ -5,6 +5,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -13,13 +14,15 @@ import { View, StyleSheet } from 'react-native';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
 import { useQuizDataChangeNotifier, useQuizSession } from '../state/quizSession';
-import { buildQuestion } from '../models/questions';
+import { buildQuestion, retryQuestion } from '../models/questions';
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
 import { quizCollection, textOf, useDocumentRead } from '../store';
 import { useLayout } from '../theme/layout';
 import { QuizExitDialog, QuizResultDialog } from './components/quizDialogs';
 import { QuizErrorState } from './components/quizErrorState';
+import { JudgedExplanation, useScrollIntoView } from './components/quizExplanation';
+import { useQuizReview } from './components/useQuizReview';
 import { pageHeadings } from './pageHeadings';
 import { Screen } from './components/screen';
 import {
@@ -34,7 +37,8 @@ const EXIT_TEXT_FROM_ARROW = 'Do you really want to Exit?';
 /** …and by the system back action. */
 const EXIT_TEXT_FROM_BACK = 'Do you really Want to Exit';
 
-type OpenDialog = 'exit' | 'result' | undefined;
+/** 'review': the result dialog is closed while the review is on top, and opens again on return. */
+type OpenDialog = 'exit' | 'result' | 'review' | undefined;
 
 /** What the result dialog reports: taken when it opens, kept while it closes. */
 interface QuizResult {
@@ -82,7 +86,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
         if (removalAllowed.current) return;
         event.preventDefault();
         setDialogs((current) => {
-          if (current.open === 'result') return current;
+          if (current.open === 'result' || current.open === 'review') return current;
           if (current.open === 'exit') return { ...current, open: undefined };
           return { ...current, open: 'exit', exitText: EXIT_TEXT_FROM_BACK };
         });
@@ -122,8 +126,26 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     };
     setDialogs((current) => ({ ...current, open: 'result', result }));
   }, [notifier]);
+  // The result dialog closes before the review is pushed, and opens again when the quiz shows
+  // again (unless the review started a retry).
+  const closeForReview = useCallback(
+    () =>
+      setDialogs((current) =>
+        current.open === 'result' ? { ...current, open: 'review' } : current,
+      ),
+    [],
+  );
+  const backFromReview = useCallback(
+    (retried: boolean) =>
+      setDialogs((current) =>
+        current.open === 'review' ? { ...current, open: retried ? undefined : 'result' } : current,
+      ),
+    [],
+  );
+  const openReview = useQuizReview(notifier, { onOpen: closeForReview, onReturn: backFromReview });
 
-  const behind = dialogs.open === undefined ? 'auto' : 'no-hide-descendants';
+  const dialogOpen = dialogs.open === 'exit' || dialogs.open === 'result';
+  const behind = dialogOpen ? 'no-hide-descendants' : 'auto';
   return (
     <>
       <View style={styles.page} importantForAccessibility={behind}>
@@ -148,6 +170,7 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
         visible={dialogs.open === 'result'}
         result={dialogs.result}
         onTryAgain={tryAgain}
+        onReview={openReview}
         onExit={leave}
         layout={layout}
       />
@@ -171,13 +194,22 @@ interface QuizBodyProps {
  */
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const notifier = useQuizDataChangeNotifier();
+  const round = notifier.record.round;
   // Read again after every notification; after the first, the store's cache serves the reads.
-  // The request goes out just after what the notification changed has been drawn.
+  // The request goes out just after what the notification changed has been drawn. A retry round
+  // asks its questions as they were asked, and reads nothing.
   const requested = useDeferredValue(notifier.getVersion());
-  const read = useDocumentRead(quizCollection, quizRefId, requested, { rereadFromCache: true });
+  const read = useDocumentRead(quizCollection, quizRefId, requested, {
+    rereadFromCache: true,
+    paused: round !== undefined,
+  });
   const current = notifier.current;
 
-  const built = read.status === 'result' ? buildQuestion(read.fields, current) : undefined;
+  const built = round
+    ? retryQuestion(round, current)
+    : read.status === 'result'
+      ? buildQuestion(read.fields, current)
+      : undefined;
   const problem = built && !built.ok ? built.problem : undefined;
   useEffect(() => {
     if (problem !== undefined) debugPrint('The quiz "', quizRefId, '" cannot be shown: ', problem);
@@ -195,6 +227,10 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
     notifier.setAnswer(correctAnswer - 1);
     notifier.setTotalQues(totalQues);
   }, [notifier, version, correctAnswer, totalQues]);
+  // The record keeps a question as it shows when it is answered.
+  useLayoutEffect(() => {
+    if (shown) notifier.record.show(current, shown);
+  });
 
   const isShown = shown !== undefined;
   useEffect(() => onShown(isShown), [onShown, isShown]);
@@ -202,12 +238,21 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const question = useQuestionFocus(current, isShown);
   const onNext = useCallback(
     (isLast: boolean) => {
+      notifier.record.answerShown(notifier.current, undefined);
       if (isLast) return onFinish();
       question.moveOn();
       notifier.setCurrent(notifier.current + 1);
       notifier.resetOptionColor();
     },
     [notifier, onFinish, question],
+  );
+
+  const { scroll, onViewportLayout, bringIntoView } = useScrollIntoView();
+  const text = shown?.explanation;
+  // The same element while the text stays, so that the panel redraws only what a tap changes.
+  const explanation = useMemo(
+    () => (text === undefined ? null : <JudgedExplanation text={text} onShown={bringIntoView} />),
+    [text, bringIntoView],
   );
 
   if (read.status === 'waiting') return <QuizLoading />;
@@ -220,7 +265,11 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
         question={shown.question}
         options={shown.options}
         questionRef={question.ref}
-      />
+        scrollRef={scroll}
+        onLayout={onViewportLayout}
+      >
+        {explanation}
+      </QuizQuestionPanel>
       <QuizNextButton isLast={shown.isLast} onNext={onNext} />
     </>
   );

@@ -28,6 +28,7 @@ import { colors } from '../theme/colors';
 import { useLayout } from '../theme/layout';
 import { useType } from '../theme/type';
 import { isKeyboardFocus, Tappable, tappableStyles } from './primitives/tappable';
+import { withExplanation } from './components/quizExplanation';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -175,7 +176,10 @@ export const QuizOptions = memo(
     const judge = useCallback(
       (index: number) => {
         if (!tapOption(notifier, index)) return;
-        accessibility.announce(judgementText(notifier, texts.current));
+        const explanation = notifier.record.askedAt(notifier.current)?.explanation;
+        accessibility.announce(
+          withExplanation(judgementText(notifier, texts.current), explanation),
+        );
       },
       [notifier, accessibility],
     );

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { useQuizSessionValue } from '../state/quizSession';
@@ -141,6 +142,9 @@ interface QuizQuestionPanelProps {
   questionRef: Ref<View>;
   /** Shown below the options, inside the panel. */
   children?: ReactNode;
+  /** The scrolling panel, and its size as laid out: to bring what shows below the options into view. */
+  scrollRef?: Ref<ScrollView>;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
@@ -153,11 +157,15 @@ export const QuizQuestionPanel = memo(function QuizQuestionPanel({
   options,
   questionRef,
   children,
+  scrollRef,
+  onLayout,
 }: QuizQuestionPanelProps) {
   const layout = useLayout();
   const type = useType();
   return (
     <ScrollView
+      ref={scrollRef}
+      onLayout={onLayout}
       style={styles.panel}
       contentContainerStyle={{ padding: layout.w(0.03) }}
       testID="quiz-panel"
@@ -188,6 +196,8 @@ function samePanel(a: QuizQuestionPanelProps, b: QuizQuestionPanelProps): boolea
     a.question === b.question &&
     a.questionRef === b.questionRef &&
     a.children === b.children &&
+    a.scrollRef === b.scrollRef &&
+    a.onLayout === b.onLayout &&
     sameTexts(a.options, b.options)
   );
 }

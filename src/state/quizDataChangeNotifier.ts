@@ -1,4 +1,5 @@
 import type { Argb } from '../lib/argb';
+import { QuizRecord } from './quizRecord';
 
 type Listener = () => void;
 
@@ -28,6 +29,8 @@ export class QuizDataChangeNotifier {
   optionCColor: Argb = WHITE;
   optionDColor: Argb = WHITE;
   isButtonDisabled = false;
+  /** Each question of the round as answered, and the questions a retry asks; cleared by `resetToDefault`. */
+  readonly record = new QuizRecord();
 
   private readonly listeners = new Set<Listener>();
   private version = 0;
@@ -60,11 +63,13 @@ export class QuizDataChangeNotifier {
   }
 
   /**
-   * Judges the tap on option `index` (0 is A, 3 is D); `selected` was set just before. The
-   * caller checks `isButtonDisabled` first. An index outside 0 to 3 colours nothing.
+   * Judges the tap on option `index` (0 is A, 3 is D); `selected` was set just before, and the
+   * record keeps it with the question as shown. The caller checks `isButtonDisabled` first. An
+   * index outside 0 to 3 colours nothing.
    */
   setOptionColor(index: number): void {
     const option = OPTION_COLOR_FIELDS[index];
+    this.record.answerShown(this.current, this.selected);
     this.isButtonDisabled = true;
     if (this.selected !== undefined && this.selected === this.answer) {
       if (option) this[option] = this.correctColor;
@@ -117,7 +122,25 @@ export class QuizDataChangeNotifier {
     this.answer = undefined;
     this.totalQues = undefined;
     this.isButtonDisabled = false;
+    this.record.clear();
     this.notifyListeners();
+  }
+
+  /**
+   * Starts a round of only the questions of this round that went wrong or were left without a
+   * pick, in their order: from its first question, both counts 0, `totalQues` their number, every
+   * option open. Notifies once; does nothing when there is no such question.
+   */
+  retryWrongAnswers(): void {
+    const questions = this.record.toRetry();
+    if (questions.length === 0) return;
+    this.record.startRetry(questions);
+    this.current = 0;
+    this.correct = 0;
+    this.wrong = 0;
+    this.answer = undefined;
+    this.totalQues = questions.length;
+    this.resetOptionColor();
   }
 
   /** Drops every observer; the notifier is not used afterwards. */

@@ -92,18 +92,19 @@ export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveL
  *
  * With `rereadFromCache`, the reads of the same document after the first prefer the store's local
  * cache (the first one read it from the server a moment ago): the same requests, without a
- * billed read and a round trip each.
+ * billed read and a round trip each. While `paused`, no read is made and the last outcome stays.
  */
 export function useDocumentRead(
   collectionPath: string,
   documentId: string,
   rebuildKey?: unknown,
-  { rereadFromCache = false }: { rereadFromCache?: boolean } = {},
+  { rereadFromCache = false, paused = false }: { rereadFromCache?: boolean; paused?: boolean } = {},
 ): DocumentReadState {
   const { content } = useServices();
   const [state, setState] = useState<DocumentReadState>(WAITING);
   const lastRequested = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (paused) return;
     let current = true;
     const requested = `${collectionPath}\n${documentId}`;
     const again = lastRequested.current === requested;
@@ -125,6 +126,6 @@ export function useDocumentRead(
     return () => {
       current = false;
     };
-  }, [content, collectionPath, documentId, rebuildKey, rereadFromCache]);
+  }, [content, collectionPath, documentId, rebuildKey, rereadFromCache, paused]);
   return state;
 }

@@ -1,16 +1,17 @@
-import { firestoreEmulator, previewPackPath, webFirebaseConfig } from '../../config';
+import { firestoreEmulator, previewPackPath, testPackPath, webFirebaseConfig } from '../../config';
 import { lazyContentSource } from './lazySource';
 import type { ContentSource } from './types';
 
 /**
  * On the web: Cloud Firestore through the Firebase JS SDK when a project or the emulator is
  * configured, otherwise the embedded demo pack, so that the preview works on a fresh machine. A
- * preview build (`npm run content -- preview`) shows the pack it serves instead. Each is loaded
+ * preview build (`npm run content -- preview`) shows the pack it serves instead, and a test build
+ * the pack its address names. Each is loaded
  * on first use, to keep it off the first paint (the SDK through the one module that holds it,
  * webSdk.ts).
  */
 export function createContentSource(): ContentSource {
-  const previewPack = previewPackPath();
+  const previewPack = previewPackPath() ?? testPackPath;
   if (previewPack) {
     return lazyContentSource(async () =>
       (await import('./previewPack')).openPreviewPack(previewPack, window.location.origin),

@@ -60,6 +60,8 @@ interface QuizResultDialogProps {
   visible: boolean;
   result: { totalQues: string; correct: number; wrong: number };
   onTryAgain(): void;
+  /** Opens the review of the round just finished. */
+  onReview(): void;
   onExit(): void;
   layout: Layout;
 }
@@ -72,6 +74,7 @@ export const QuizResultDialog = memo(function QuizResultDialog({
   visible,
   result,
   onTryAgain,
+  onReview,
   onExit,
   layout,
 }: QuizResultDialogProps) {
@@ -91,6 +94,12 @@ export const QuizResultDialog = memo(function QuizResultDialog({
             label="   Try Again   "
             variant="outlined"
             onPress={onTryAgain}
+            {...buttonLook(layout, type)}
+          />
+          <DialogButton
+            label="   Review   "
+            variant="outlined"
+            onPress={onReview}
             {...buttonLook(layout, type)}
           />
           <DialogButton
