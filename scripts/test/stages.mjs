@@ -16,17 +16,15 @@ export function duration(ms) {
  * Runs one stage: `command` with `args` (or, for `steps`, several in a row, stopping at the first
  * that fails). Resolves with { name, ok, ms, output }; never rejects.
  */
-function runStage(
-  { name, steps },
-  { cwd, env, write = (text) => process.stdout.write(text) },
-) {
+function runStage({ name, steps }, { cwd, env, write = (text) => process.stdout.write(text) }) {
   const started = Date.now();
   let output = '';
   const runStep = ([command, ...args]) =>
     new Promise((resolve) => {
       const child = spawn(command, args, {
         cwd,
-        env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0', ...env },
+        // The stages write to a pipe: colours only when the run itself is on a terminal.
+        env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout.on('data', (chunk) => (output += chunk));
@@ -57,6 +55,9 @@ function runStage(
 /**
  * Runs `plan`, a list of steps, each a list of stages run side by side; a step with a failed
  * stage ends the run. Prints the stages' times at the end; resolves with whether all passed.
+ *
+ * @param {{ name: string, steps: string[][] }[][]} plan
+ * @param {{ title: string, cwd: string, env?: Record<string, string>, write?: (text: string) => void }} options
  */
 export async function runPlan(
   plan,
