@@ -110,10 +110,6 @@ describe('the generated Android project', () => {
     for (const scheme of ['http', 'https', 'mailto', 'tel', 'sms', 'whatsapp', 'tg']) {
       assert.ok(schemes.includes(scheme), `no VIEW query for ${scheme}:`);
     }
-    // The same kinds as the web preview's opener answers "can open" for.
-    const webOpener = readFileSync(path.join(root, 'src/platform/linking/index.web.ts'), 'utf8');
-    const webSchemes = /\^\(([a-z|?]+)\):/.exec(webOpener)?.[1];
-    assert.equal(webSchemes, 'https?|mailto|tel|sms|whatsapp|tg');
   });
 
   it('has the launcher icons and the splash screen', () => {

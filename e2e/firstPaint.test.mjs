@@ -7,9 +7,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { distDir } from './build.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
+import { readyBuild } from './support/builds.mjs';
+
+const { dir: distDir } = await readyBuild('app');
 
 // 320×568 is small enough that the type floor holds the small labels up (max(12px, …vh)).
 const PHONES = [
@@ -122,7 +124,7 @@ describe('the app taking over', () => {
     });
   }
 
-  test('shows one home screen in every frame, then reports "/" once', async () => {
+  test('opens on the home screen, one copy of it in every frame, and reports "/" once', async () => {
     const { page, close } = await newPage({ width: 412, height: 915 });
     const lines = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -142,6 +144,8 @@ describe('the app taking over', () => {
       await page.goto(server.url);
       await page.waitForFunction(() => !document.getElementById('first-paint'));
       await page.getByText('Tests/Quiz', { exact: true }).waitFor();
+      await page.getByText('Zelmora Class 12th').first().waitFor();
+      // Give any late copy, or a late second report, the time to arrive.
       await page.waitForTimeout(500);
       const copies = await page.evaluate(() => window.__copies);
       assert.ok(copies.length > 0);

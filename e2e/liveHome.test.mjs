@@ -19,10 +19,11 @@ const CENTRE = '[data-testid="carousel-slot-0"]';
 const centrePicture = () =>
   app.page.locator(`${CENTRE} img`).first().getAttribute('src', { timeout: 10_000 });
 
-/** Taps `opener` and gives back the tab it opened. */
+/** Taps `opener` and gives back the address of the tab it opened, which has no way back to the app. */
 async function newTabFrom(opener) {
   const [tab] = await Promise.all([app.page.context().waitForEvent('page'), opener()]);
   const url = tab.url();
+  assert.equal(await tab.evaluate(() => window.opener), null, 'the new tab reaches the app');
   await tab.close();
   return url;
 }

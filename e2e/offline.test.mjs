@@ -8,9 +8,11 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { distDir } from './build.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
+import { readyBuild } from './support/builds.mjs';
+
+const { dir: distDir } = await readyBuild('app');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

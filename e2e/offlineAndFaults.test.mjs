@@ -1,47 +1,27 @@
 // The web build against the official Firestore emulator, with the network and the emulator taken
 // away and given back: the app starting with the store down, every screen offline, a quiz and a
-// PDF download broken in the middle. The build reads from the emulator, so it is exported here,
-// into its own folder, with the emulator's address compiled in.
+// PDF download broken in the middle. The build reads from the emulator: it is a build of its
+// own, with the emulator's address compiled in (e2e/build.mjs makes it).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
-import pdfjsFiles from '../scripts/web/pdfjsFiles.cjs';
+import { startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { readyBuild } from './support/builds.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const distDir = path.join(root, 'e2e', '.dist-emulator');
+const { dir: distDir, port } = await readyBuild('emulator');
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ERROR_TEXT = 'Check Your Internet Connection';
 /** Longer than the store client's own waits (its 10-second backend timeout among them). */
 const STORE_WAIT = 30_000;
 
-function exportBuild(emulatorAddress) {
-  const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  for (const line of readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
-    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)=(.*)$/.exec(line);
-    if (match) env[match[1]] = match[2].trim();
-  }
-  env.EXPO_PUBLIC_FIRESTORE_EMULATOR = emulatorAddress;
-  // --clear: Metro would otherwise keep the EXPO_PUBLIC_* values of the last build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // The PDF viewer's worker and data files, as the web build serves them.
-  pdfjsFiles.copyPdfjsFiles(distDir);
-}
-
-let port;
 let emulator;
 let server;
 let browser;
@@ -106,8 +86,6 @@ const cachedPdfs = (page) =>
   });
 
 before(async () => {
-  port = await freePort();
-  exportBuild(`127.0.0.1:${port}`);
   server = await serveWithFaults(distDir);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });

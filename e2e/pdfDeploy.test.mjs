@@ -11,7 +11,10 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveHosting } from '../scripts/support/server.mjs';
-import { distDir, nextDistDir } from './build.mjs';
+import { readyBuild } from './support/builds.mjs';
+
+const { dir: distDir } = await readyBuild('app');
+const { dir: nextDistDir } = await readyBuild('next');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const [PDFJS_HASH] = readdirSync(path.join(distDir, 'pdfjs'));

@@ -12,8 +12,10 @@ import {
   linkPdf,
   textPdf,
 } from '../scripts/pdfFixtures.mjs';
-import { distDir } from './build.mjs';
 import { openApp } from './support/browser.mjs';
+import { readyBuild } from './support/builds.mjs';
+
+const { dir: distDir } = await readyBuild('app');
 
 const OUTSIDE_LINK = 'http://127.0.0.1:9/board/sample-papers';
 /** Each subject's PDF chapter shows one fixture. */

@@ -4,18 +4,54 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
+import { PLANS, runPlan } from './test/stages.mjs';
+
 const root = path.dirname(__dirname);
 const dir = mkdtempSync(path.join(os.tmpdir(), 'test-gate-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('npm test', () => {
-  const scripts = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts;
+  /**
+   * The full plan with every stage swapped for a command that notes its name in a file, and
+   * fails when it is `failing`.
+   */
+  async function runFullPlan(failing?: string) {
+    const ran = path.join(mkdtempSync(path.join(dir, 'plan-')), 'ran');
+    writeFileSync(ran, '');
+    const note = (name: string) => [
+      process.execPath,
+      '-e',
+      `require('fs').appendFileSync(${JSON.stringify(ran)}, ${JSON.stringify(`${name}\n`)}); process.exit(${name === failing ? 1 : 0})`,
+    ];
+    let printed = '';
+    const ok = await runPlan(
+      PLANS.full.map((step: string[]) => step.map((name) => ({ name, steps: [note(name)] }))),
+      { title: 'npm test', cwd: root, write: (text: string) => (printed += text) },
+    );
+    return { ok, printed, ran: readFileSync(ran, 'utf8').split('\n').filter(Boolean) };
+  }
 
-  it('typechecks and lints before it runs anything else', () => {
-    const steps = scripts.test.split('&&').map((step: string) => step.trim());
-    expect(steps.slice(0, 2)).toEqual(['npm run typecheck', 'npm run lint']);
-    expect(scripts.typecheck).toBe('tsc --noEmit');
-    expect(scripts.lint).toBe('eslint .');
+  it.each(['typecheck', 'lint', 'imports'])(
+    'runs no test when %s fails, and says which stages were not run',
+    async (failing) => {
+      const run = await runFullPlan(failing);
+      expect(run.ok).toBe(false);
+      expect(run.ran).not.toEqual(expect.arrayContaining(['jest']));
+      expect(run.ran).not.toEqual(expect.arrayContaining(['browser tests']));
+      expect(run.printed).toMatch(new RegExp(`${failing}\\s+FAILED`));
+      expect(run.printed).toMatch(/jest\s+not run/);
+    },
+  );
+
+  it('runs every stage when the checks pass, and prints each with its time', async () => {
+    const run = await runFullPlan();
+    expect(run.ok).toBe(true);
+    expect([...run.ran].sort()).toEqual(
+      ['android', 'browser tests', 'imports', 'jest', 'lint', 'typecheck'].sort(),
+    );
+    for (const name of run.ran) {
+      expect(run.printed).toMatch(new RegExp(`\\n  ${name}\\s+passed\\s+\\d+\\.\\d s\\n`));
+    }
   });
 
   it('fails its typecheck on a type error, under the project’s compiler settings', () => {

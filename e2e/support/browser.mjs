@@ -1,12 +1,14 @@
 import { chromium } from 'playwright-core';
 
-import { distDir } from '../build.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/support/chromium.mjs';
 import { serveStatic } from '../../scripts/support/server.mjs';
+import { readyBuild } from './builds.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // The browser's own pages and extensions (its PDF viewer among them) never reach the network.
 const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
+
+let appBuild;
 
 /**
  * Opens the exported web build in Chromium at a phone's viewport, at `address` (a path with its
@@ -21,7 +23,8 @@ export async function openApp({
   device = {},
   files = {},
 } = {}) {
-  const server = await serveStatic(distDir, { files });
+  appBuild ??= readyBuild('app');
+  const server = await serveStatic((await appBuild).dir, { files });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const page = await browser.newPage({ viewport, ...device });
   const consoleLines = [];

@@ -88,6 +88,26 @@ function renderStack(
   );
 }
 
+/**
+ * React writes each error a boundary catches to the error console: a page that failed to load is
+ * expected there, anything else fails the test.
+ */
+function expectOnlyPageLoadErrors() {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  return () => {
+    const unexpected = spy.mock.calls.filter(
+      (args) => !args.some((arg) => arg instanceof Error && arg.name === 'PageLoadError'),
+    );
+    spy.mockRestore();
+    expect(unexpected).toEqual([]);
+  };
+}
+let checkErrors: () => void;
+beforeEach(() => {
+  checkErrors = expectOnlyPageLoadErrors();
+});
+afterEach(() => checkErrors());
+
 const tap = (element: () => unknown) =>
   act(async () => {
     fireEvent.press(element() as never);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createEmbeddedStore, createFakeServices, type FakeServices } from '../../test/fakes';
+import { silenceDebugLog } from '../../test/debugLog';
 import { renderApp } from '../../test/renderWithServices';
 import { links } from '../config';
 import { SHARE_TEXT } from './homePage';
@@ -201,9 +202,11 @@ describe('MyHomePage', () => {
   it('opens the share sheet even when analytics fails', async () => {
     const { services } = journaledServices();
     services.analytics.failWith = new Error('analytics down');
+    const log = silenceDebugLog();
     await openHome(services);
     await press(byText('Share\nThis\nApp'));
     expect(services.shareSheet.shared).toEqual([SHARE_TEXT]);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/failed .*analytics down/);
   });
 
   it('ends the share text with the store listing and one line break', () => {

@@ -9,7 +9,7 @@ import { textOf, type FieldMap } from '../../src/store/fields';
 import { propertyParameters } from './storeValues';
 import { silenceDebugLog } from '../debugLog';
 
-// A run renders and taps a few screens: the generated tests get minutes, growing with FC_RUNS.
+// A run renders and taps a few screens: the property tests get minutes, growing with FC_RUNS.
 jest.setTimeout(120_000 * Math.max(1, Number(process.env.FC_RUNS ?? 0) / 40));
 
 export const settle = () => act(async () => {});

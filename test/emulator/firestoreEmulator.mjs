@@ -57,7 +57,20 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function startFirestoreEmulator({ port, projectId = 'demo-zelmora' } = {}) {
   const jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
   checkPrerequisites(jar);
-  const chosenPort = port ?? (await freePort());
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(jar, port ?? (await freePort()), projectId);
+    } catch (error) {
+      // A port found free can be taken by another program before the emulator binds it (the
+      // machine runs other tests): a port of our own choosing gets another try on another one.
+      if (port !== undefined || attempt >= 5 || !(error instanceof PortTakenError)) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOn(jar, chosenPort, projectId) {
   const child = spawn(
     'java',
     [
@@ -100,12 +113,20 @@ export async function startFirestoreEmulator({ port, projectId = 'demo-zelmora' 
 
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (exited) throw new Error(`The Firestore emulator stopped while starting:\n${output}`);
-    try {
-      const response = await fetch(`${base}/`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
+    if (exited) {
+      if (output.includes('Address already in use')) {
+        throw new PortTakenError(`port ${chosenPort} is taken:\n${output}`);
+      }
+      throw new Error(`The Firestore emulator stopped while starting:\n${output}`);
+    }
+    // Ours says so once it listens: an answer alone may come from another program on the port.
+    if (output.includes('Dev App Server is now running')) {
+      try {
+        const response = await fetch(`${base}/`);
+        if (response.ok) break;
+      } catch {
+        // not answering yet
+      }
     }
     if (Date.now() > deadline) {
       await stop();

@@ -26,6 +26,8 @@ describe('the privacy options entry point', () => {
     ['no privacy options required', noConsentNeeded],
     ['ads refused, nothing to offer', { canRequestAds: false, privacyOptionsRequired: false }],
   ])('is absent with %s', async (_case, consent) => {
+    // Ads refused are logged (the start-up's own tests read that line).
+    silenceDebugLog();
     const ads = createFakeAds({ consent });
     renderWithServices(<PrivacyOptionsButton />, { services: { ads } });
     await act(async () => void startAds(ads));
