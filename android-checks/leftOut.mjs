@@ -2,6 +2,7 @@
 // it: whether each part is indeed out, and whether any module in the bundle uses one (which would
 // reach the stand-in and throw on a device).
 import { createRequire } from 'node:module';
+import { posix } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT } = require('../scripts/metro/androidLeftOut.cjs');
@@ -10,6 +11,16 @@ export { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT };
 
 const REACT_NATIVE_FILES = /(^|\/)node_modules\/react-native\//;
 const NAMES_REACT_NATIVE = /(['"])react-native\1/;
+
+/**
+ * Whether `source` (a source map path) is the module a start-up entry leaves out: a package's
+ * file for a package request, else the file a relative request names beside the requiring module.
+ */
+function isStartUpModule(source, { from, request }) {
+  if (!request.startsWith('.')) return source.includes(`node_modules/${request}`);
+  const file = posix.join('node_modules/react-native', posix.dirname(from), request);
+  return new RegExp(`(^|/)${escape(file)}(\\.android)?\\.js$`).test(source);
+}
 
 /**
  * The code of a source without its comments and its prose: strings holding a space (messages) go,
@@ -26,25 +37,26 @@ function codeOf(text) {
  * The uses, in the bundle's sources (`{ path, text }`, paths as the source map gives them), of the
  * parts left out: a React Native export named in the code of a module that imports or requires
  * `react-native` (a whole-word match: it errs on the side of a use), or a global of React Native's
- * start-up named anywhere but where it is installed. React Native's own files are not read for
- * exports: they reach each other by path, never through the entry.
+ * start-up named in the code of any module but the one installing it. React Native's own files are
+ * not read for exports: they reach each other by path, never through the entry.
  */
 export function usesOfLeftOut(sources) {
   const names = Object.keys(REACT_NATIVE_LEFT_OUT);
   const uses = [];
   for (const { path, text } of sources) {
+    const code = codeOf(text);
     if (!REACT_NATIVE_FILES.test(path) && NAMES_REACT_NATIVE.test(text)) {
-      const code = codeOf(text);
       for (const name of names) {
         if (new RegExp(`\\b${name}\\b`).test(code)) {
           uses.push(`${path} names react-native's ${name}`);
         }
       }
     }
-    for (const { from, request, global } of START_UP_LEFT_OUT) {
+    for (const part of START_UP_LEFT_OUT) {
+      const { from, global } = part;
       const installer = path.endsWith(`node_modules/react-native/${from}`);
-      const theModule = path.includes(`node_modules/${request}`);
-      if (!installer && !theModule && new RegExp(`\\b${global}\\b`).test(text)) {
+      const theModule = isStartUpModule(path, part);
+      if (!installer && !theModule && new RegExp(`\\b${global}\\b`).test(code)) {
         uses.push(`${path} names the global ${global}`);
       }
     }
@@ -60,10 +72,8 @@ export function partsStillBundled(sourcePaths) {
     const pattern = new RegExp(`(^|/)${escape(file)}(\\.android)?\\.js$`);
     if (sourcePaths.some((source) => pattern.test(source))) still.push(name);
   }
-  for (const { request } of START_UP_LEFT_OUT) {
-    if (sourcePaths.some((source) => source.includes(`node_modules/${request}`))) {
-      still.push(request);
-    }
+  for (const part of START_UP_LEFT_OUT) {
+    if (sourcePaths.some((source) => isStartUpModule(source, part))) still.push(part.request);
   }
   return still;
 }

@@ -112,6 +112,14 @@ describe('the check for uses of a part left out', () => {
         '/node_modules/react-native/Libraries/Core/setUpRegeneratorRuntime.js',
         "polyfillGlobal('regeneratorRuntime', () => require('regenerator-runtime/runtime'));",
       ),
+      source(
+        '/node_modules/react-native/src/private/webapis/mutationobserver/MutationObserver.js',
+        'export default class MutationObserver {}',
+      ),
+      source(
+        '/node_modules/react-native/src/private/featureflags/ReactNativeFeatureFlags.js',
+        '/** Enables the IntersectionObserver Web API. */ export const enableObservers = flag(false);',
+      ),
       source('/src/screens/home.tsx', "import { Pressable, Text } from 'react-native';"),
     ]);
     assert.deepEqual(uses, []);
@@ -123,9 +131,17 @@ describe('the check for uses of a part left out', () => {
         '/node_modules/react-native/Libraries/Components/Switch/Switch.js',
         '/node_modules/react-native/Libraries/Components/ToastAndroid/ToastAndroid.android.js',
         '/node_modules/regenerator-runtime/runtime.js',
+        '/node_modules/react-native/src/private/webapis/intersectionobserver/IntersectionObserver.js',
+        '/node_modules/react-native/src/private/webapis/intersectionobserver/IntersectionObserverEntry.js',
+        '/node_modules/react-native/src/private/webapis/performance/Performance.js',
         '/node_modules/react-native/Libraries/Components/Pressable/Pressable.js',
       ]),
-      ['Switch', 'ToastAndroid', 'regenerator-runtime/runtime'],
+      [
+        'Switch',
+        'ToastAndroid',
+        'regenerator-runtime/runtime',
+        '../webapis/intersectionobserver/IntersectionObserver',
+      ],
     );
   });
 });

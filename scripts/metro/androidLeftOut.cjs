@@ -20,6 +20,7 @@ const REACT_NATIVE_LEFT_OUT = {
   Settings: './Libraries/Settings/Settings',
   // The legacy controls: the app's own Tappable (on Pressable) is its one control.
   Button: './Libraries/Components/Button',
+  Touchable: './Libraries/Components/Touchable/Touchable',
   TouchableHighlight: './Libraries/Components/Touchable/TouchableHighlight',
   TouchableNativeFeedback: './Libraries/Components/Touchable/TouchableNativeFeedback',
   TouchableOpacity: './Libraries/Components/Touchable/TouchableOpacity',
@@ -57,6 +58,8 @@ const REACT_NATIVE_LEFT_OUT = {
   UTFSequence: './Libraries/UTFSequence',
   DeviceInfo: './Libraries/Utilities/DeviceInfo',
   ReactNativeVersion: './Libraries/Core/ReactNativeVersion',
+  // Deprecated scheduling that nothing in the app calls.
+  InteractionManager: './Libraries/Interaction/InteractionManager',
   // Developer tools, which do nothing in a production bundle. (LogBox stays: Expo's start-up
   // names it, for development builds.)
   DevMenu: './src/private/devsupport/devmenu/DevMenu',
@@ -64,15 +67,32 @@ const REACT_NATIVE_LEFT_OUT = {
 };
 
 /**
- * Modules that React Native's start-up requires only where the engine lacks a feature: Hermes
- * has native generators, so the regenerator runtime is never installed (the start-up checks
- * first). Each is the requiring module, as a path inside react-native, and its request.
+ * Modules that React Native's start-up requires only where the engine lacks a feature or a feature
+ * flag asks for them: Hermes has native generators, so the regenerator runtime is never installed
+ * (the start-up checks first); the DOM observers are installed as globals only under flags that
+ * are off by default and that the app never turns on, and nothing in it uses them. Each is the
+ * requiring module, as a path inside react-native, its request, and the global it would install.
  */
 const START_UP_LEFT_OUT = [
   {
     from: 'Libraries/Core/setUpRegeneratorRuntime.js',
     request: 'regenerator-runtime/runtime',
     global: 'regeneratorRuntime',
+  },
+  {
+    from: 'src/private/setup/setUpIntersectionObserver.js',
+    request: '../webapis/intersectionobserver/IntersectionObserver',
+    global: 'IntersectionObserver',
+  },
+  {
+    from: 'src/private/setup/setUpMutationObserver.js',
+    request: '../webapis/mutationobserver/MutationObserver',
+    global: 'MutationObserver',
+  },
+  {
+    from: 'src/private/setup/setUpMutationObserver.js',
+    request: '../webapis/mutationobserver/MutationRecord',
+    global: 'MutationRecord',
   },
 ];
 
@@ -81,9 +101,12 @@ const reactNativeDir = path.dirname(
 );
 const reactNativeEntry = path.join(reactNativeDir, 'index.js');
 const leftOutRequests = new Set(Object.values(REACT_NATIVE_LEFT_OUT));
-const startUpRequests = new Map(
-  START_UP_LEFT_OUT.map(({ from, request }) => [path.join(reactNativeDir, from), request]),
-);
+/** The requests left out, by the requiring module's absolute path. */
+const startUpRequests = new Map();
+for (const { from, request } of START_UP_LEFT_OUT) {
+  const origin = path.join(reactNativeDir, from);
+  startUpRequests.set(origin, new Set([...(startUpRequests.get(origin) ?? []), request]));
+}
 
 /** The module that stands in for each part left out. */
 const STAND_IN = path.join(projectRoot, 'src', 'platform', 'shims', 'leftOut.ts');
@@ -97,7 +120,7 @@ function leftOutResolution(context, moduleName, platform) {
   const origin = context.originModulePath;
   const leftOut =
     (origin === reactNativeEntry && leftOutRequests.has(moduleName)) ||
-    startUpRequests.get(origin) === moduleName;
+    startUpRequests.get(origin)?.has(moduleName) === true;
   return leftOut ? { type: 'sourceFile', filePath: STAND_IN } : undefined;
 }
 
