@@ -32,9 +32,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
     );
   exportTo(distDir);
-  await finishWebBuild(distDir);
+  await finishWebBuild(distDir, { env });
   console.log(`web build exported to ${path.relative(root, distDir)}`);
   exportTo(nextDistDir, '--no-minify');
-  await finishWebBuild(nextDistDir, { log: () => {} });
+  await finishWebBuild(nextDistDir, { log: () => {}, env });
   console.log(`next build exported to ${path.relative(root, nextDistDir)}`);
 }

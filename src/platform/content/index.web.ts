@@ -1,5 +1,8 @@
 import { firestoreEmulator, previewPackPath, webFirebaseConfig } from '../../config';
+import { webFirebaseOptions } from '../firebase/webOptions';
+import { withEarlyList } from './earlyList';
 import { lazyContentSource } from './lazySource';
+import { takePageEarlyRead } from './pageEarlyRead';
 import type { ContentSource } from './types';
 
 /**
@@ -7,7 +10,8 @@ import type { ContentSource } from './types';
  * configured, otherwise the embedded demo pack, so that the preview works on a fresh machine. A
  * preview build (`npm run content -- preview`) shows the pack it serves instead. Each is loaded
  * on first use, to keep it off the first paint (the SDK through the one module that holds it,
- * webSdk.ts).
+ * webSdk.ts). With Firestore, the carousel's cards that the page has read before the SDK loaded
+ * are handed over to the list that shows them.
  */
 export function createContentSource(): ContentSource {
   const previewPack = previewPackPath();
@@ -22,5 +26,8 @@ export function createContentSource(): ContentSource {
       (await import('./demoPack')).openDemoPack(window.location.origin),
     );
   }
-  return lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator));
+  return withEarlyList(
+    lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator)),
+    takePageEarlyRead(webFirebaseOptions()?.projectId),
+  );
 }
