@@ -80,7 +80,8 @@ export function withEarlyList(
         return source.watchList(collectionPath, onResult, onError);
       }
       let ended = false;
-      let shown: ListedDocument[] | undefined;
+      // An answer already in is on the screen that asks (through `earlyResult`) or is about to be.
+      let shown: ListedDocument[] | undefined = settled;
       let fromServer = false;
       early.documents.then(
         (documents) => {

@@ -92,6 +92,8 @@ export function decodeListAnswer(
   { projectId, collectionPath }: { projectId: string; collectionPath: string },
 ): ListedDocument[] | undefined {
   if (!isObject(answer) || answer.nextPageToken !== undefined) return undefined;
+  // Anything but the list (an error object, say) is not an answer of this kind.
+  if (Object.keys(answer).some((key) => key !== 'documents')) return undefined;
   const documents = answer.documents ?? [];
   if (!Array.isArray(documents)) return undefined;
   const prefix = `projects/${projectId}/databases/(default)/documents/${collectionPath}/`;
