@@ -75,6 +75,7 @@ module.exports = defineConfig([
       'e2e/.dist/*',
       'e2e/.dist-emulator/*',
       'e2e/.dist-next/*',
+      'e2e/.dist-early/*',
       'android-checks/.out/*',
     ],
   },
