@@ -204,8 +204,7 @@ async function openHome(browser, url, size, entries, held = new Set()) {
     }
     return route.continue();
   });
-  // Not waiting for the load event: a held chunk that the entry asks for as it runs holds it off.
-  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.goto(url);
   await page.evaluate(homeSettled, HOME_TEXT);
   return page;
 }

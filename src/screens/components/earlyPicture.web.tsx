@@ -16,6 +16,8 @@ export interface EarlyPictureProps {
  * there for touch or assistive technology: the card beneath is.
  */
 export function EarlyPicture({ uri, left, width, height }: EarlyPictureProps) {
+  // As the page showed it: only a web address.
+  if (!/^https?:\/\//i.test(uri)) return null;
   return (
     <View
       testID="home-carousel-early-picture"

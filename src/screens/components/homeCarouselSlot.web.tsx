@@ -1,54 +1,46 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { readText } from '../../store';
+import { listedCollections } from '../../store/paths';
+import { useServices } from '../../services/appServices';
 import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
+import { EarlyPicture } from './earlyPicture';
 
-type CarouselModule = typeof import('./homeCarousel');
-
-// On the web the carousel's code (and its image loader) is a chunk of its own, so that the home
-// tiles do not wait for it; its area is held meanwhile. The chunk is asked for as soon as this
-// module loads (the page has preloaded it beside the entry): by the time the home screen first
-// renders it is usually in, and the carousel shows at once, with the cards the page may have read
-// already, in place of the pre-rendered page's picture.
-let loaded: CarouselModule | undefined;
-let loading: Promise<CarouselModule> | undefined;
-function loadCarousel(): Promise<CarouselModule> {
-  if (!loading) {
-    const started = import('./homeCarousel');
-    loading = started;
-    started.then(
-      (module) => {
-        loaded = module;
-      },
-      // A failed load is tried again at the next render (the error boundary reports this one).
-      () => {
-        if (loading === started) loading = undefined;
-      },
-    );
-  }
-  return loading;
-}
-void loadCarousel().catch(() => undefined);
-
-const LazyCarousel = lazy(() =>
-  loadCarousel().then((module) => ({ default: module.HomeCarousel })),
+// On the web the carousel's code (and its image loader) comes after the first paint, so that the
+// home tiles do not wait for it; its area is held meanwhile.
+const HomeCarousel = lazy(() =>
+  import('./homeCarousel').then((module) => ({ default: module.HomeCarousel })),
 );
 
 export function HomeCarouselSlot() {
-  const { width } = useLayout();
-  // Chosen once per mount: the carousel is never mounted anew when the other way would do.
-  const [Loaded] = useState(() => loaded?.HomeCarousel);
-  if (Loaded) return <Loaded />;
+  const layout = useLayout();
+  const { content } = useServices();
+  const { width } = layout;
+  // The cards the page has read early: their first picture, which the pre-rendered page shows,
+  // stays in place of the indicator until the carousel's code has come.
+  const early = content.earlyResult?.(listedCollections.carouselCards);
+  const first = early?.[0] && readText(early[0].fields, 'imageLink');
+  const cardWidth = Math.min(layout.w(0.8), width * 0.8);
   return (
     <Suspense
       fallback={
         <View style={[styles.area, { width, height: width / 2.5 }]} testID="home-carousel">
-          <ActivityIndicator color={colors.primary} />
+          {first === undefined ? (
+            <ActivityIndicator color={colors.primary} />
+          ) : (
+            <EarlyPicture
+              uri={first}
+              left={(width - cardWidth) / 2}
+              width={cardWidth}
+              height={width / 2.5}
+            />
+          )}
         </View>
       }
     >
-      <LazyCarousel />
+      <HomeCarousel />
     </Suspense>
   );
 }
