@@ -5,7 +5,7 @@ import type { EarlyListRead } from './earlyList';
  * Where the web build's index.html leaves its early read of the carousel's cards
  * (scripts/web/earlyCarousel.mjs writes the same name).
  */
-export const EARLY_LIST_GLOBAL = '__zelmoraEarlyList';
+const EARLY_LIST_GLOBAL = '__zelmoraEarlyList';
 
 interface PageRead {
   collection: string;
