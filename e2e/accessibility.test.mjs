@@ -46,9 +46,7 @@ const focusedOn = (page, name) =>
 
 // Runs in the page: every text box that is clipped, or that overflows the box it sits in.
 function textOverflows() {
-  const hiddenFromUser = (element) =>
-    element.closest('[aria-hidden="true"]') !== null ||
-    element.closest('[data-testid="home-notice"]') !== null;
+  const hiddenFromUser = (element) => element.closest('[aria-hidden="true"]') !== null;
   const found = [];
   const texts = [...document.querySelectorAll('#root [dir="auto"]')].filter(
     (element) => !element.parentElement.closest('[dir="auto"]') && element.textContent.trim(),
@@ -160,7 +158,7 @@ describe('axe-core on every screen of the demo walk', () => {
     await named(page, 'Select Chapter');
     for (let step = 0; step < 2; step += 1) await back(page);
 
-    await page.getByRole('button', { name: 'Updates/ Notification' }).click();
+    await page.getByRole('button', { name: 'Updates Notification' }).click();
     await named(page, 'Updates');
     await page.getByTestId('update-tile').first().waitFor();
     await check('updates');
@@ -211,14 +209,14 @@ describe('the keyboard', () => {
   });
   after(() => app?.close());
 
-  test('reaches Notes within 3 tabs, past only the notice and the centred carousel card', async () => {
+  test('reaches Notes within 4 tabs, past only the notice, the carousel pause control and its centred card', async () => {
     const { page } = app;
     await page
       .getByRole('button', { name: /^Picture|^Physics quiz/ })
       .first()
       .waitFor();
     const reached = [];
-    for (let tab = 0; tab < 3; tab += 1) {
+    for (let tab = 0; tab < 4; tab += 1) {
       await page.keyboard.press('Tab');
       reached.push(
         await page.evaluate(

@@ -9,7 +9,8 @@ import { renderWithServices } from '../../test/renderWithServices';
 import { createQuizGate, QuizGateProvider } from './buildUpdate';
 import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
 import { AppBar } from '../screens/primitives/appBar';
-import { lazyPage, RETRY_LABEL } from './lazyPage';
+import { lazyPage, LOADING_PAGE_LABEL, RETRY_LABEL } from './lazyPage';
+import { deferred } from '../../test/deferred';
 import { silenceDebugLog } from '../../test/debugLog';
 
 function Home() {
@@ -95,6 +96,34 @@ const openPage = () => tap(() => screen.getByText('open the page'));
 
 describe('a page loaded on first use', () => {
   beforeEach(() => silenceDebugLog());
+
+  it('shows its shell at once while its code loads: the app bar, its title and a named indicator', async () => {
+    const code = deferred<ComponentType<{ name: string }>>();
+    renderStack(() => code.promise);
+    await openPage();
+    expect(screen.getByText('Subjects of Physics')).toBeOnTheScreen();
+    expect(screen.getByLabelText(LOADING_PAGE_LABEL)).toBeOnTheScreen();
+
+    // The back arrow pops the page as usual, even before its code has come.
+    await tap(() => screen.getByLabelText('Back'));
+    expect(screen.getByText('open the page')).toBeOnTheScreen();
+    await openPage();
+    await act(async () => code.resolve(Loaded));
+    expect(screen.getByText('loaded page of Physics')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(LOADING_PAGE_LABEL)).not.toBeOnTheScreen();
+  });
+
+  it('shows the shell, not a blank page, while it asks whether a newer build explains a failed load', async () => {
+    const webShell = createFakeServices().webShell;
+    const answer = deferred<undefined>();
+    webShell.newerBuild = () => answer.promise;
+    renderStack(flakyLoader(1), webShell);
+    await openPage();
+    expect(screen.getByLabelText(LOADING_PAGE_LABEL)).toBeOnTheScreen();
+    expect(screen.queryByText(CONNECTION_ERROR_TEXT)).not.toBeOnTheScreen();
+    await act(async () => answer.resolve(undefined));
+    expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+  });
 
   it('shows its app bar, the connection text and a retry when its code fails to load; the retry loads it', async () => {
     const load = flakyLoader(1);

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
@@ -22,6 +22,8 @@ import { useType } from '../theme/type';
 
 /** The label of the failed page's button that loads its code again. */
 export const RETRY_LABEL = 'Retry';
+/** The name of the progress indicator a page shows while its code loads. */
+export const LOADING_PAGE_LABEL = 'Loading page';
 
 /** A page's code could not be loaded (offline, or a new release has replaced the file). */
 class PageLoadError extends Error {
@@ -59,10 +61,10 @@ class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
 /**
  * What a page whose code failed to load shows. First it asks whether a newer build of the site is
  * out (a deploy replaced the file): then the tab moves to it (a reload, once per build, and never
- * while a quiz is running: then as soon as the quiz is left), showing a blank page meanwhile.
+ * while a quiz is running: then as soon as the quiz is left), showing `waiting` meanwhile.
  * Otherwise (offline, or the same build) it shows `failed`.
  */
-function FailedPageLoad({ failed }: { failed: ReactNode }) {
+function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: ReactNode }) {
   const { webShell } = useServices();
   const quizGate = useQuizGate();
   const routeKey = useRoute().key;
@@ -83,11 +85,28 @@ function FailedPageLoad({ failed }: { failed: ReactNode }) {
       shown = false;
     };
   }, [webShell, quizGate, routeKey]);
-  return outcome === 'failed' ? failed : <View style={styles.screen} />;
+  return outcome === 'failed' ? failed : waiting;
+}
+
+/** The page's shell while its code loads: its app bar, and a named progress indicator. */
+function LoadingPage({ title, heading }: { title: string; heading?: string }) {
+  return (
+    <Screen title={title} heading={heading} back>
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID="page-loading"
+          size="large"
+          color={colors.primary}
+          aria-label={LOADING_PAGE_LABEL}
+        />
+      </View>
+    </Screen>
+  );
 }
 
 /**
- * A page whose code is loaded when it is first opened. If the load fails and no newer build
+ * A page whose code is loaded when it is first opened. While it loads, the page's shell shows at
+ * once: its app bar with the back arrow and its title, and a progress indicator. If the load fails and no newer build
  * explains it, the page shows its app bar (so the user can go back) with "Check Your Internet
  * Connection" and a button that loads it again; the rest of the stack is untouched. React keeps a failed load's outcome, so a new try
  * takes a new loader, which later pages use too.
@@ -125,8 +144,11 @@ export function lazyPage<P extends object>(
     const [entry, setEntry] = useState(loader);
     const type = useType();
     const { Page } = entry;
+    const title = titleOf(props);
+    const heading = headingOf(props);
+    const loading = <LoadingPage title={title} heading={heading} />;
     const failed = (
-      <Screen title={titleOf(props)} heading={headingOf(props)} back>
+      <Screen title={title} heading={heading} back>
         <View style={styles.centre}>
           <Text style={[styles.message, { fontSize: type.body }]}>{CONNECTION_ERROR_TEXT}</Text>
           <Tappable onPress={() => setEntry(loader)} style={styles.retry}>
@@ -136,8 +158,11 @@ export function lazyPage<P extends object>(
       </Screen>
     );
     return (
-      <PageLoadBoundary key={entry.id} fallback={<FailedPageLoad failed={failed} />}>
-        <Suspense fallback={<View style={styles.screen} />}>
+      <PageLoadBoundary
+        key={entry.id}
+        fallback={<FailedPageLoad failed={failed} waiting={loading} />}
+      >
+        <Suspense fallback={loading}>
           <Page {...(props as P & React.JSX.IntrinsicAttributes)} />
         </Suspense>
       </PageLoadBoundary>
@@ -146,7 +171,6 @@ export function lazyPage<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   message: { color: colors.text, textAlign: 'center' },
   retry: {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { createEmbeddedStore, createFakeAccessibility, type EmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
@@ -71,21 +72,60 @@ describe('the update notice', () => {
     expect(services.analytics.events).toEqual([]);
   });
 
-  it('fades the end of a text that does not fit', async () => {
-    const store = createEmbeddedStore();
-    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
-    openHome(store);
-    await settle();
-    const text = screen.getByText('A long notice');
-    const layout = (width: number) => ({
-      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
-    });
-    fireEvent(text.parent!.parent!, 'layout', layout(200));
-    fireEvent(text, 'layout', layout(150));
-    expect(screen.queryByTestId('home-notice-fade')).toBeNull();
-    fireEvent(text, 'layout', layout(420));
-    expect(screen.getByTestId('home-notice-fade')).toBeOnTheScreen();
-  });
+  /** Runs `check` with the window changed as told (its font scale, its width), and puts it back. */
+  async function atWindow(
+    change: { fontScale: number; width?: number },
+    check: () => Promise<void>,
+  ) {
+    const initial = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...initial, ...change }, screen: initial }));
+    try {
+      await check();
+    } finally {
+      act(() => Dimensions.set({ window: initial, screen: initial }));
+    }
+  }
+
+  it.each([
+    ['font scale 1', 'one faded line', { fontScale: 1, width: 360 }, false],
+    ['font scale 1.3', 'one faded line', { fontScale: 1.3, width: 360 }, false],
+    ['font scale 1.5', 'as many lines as it takes', { fontScale: 1.5, width: 360 }, true],
+    ['font scale 2', 'as many lines as it takes', { fontScale: 2, width: 360 }, true],
+    [
+      '200 % browser zoom (a phone 206 wide)',
+      'as many lines as it takes',
+      { fontScale: 1, width: 206 },
+      true,
+    ],
+  ])('at %s shows the notice on %s', (_, _lines, window, wraps) =>
+    atWindow(window, async () => {
+      const store = createEmbeddedStore();
+      const textToShow = 'Exams are near: see our 30-day plan';
+      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow, link: 'x' });
+      openHome(store);
+      await settle();
+      const text = within(bar()!).getByText(textToShow);
+      expect(text.props.numberOfLines).toBe(wraps ? undefined : 1);
+      expect(within(bar()!).getByText('Click Here')).toBeOnTheScreen();
+    }),
+  );
+
+  it('fades the end of a text that does not fit', () =>
+    atWindow({ fontScale: 1 }, async () => {
+      const store = createEmbeddedStore();
+      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
+      openHome(store);
+      await settle();
+      const text = screen.getByText('A long notice');
+      const layout = (width: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+      fireEvent(text.parent!.parent!, 'layout', layout(200));
+      fireEvent(text, 'layout', layout(150));
+      expect(screen.queryByTestId('home-notice-fade')).toBeNull();
+      fireEvent(text, 'layout', layout(420));
+      expect(screen.getByTestId('home-notice-fade')).toBeOnTheScreen();
+    }));
 });
 
 describe('the carousel', () => {

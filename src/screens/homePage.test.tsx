@@ -82,6 +82,22 @@ describe('MyHomePage', () => {
     }
   });
 
+  it('has one page heading, with "Reach Us At" below it, and names its controls in words', async () => {
+    const { services } = journaledServices();
+    await openHome(services);
+    const headings = screen.getAllByRole('heading').map((heading) => ({
+      text: heading.props.children,
+      level: heading.props['aria-level'] ?? 1,
+    }));
+    expect(headings).toEqual([
+      { text: 'Zelmora Class 12th', level: 1 },
+      { text: 'Reach Us At', level: 2 },
+    ]);
+    for (const name of ['Notes', 'Tests Quiz', 'Updates Notification', 'Terms and Condition']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   it.each([
     ['"Notes"', byText('Notes'), [event('Notes'), 'screen /Notes'], 'Physics notes'],
     ['"Tests/Quiz"', byText('Tests/Quiz'), [event('Test'), 'screen /Test'], 'Physics quiz'],

@@ -132,7 +132,12 @@ export function MyHomePage({ title }: MyHomePageProps) {
             style={[styles.contactCard, { minHeight: layout.h(homeCardShares.contacts) }]}
             testID="home-contacts"
           >
-            <Text role="heading" style={[styles.contactTitle, { fontSize: type.lead }]}>
+            {/* A section of the page, under the app bar's title, the page's one top heading. */}
+            <Text
+              role="heading"
+              aria-level={2}
+              style={[styles.contactTitle, { fontSize: type.lead }]}
+            >
               Reach Us At
             </Text>
             <View style={styles.evenRow}>
@@ -162,8 +167,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             {footerButtons.map(({ label, onPress }) => (
               <Tappable
                 key={label}
-                // Read as words, not as three lines.
-                label={label.replaceAll('\n', ' ')}
+                label={spokenName(label)}
                 onPress={onPress}
                 style={[
                   styles.footerButton,
@@ -181,6 +185,14 @@ export function MyHomePage({ title }: MyHomePageProps) {
   );
 }
 
+/**
+ * A label's name for screen readers: read as words, not as lines or with the slash that joins
+ * two words ("Updates/\nNotification" is "Updates Notification").
+ */
+function spokenName(label: string): string {
+  return label.replace(/[\s/]+/g, ' ').trim();
+}
+
 interface TileProps {
   label: string;
   picture: ImageSourcePropType;
@@ -194,7 +206,7 @@ function _customWidgetTile(
   type: TypeSizes,
 ) {
   return (
-    <Tappable key={label} label={label.replaceAll('\n', ' ')} onPress={onPress} style={styles.tile}>
+    <Tappable key={label} label={spokenName(label)} onPress={onPress} style={styles.tile}>
       <Image
         source={picture}
         style={{ width: layout.h(0.09), height: layout.h(0.09) }}

@@ -30,6 +30,11 @@ export const colors = {
   noticeFill: '#C5E1A5',
   noticeText: '#1B5E20',
   noticeLink: '#0D47A1',
+  /**
+   * The carousel's pause / play disc: white marks on it are 8:1 or more on any picture; with its white rim it stands
+   * out from light and dark pictures alike.
+   */
+  carouselControl: 'rgba(33, 33, 33, 0.8)',
   /** The veil behind a dialog. */
   veil: 'rgba(50, 47, 55, 0.4)',
 } as const;

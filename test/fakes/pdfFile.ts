@@ -177,12 +177,10 @@ export function createMemoryFileStore(): MemoryFileStore {
     full: false,
     cachedNames: () => [...store.files.keys()].filter((name) => !name.endsWith('.part')).sort(),
     cachedFiles: () =>
-      store
-        .cachedNames()
-        .map((name) => ({
-          link: store.files.get(name)!.link,
-          bytes: store.files.get(name)!.data.length,
-        })),
+      store.cachedNames().map((name) => ({
+        link: store.files.get(name)!.link,
+        bytes: store.files.get(name)!.data.length,
+      })),
     put(name, data, link = null) {
       store.files.set(name, { link, data: asBytes(data) });
     },

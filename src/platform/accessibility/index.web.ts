@@ -22,10 +22,13 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
 /**
  * The browser: announcements go through a polite live region of the app's own
  * (react-native-web's announcement does nothing). A page cannot tell whether a screen reader is
- * on, so it reports none.
+ * on, so it reports none. Reduced motion is the media query's, followed as it changes; where the
+ * page has no `matchMedia` (an old engine) nothing asked for it, so motion stays on.
  */
 export function createAccessibility(): Accessibility {
   let refill: ReturnType<typeof setTimeout> | undefined;
@@ -42,6 +45,16 @@ export function createAccessibility(): Accessibility {
     watchScreenReader(listener) {
       const timer = setTimeout(() => listener(false), 0);
       return () => clearTimeout(timer);
+    },
+    watchReducedMotion(listener) {
+      const query =
+        typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+          ? window.matchMedia(REDUCED_MOTION_QUERY)
+          : undefined;
+      listener(query?.matches ?? false);
+      const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+      query?.addEventListener?.('change', onChange);
+      return () => query?.removeEventListener?.('change', onChange);
     },
     focus(view) {
       (view as { focus?: () => void } | null)?.focus?.();

@@ -10,6 +10,12 @@ export interface Accessibility {
    * changes. Returns what stops it.
    */
   watchScreenReader(listener: (on: boolean) => void): () => void;
+  /**
+   * Calls `listener` with whether the system asks for reduced motion (Android's "Remove
+   * animations", the browser's `prefers-reduced-motion: reduce`), soon after the call and
+   * whenever that changes. Returns what stops it.
+   */
+  watchReducedMotion(listener: (on: boolean) => void): () => void;
   /** Moves the screen reader's focus (on the web, the keyboard's focus) to a mounted view. */
   focus(view: unknown): void;
   /** The title of the page shown: on the web the document's title; nothing on Android. */

@@ -148,7 +148,6 @@ export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
       await (await openShelf()).put(INDEX, new Blob([text], { type: 'application/json' }));
     },
 
-
     async download(address, name, onProgress): Promise<DownloadResult> {
       const response = await fetch(address);
       const seen = {

@@ -12,7 +12,20 @@ import { Tappable } from '../primitives/tappable';
 const FADE_STEPS = 8;
 
 /**
- * The one-line update notice at the top of the home screen, read once per build: the bar while
+ * Above this font scale the notice no longer fits one line on a phone: it wraps, whole, with
+ * "Click Here" under it, in place of the faded line.
+ */
+const NOTICE_WRAP_SCALE = 1.3;
+/**
+ * No phone is narrower than this (in dp, or CSS px): a narrower window is a browser zoomed in
+ * (200 % on a phone is about 200 px), whose reader wants the text larger, as at a large font
+ * scale: the notice wraps there too.
+ */
+const NARROWEST_PHONE = 320;
+
+/**
+ * The one-line update notice at the top of the home screen (wrapped at large font scales), read
+ * once per build: the bar while
  * the maker has switched it on ("updateAvailable" true), an 8-high gap otherwise — also while it
  * is read, when the read fails, and when the document or its flag is missing or not a boolean.
  */
@@ -28,19 +41,43 @@ export function HomeUpdateNotice() {
   );
   const fields = notice.status === 'result' ? notice.fields : undefined;
   if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
-  return <NoticeBar fields={fields} minHeight={layout.h(0.05)} fontSize={type.label} />;
+  const minHeight = layout.h(0.05);
+  const wraps = type.fontScale > NOTICE_WRAP_SCALE || layout.width < NARROWEST_PHONE;
+  return wraps ? (
+    <WrappedNoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
+  ) : (
+    <NoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
+  );
 }
 
-function NoticeBar({
-  fields,
-  minHeight,
-  fontSize,
-}: {
+interface NoticeBarProps {
   fields: FieldMap;
   /** The bar's height at the normal font size; larger text makes it taller. */
   minHeight: number;
   fontSize: number;
-}) {
+}
+
+/** The notice at a large font scale: its whole text, on as many lines as it takes. */
+function WrappedNoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
+  const _launchURL = useHomeLaunchURL();
+  return (
+    <Tappable
+      testID="home-notice"
+      role="link"
+      ringInside
+      onPress={() => _launchURL(readText(fields, 'link'))}
+      style={[styles.bar, styles.wrappedBar, { minHeight }]}
+    >
+      <Text style={[styles.text, styles.wrappedText, { fontSize }]}>
+        {readText(fields, 'textToShow')}
+      </Text>
+      <Text style={[styles.link, styles.wrappedLink, { fontSize }]}>Click Here</Text>
+    </Tappable>
+  );
+}
+
+/** The notice on one line: what does not fit fades out at its end. */
+function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
   const _launchURL = useHomeLaunchURL();
   const [room, setRoom] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
@@ -52,6 +89,8 @@ function NoticeBar({
     <Tappable
       testID="home-notice"
       role="link"
+      // The bar spans the screen: a ring outside it would be cut off by the window.
+      ringInside
       // Named by its texts: the whole notice, also where the bar fades it out, and "Click Here".
       onPress={() => _launchURL(readText(fields, 'link'))}
       style={[styles.bar, { minHeight }]}
@@ -98,6 +137,9 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
     backgroundColor: colors.noticeFill,
   },
+  wrappedBar: { flexDirection: 'column', paddingVertical: space.xs },
+  wrappedText: { textAlign: 'center' },
+  wrappedLink: { maxWidth: '100%', marginTop: space.xxs },
   textRoom: { flex: 1, overflow: 'hidden', marginRight: 8 },
   textLine: { flexDirection: 'row', width: 10000 },
   text: { color: colors.noticeText, fontWeight: '600' },

@@ -15,10 +15,10 @@ import { colors } from '../../theme/colors';
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
 /**
- * Whether a focus should show its ring: in the browser only where it would show the browser's own
- * (`:focus-visible`: the keyboard's focus, not a click's); elsewhere always.
+ * Whether a focus is the keyboard's, and so shows its ring: in the browser only where it would
+ * show the browser's own (`:focus-visible`: the keyboard's focus, not a click's); elsewhere always.
  */
-function showsRing(event: FocusEvent): boolean {
+export function isKeyboardFocus(event: FocusEvent): boolean {
   const target = (event.nativeEvent as { target?: unknown }).target as
     { matches?: (selector: string) => boolean } | undefined;
   if (typeof target?.matches !== 'function') return true;
@@ -43,6 +43,11 @@ export interface TappableProps extends Omit<
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   children?: ReactNode;
   ref?: Ref<View>;
+  /**
+   * Draws the focus ring inside the control's edges: for a control that spans the screen, whose
+   * ring outside would be cut off by the window or its neighbours.
+   */
+  ringInside?: boolean;
 }
 
 /**
@@ -57,6 +62,7 @@ export function Tappable({
   ref,
   onFocus,
   onBlur,
+  ringInside = false,
   ...rest
 }: TappableProps) {
   const [ring, setRing] = useState(false);
@@ -69,9 +75,10 @@ export function Tappable({
         typeof style === 'function' ? style(state) : style,
         state.pressed && styles.pressed,
         ring && styles.focused,
+        ring && ringInside && styles.focusedInside,
       ]}
       onFocus={(event) => {
-        setRing(showsRing(event));
+        setRing(isKeyboardFocus(event));
         onFocus?.(event);
       }}
       onBlur={(event) => {
@@ -93,5 +100,6 @@ export const tappableStyles = StyleSheet.create({
     outlineWidth: 3,
     outlineOffset: 2,
   },
+  focusedInside: { outlineOffset: -5 },
 });
 const styles = tappableStyles;

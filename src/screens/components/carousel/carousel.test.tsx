@@ -1,13 +1,26 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, Text, View } from 'react-native';
 
-import { AUTOPLAY_INTERVAL_MS, Carousel, TRANSITION_MS, type CardPlace } from './carousel';
+import { createFakeAccessibility, type FakeAccessibility } from '../../../../test/fakes';
+import { renderWithServices } from '../../../../test/renderWithServices';
+import { PAUSE_LABEL, PLAY_LABEL } from './autoplayToggle';
+import {
+  AUTOPLAY_INTERVAL_MS,
+  Carousel,
+  CAROUSEL_LABEL,
+  TRANSITION_MS,
+  type CardPlace,
+} from './carousel';
 
 const WIDTH = 400;
 /** From one card's centre to the next at this width: what a drag of one card measures. */
 const STEP = 304;
 
-function renderCarousel(items: readonly string[], paused = false) {
+function renderCarousel(
+  items: readonly string[],
+  paused = false,
+  accessibility: FakeAccessibility = createFakeAccessibility(),
+) {
   const ui = (next: readonly string[], nextPaused: boolean) => (
     <Carousel
       items={next}
@@ -18,7 +31,7 @@ function renderCarousel(items: readonly string[], paused = false) {
       paused={nextPaused}
     />
   );
-  const result = render(ui(items, paused));
+  const result = renderWithServices(ui(items, paused), { services: { accessibility } });
   return {
     ...result,
     update: (next: readonly string[], nextPaused = false) => result.rerender(ui(next, nextPaused)),
@@ -136,36 +149,85 @@ describe('autoplay', () => {
   });
 });
 
-describe('focus', () => {
-  function renderWithPlaces(items: readonly string[]) {
-    const places: Record<string, CardPlace> = {};
-    render(
-      <Carousel
-        items={items}
-        keyOf={(item) => item}
-        renderCard={(item, place) => {
-          if (place.centre) places.centre = place;
-          return <Text>{item}</Text>;
-        }}
-        width={WIDTH}
-        height={WIDTH / 2.5}
-        paused={false}
-      />,
-    );
-    return places;
-  }
+/** A focus event as react-native-web sends it: its target says whether it is `:focus-visible`. */
+const webFocus = (visible: boolean) => ({
+  nativeEvent: {
+    target: { matches: (selector: string) => selector === ':focus-visible' && visible },
+  },
+});
+/** Android's: no selectors; a view takes the focus from a keyboard (or D-pad) only. */
+const androidFocus = { nativeEvent: {} };
 
-  it('stands still while a card holds the focus, and counts a full 4 s from the blur', () => {
-    const places = renderWithPlaces(['A', 'B', 'C']);
-    expect(places.centre).toMatchObject({ index: 0, count: 3, centre: true });
-    wait(3000);
-    act(() => places.centre!.onFocus());
-    wait(20_000);
-    expect(timing).not.toHaveBeenCalled();
-    act(() => places.centre!.onBlur());
-    wait(AUTOPLAY_INTERVAL_MS - 1);
-    expect(timing).not.toHaveBeenCalled();
-    wait(1);
+/**
+ * The carousel with cards that can take the focus as the real one does: `focusable` says which
+ * can (a loaded picture), and every place given to the centred card is kept.
+ */
+function renderWithPlaces(
+  items: readonly string[],
+  {
+    focusable = (_: string): boolean => true,
+    accessibility = createFakeAccessibility(),
+  }: { focusable?: (item: string) => boolean; accessibility?: FakeAccessibility } = {},
+) {
+  const places: Record<string, CardPlace> = {};
+  renderWithServices(
+    <Carousel
+      items={items}
+      keyOf={(item) => item}
+      renderCard={(item, place) => {
+        if (place.centre) places.centre = place;
+        const canFocus = place.centre && focusable(item);
+        return (
+          <View testID={`card ${item}`} ref={canFocus ? place.focusRef : undefined}>
+            <Text>{item}</Text>
+          </View>
+        );
+      }}
+      width={WIDTH}
+      height={WIDTH / 2.5}
+      paused={false}
+    />,
+    { services: { accessibility } },
+  );
+  return { places, accessibility };
+}
+
+describe('focus', () => {
+  it.each([
+    ["the keyboard's (:focus-visible)", webFocus(true)],
+    ["Android's (a keyboard or D-pad)", androidFocus],
+  ])(
+    'stands still while a card holds %s focus, and counts a full 4 s from the blur',
+    (_, event) => {
+      const { places } = renderWithPlaces(['A', 'B', 'C']);
+      expect(places.centre).toMatchObject({ index: 0, count: 3, centre: true });
+      wait(3000);
+      act(() => places.centre!.onFocus(event as never));
+      wait(20_000);
+      expect(timing).not.toHaveBeenCalled();
+      act(() => places.centre!.onBlur(event as never));
+      wait(AUTOPLAY_INTERVAL_MS - 1);
+      expect(timing).not.toHaveBeenCalled();
+      wait(1);
+      settle();
+      expect(cardAt(0)).toBe('B');
+    },
+  );
+
+  it('hands the hold to a finger put down on a focused card: the count starts at its lift', () => {
+    const { places } = renderWithPlaces(['A', 'B', 'C']);
+    act(() => places.centre!.onFocus(androidFocus as never));
+    fireEvent(area(), 'touchStart', { nativeEvent: { touches: [{}] } });
+    fireEvent(area(), 'touchEnd', { nativeEvent: { touches: [] } });
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+  });
+
+  it('goes on when a click gave a card the focus (a card that opens nothing keeps it)', () => {
+    const { places } = renderWithPlaces(['A', 'B', 'C']);
+    act(() => places.centre!.onFocus(webFocus(false) as never));
+    wait(AUTOPLAY_INTERVAL_MS);
     settle();
     expect(cardAt(0)).toBe('B');
   });
@@ -432,5 +494,112 @@ describe('swipe', () => {
     wait(AUTOPLAY_INTERVAL_MS);
     settle();
     expect(cardAt(0)).toBe('B');
+  });
+});
+
+describe('reduced motion (the system asks for it)', () => {
+  it('never moves by itself while asked, and autoplays again once no longer asked', () => {
+    const accessibility = createFakeAccessibility({ reducedMotion: true });
+    renderCarousel(['A', 'B', 'C'], false, accessibility);
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+
+    act(() => accessibility.setReducedMotion(false));
+    wait(AUTOPLAY_INTERVAL_MS);
+    settle();
+    expect(cardAt(0)).toBe('B');
+
+    wait(3000);
+    act(() => accessibility.setReducedMotion(true));
+    wait(20_000);
+    expect(cardAt(0)).toBe('B');
+    expect(timing).toHaveBeenCalledTimes(1);
+  });
+
+  it('still changes cards by swipe and by a move, at once, without sliding', () => {
+    const { places } = renderWithPlaces(['A', 'B', 'C'], {
+      accessibility: createFakeAccessibility({ reducedMotion: true }),
+    });
+    act(() => places.centre!.move(1));
+    expect(cardAt(0)).toBe('B');
+    act(() => places.centre!.move(-1));
+    act(() => places.centre!.move(-1));
+    expect(cardAt(0)).toBe('C');
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
+
+describe('moves by key (or a screen reader action)', () => {
+  /** The views focused, by their test ids (a view in these tests is its mock's instance). */
+  const focusedIds = (accessibility: FakeAccessibility) =>
+    accessibility.focused.map(
+      (view) => (view as { props?: { testID?: string } } | null)?.props?.testID,
+    );
+  const renderMoving = (items: readonly string[], focusable?: (item: string) => boolean) =>
+    renderWithPlaces(items, { focusable });
+
+  it('slides one card either way and gives the focus to the new centred card', () => {
+    const { places, accessibility } = renderMoving(['A', 'B', 'C']);
+    expect(screen.getByTestId('carousel').props).toMatchObject({
+      role: 'group',
+      'aria-roledescription': 'carousel',
+      'aria-label': CAROUSEL_LABEL,
+    });
+    act(() => places.centre!.move(-1));
+    expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: -1, duration: TRANSITION_MS });
+    settle();
+    expect(cardAt(0)).toBe('C');
+    expect(focusedIds(accessibility)).toEqual(['card C']);
+
+    act(() => places.centre!.move(1));
+    settle();
+    expect(cardAt(0)).toBe('A');
+    expect(focusedIds(accessibility)).toEqual(['card C', 'card A']);
+  });
+
+  it('goes on from where a move under way was going', () => {
+    const { places } = renderMoving(['A', 'B', 'C', 'D']);
+    act(() => places.centre!.move(1));
+    wait(TRANSITION_MS / 2);
+    act(() => places.centre!.move(1));
+    settle();
+    expect(cardAt(0)).toBe('C');
+  });
+
+  it('leaves the focus on the carousel when the new centred card cannot take it', () => {
+    const { places, accessibility } = renderMoving(['A', 'B'], (item) => item !== 'B');
+    act(() => places.centre!.move(1));
+    settle();
+    expect(cardAt(0)).toBe('B');
+    expect(focusedIds(accessibility)).toEqual(['carousel']);
+  });
+});
+
+describe('the pause control', () => {
+  const control = (name: string) => screen.getByRole('button', { name });
+
+  it('holds the autoplay until played again, then counts a full 4 s', () => {
+    renderCarousel(['A', 'B', 'C']);
+    wait(3000);
+    fireEvent.press(control(PAUSE_LABEL));
+    wait(20_000);
+    expect(timing).not.toHaveBeenCalled();
+
+    fireEvent.press(control(PLAY_LABEL));
+    wait(AUTOPLAY_INTERVAL_MS - 1);
+    expect(timing).not.toHaveBeenCalled();
+    wait(1);
+    settle();
+    expect(cardAt(0)).toBe('B');
+    expect(control(PAUSE_LABEL)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['under reduced motion', false, createFakeAccessibility({ reducedMotion: true })],
+    ['while the carousel is paused (covered, or a screen reader on)', true, undefined],
+  ])('is not offered where nothing plays: %s', (_, paused, accessibility) => {
+    renderCarousel(['A', 'B'], paused, accessibility);
+    expect(screen.queryByRole('button', { name: PAUSE_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: PLAY_LABEL })).toBeNull();
   });
 });

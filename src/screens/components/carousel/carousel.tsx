@@ -1,4 +1,12 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -7,8 +15,15 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type ViewStyle,
 } from 'react-native';
 
+import { useServices } from '../../../services/appServices';
+import { isKeyboardFocus } from '../../primitives/tappable';
+import { useReducedMotion } from './useReducedMotion';
+import { AutoplayToggle } from './autoplayToggle';
 import { claimsDrag, dragPosition, slotWindow, snapTarget } from './carouselMath';
 
 export interface CarouselProps<T> {
@@ -35,10 +50,26 @@ export interface CardPlace {
    * reach: only the card in view can take focus.
    */
   centre: boolean;
-  /** The card took or lost the keyboard's focus: autoplay stands still while a card holds it. */
-  onFocus(): void;
-  onBlur(): void;
+  /**
+   * The card took or lost the focus: autoplay stands still while the keyboard's focus (not a
+   * click's) is on a card.
+   */
+  onFocus(event: FocusEvent): void;
+  onBlur(event: FocusEvent): void;
+  /**
+   * The centred card's focus target: after a move by the keyboard (or a screen reader's action)
+   * the focus goes to the new centred card when it can take it. Only on the centred card, and
+   * only to be attached while the card can take the focus.
+   */
+  focusRef?: RefObject<View | null>;
+  /** Moves the carousel by one card, as the arrow keys do: −1 back, 1 on. */
+  move(direction: -1 | 1): void;
 }
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+/** The carousel's name for assistive technology (its role is told as "carousel"). */
+export const CAROUSEL_LABEL = 'Carousel';
 
 /** How often the carousel starts a move by itself: a move every 4 s, its 800 ms included. */
 export const AUTOPLAY_INTERVAL_MS = 4000;
@@ -69,31 +100,58 @@ function fingersLeft(event: GestureResponderEvent | undefined): number {
   return event?.nativeEvent?.touches?.length ?? 0;
 }
 
+/** Keys that move the carousel by one card while the focus is in it. */
+const KEY_MOVES: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/** The little of a browser key event the carousel reads. */
+interface KeyEvent {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/** A pointer event's id (the browser's; a mouse is one pointer). */
+type PointerEventLike = { nativeEvent: { pointerId?: number } };
+
 /**
  * An endless row of cards that moves on by one card every few seconds and follows the finger
  * when swiped sideways. The cards live on a virtual position over all the integers (see
  * carouselMath.ts); only a few slots around the centred card are mounted, whatever the number of
  * items. Everything that moves is one animated value, `track`, run on the native driver.
+ *
+ * It stands still while a finger or pointer is down on it (and counts a full interval again from
+ * its lift), while the keyboard's focus is in it, while its pause control is on, and whenever the
+ * system asks for reduced motion: then the cards change only by swipe or key, without sliding.
+ * Left and Right move it by one card while the focus is in it.
  */
 export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }: CarouselProps<T>) {
   const cardWidth = width * CARD_FRACTION;
   // From one card's centre to the next: half the centred card, the gap and half a neighbour.
   const step = (cardWidth * (1 + NEIGHBOUR_SCALE)) / 2 + width * GAP_FRACTION;
+  const { accessibility } = useServices();
+  const reducedMotion = useReducedMotion();
 
   const [position, setPosition] = useState(0);
   // Bumped when a drag has settled, so that the autoplay's count starts again from there, even
   // where the drag settled back on the card it started from (a mouse sends no touch events).
   const [dragSettles, setDragSettles] = useState(0);
-  const [touching, setTouching] = useState(false);
-  const [focused, setFocused] = useState(false);
+  // Bumped when a move by key has settled: the focus then goes to the new centred card.
+  const [keySettles, setKeySettles] = useState(0);
+  const [userPaused, setUserPaused] = useState(false);
+  const holds = useAutoplayHolds();
   const [track] = useState(() => new Animated.Value(0));
   const [motion] = useState(() =>
-    createMotion(track, step, (target, byDrag) => {
+    createMotion(track, step, (target, cause) => {
       setPosition(target);
-      if (byDrag) setDragSettles((n) => n + 1);
+      if (cause === 'drag') setDragSettles((n) => n + 1);
+      if (cause === 'key') setKeySettles((n) => n + 1);
     }),
   );
   useEffect(() => motion.setStep(step), [motion, step]);
+  useEffect(() => motion.setReducedMotion(reducedMotion), [motion, reducedMotion]);
 
   useEffect(() => () => track.stopAnimation(), [track]);
 
@@ -107,32 +165,65 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
     return () => element.removeEventListener('click', guard, true);
   }, [motion]);
 
-  const hasItems = items.length > 0;
+  // After a move by key the focus follows the centred card; a card that cannot take it (still
+  // loading, or failed) leaves it on the carousel itself, never on a card out of view.
+  const centreFocus = useRef<View>(null);
   useEffect(() => {
-    if (paused || touching || focused || !hasItems) return;
+    if (keySettles > 0) accessibility.focus(centreFocus.current ?? area.current);
+  }, [keySettles, accessibility]);
+
+  const hasItems = items.length > 0;
+  const autoplay = !paused && !reducedMotion && hasItems;
+  const running = autoplay && !userPaused && !holds.held;
+  useEffect(() => {
+    if (!running) return;
     // A move starts every interval; each move takes part of the interval, not an extra one.
     const timer = setInterval(motion.advance, AUTOPLAY_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [paused, touching, focused, hasItems, dragSettles, motion]);
-  const [focusEvents] = useState(() => ({
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
-  }));
+  }, [running, dragSettles, keySettles, motion]);
+
+  const webProps =
+    Platform.OS === 'web'
+      ? {
+          ...holds.pointerHandlers,
+          onKeyDown(event: KeyEvent) {
+            const direction = KEY_MOVES[event.key];
+            if (!direction || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) {
+              return;
+            }
+            event.preventDefault();
+            motion.move(direction);
+          },
+        }
+      : {};
 
   const left = (width - cardWidth) / 2;
   return (
     <View
       ref={area}
       testID="carousel"
+      role="group"
+      aria-roledescription="carousel"
+      aria-label={CAROUSEL_LABEL}
+      // Focused by the carousel itself when the centred card cannot take the focus.
+      tabIndex={-1}
       style={[styles.area, { width, height }]}
-      onTouchStart={() => setTouching(true)}
-      onTouchEnd={(event) => setTouching(fingersLeft(event) > 0)}
-      onTouchCancel={(event) => setTouching(fingersLeft(event) > 0)}
+      {...holds.touchHandlers}
+      {...webProps}
     >
+      {autoplay ? (
+        <AutoplayToggle
+          paused={userPaused}
+          onToggle={() => setUserPaused((now) => !now)}
+          onFocus={holds.onFocus}
+          onBlur={holds.onBlur}
+        />
+      ) : null}
       {/* The touch handlers above see every finger, the responder here only the swipes it takes. */}
       <View testID="carousel-swipe-area" style={styles.fill} {...motion.responder.panHandlers}>
         {slotWindow(position, items.length).map((slot) => {
           const item = items[slot.index] as T;
+          const centre = slot.offset === 0;
           return (
             <Slot
               // The slot keeps its key (and its card stays mounted) while the carousel moves.
@@ -144,14 +235,17 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
               left={left}
               width={cardWidth}
               height={height}
-              hidden={slot.offset !== 0}
+              hidden={!centre}
             >
               <Fragment key={keyOf(item)}>
                 {renderCard(item, {
                   index: slot.index,
                   count: items.length,
-                  centre: slot.offset === 0,
-                  ...focusEvents,
+                  centre,
+                  onFocus: holds.onFocus,
+                  onBlur: holds.onBlur,
+                  focusRef: centre ? centreFocus : undefined,
+                  move: motion.move,
                 })}
               </Fragment>
             </Slot>
@@ -163,19 +257,74 @@ export function Carousel<T>({ items, keyOf, renderCard, width, height, paused }:
 }
 
 /**
- * What moves the carousel: the autoplay's advance and the drag, both on `track`. Its callbacks
- * outlive the render that made them, so it keeps its own account of where the carousel stands
- * and tells the component through `onSettle` whenever the carousel comes to rest on a card.
+ * What holds the autoplay: fingers on the carousel (touch events, which Android and touch
+ * screens send), pointers pressed on it (the browser's; a mouse sends no touch events), and the
+ * keyboard's focus on one of its controls. A click's focus holds nothing: a card that opens
+ * nothing keeps the focus a click gave it, and the carousel must go on; and a finger or pointer
+ * put down on a card the keyboard had focused takes over from the keyboard's hold.
+ */
+function useAutoplayHolds() {
+  const [touching, setTouching] = useState(false);
+  const [pointers, setPointers] = useState<ReadonlySet<number>>(() => new Set());
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const [handlers] = useState(() => {
+    const lift = (event: PointerEventLike) =>
+      setPointers((now) => {
+        const id = event.nativeEvent.pointerId ?? 0;
+        if (!now.has(id)) return now;
+        const next = new Set(now);
+        next.delete(id);
+        return next;
+      });
+    // A finger or pointer on the carousel ends the keyboard's hold: its lift counts from then.
+    const press = () => setKeyboardFocus(false);
+    return {
+      touchHandlers: {
+        onTouchStart: () => {
+          press();
+          setTouching(true);
+        },
+        onTouchEnd: (event: GestureResponderEvent) => setTouching(fingersLeft(event) > 0),
+        onTouchCancel: (event: GestureResponderEvent) => setTouching(fingersLeft(event) > 0),
+      },
+      pointerHandlers: {
+        onPointerDown: (event: PointerEventLike) => {
+          press();
+          setPointers((now) => new Set(now).add(event.nativeEvent.pointerId ?? 0));
+        },
+        onPointerUp: lift,
+        onPointerCancel: lift,
+        // A pointer that leaves with its button still down is no longer on the carousel.
+        onPointerLeave: lift,
+      },
+      onFocus: (event: FocusEvent) => setKeyboardFocus(isKeyboardFocus(event)),
+      onBlur: () => setKeyboardFocus(false),
+    };
+  });
+  return { ...handlers, held: touching || pointers.size > 0 || keyboardFocus };
+}
+
+/** What brought the carousel to rest on a card. */
+type SettleCause = 'autoplay' | 'drag' | 'key';
+
+/**
+ * What moves the carousel: the autoplay's advance, the keys and the drag, all on `track`. Its
+ * callbacks outlive the render that made them, so it keeps its own account of where the carousel
+ * stands and tells the component through `onSettle` whenever the carousel comes to rest on a
+ * card. While the system asks for reduced motion, moves jump to their card without sliding.
  */
 function createMotion(
   track: Animated.Value,
   initialStep: number,
-  onSettle: (position: number, byDrag: boolean) => void,
+  onSettle: (position: number, cause: SettleCause) => void,
 ) {
   let position = 0;
   /** From one card's centre to the next, in pixels. */
   let step = initialStep;
+  let reduced = false;
   let moving = false;
+  /** Where the move under way ends. */
+  let movingTo = 0;
   /** A finger (or, on the web, a mouse) is dragging the cards. */
   let dragging = false;
   /** A drag has happened since the finger (or mouse button) went down. */
@@ -184,19 +333,26 @@ function createMotion(
   let origin = 0;
   let dragStart: number | null = 0;
 
-  const settleAt = (target: number, byDrag: boolean) => {
+  const settleAt = (target: number, cause: SettleCause) => {
     position = target;
-    onSettle(target, byDrag);
+    onSettle(target, cause);
   };
 
-  const animateTo = (target: number, duration: number, byDrag: boolean) => {
+  const animateTo = (target: number, duration: number, cause: SettleCause) => {
+    if (reduced) {
+      moving = false;
+      track.setValue(target);
+      settleAt(target, cause);
+      return;
+    }
     moving = true;
+    movingTo = target;
     Animated.timing(track, { toValue: target, duration, easing, useNativeDriver: true }).start(
       ({ finished }) => {
-        // A drag that stopped the move takes over from where it stopped.
+        // A drag or a key that stopped the move takes over from where it stopped.
         if (!finished) return;
         moving = false;
-        settleAt(target, byDrag);
+        settleAt(target, cause);
       },
     );
   };
@@ -206,7 +362,8 @@ function createMotion(
     const current = dragPosition(origin, dragStart ?? position, dx / step);
     // The finger's speed is in pixels per millisecond; the cards move the other way.
     const target = snapTarget(origin, current, (-vx * 1000) / step);
-    animateTo(target, Math.max(MIN_SETTLE_MS, TRANSITION_MS * Math.abs(target - current)), true);
+    const duration = Math.max(MIN_SETTLE_MS, TRANSITION_MS * Math.abs(target - current));
+    animateTo(target, duration, 'drag');
   };
 
   const responder = PanResponder.create({
@@ -234,7 +391,7 @@ function createMotion(
       track.stopAnimation((value) => {
         dragStart = value;
         origin = Math.round(value);
-        settleAt(origin, true);
+        settleAt(origin, 'drag');
       });
     },
     onPanResponderMove: (_, g) => {
@@ -259,10 +416,26 @@ function createMotion(
     },
     /** Moves on by one card, unless the cards are already moving or held. */
     advance() {
-      if (!moving && !dragging) animateTo(position + 1, TRANSITION_MS, false);
+      if (!moving && !dragging) animateTo(position + 1, TRANSITION_MS, 'autoplay');
+    },
+    /**
+     * Moves by one card from the card the carousel stands on or is moving to (a second key
+     * during a move goes on from there), unless a finger holds the cards.
+     */
+    move(direction: -1 | 1) {
+      if (dragging) return;
+      const from = moving ? movingTo : position;
+      if (moving) {
+        moving = false;
+        track.stopAnimation();
+      }
+      animateTo(from + direction, TRANSITION_MS, 'key');
     },
     setStep(next: number) {
       step = next;
+    },
+    setReducedMotion(on: boolean) {
+      reduced = on;
     },
   };
 }
@@ -307,8 +480,17 @@ function Slot({ testID, track, position, step, left, width, height, hidden, chil
   );
 }
 
+/**
+ * The cards beyond the sides are cut off at the carousel's edges. In the browser only the sides
+ * are: the centred card's focus ring, drawn just outside it, stays whole above and below.
+ */
+const areaClip: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ overflow: 'visible', clipPath: 'inset(-8px 0px)' } as ViewStyle)
+    : { overflow: 'hidden' };
+
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden' },
+  area: areaClip,
   fill: { flex: 1 },
   slot: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,16 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { createRef } from 'react';
+
+import type { CardPlace } from './carousel';
 import { CarouselCard, carouselCardName, IMAGE_ERROR_TEXT } from './carouselCard';
 
 const LINK = 'https://pictures.example/card-1.png';
 
-const centre = { index: 0, count: 1, centre: true, onFocus() {}, onBlur() {} };
+const centre = { index: 0, count: 1, centre: true, onFocus() {}, onBlur() {}, move() {} };
 
-function renderCard(imageLink = LINK, width = 400) {
+function renderCard(imageLink = LINK, width = 400, place: CardPlace = centre) {
   const onPress = jest.fn();
   const ui = (link: string) => (
-    <CarouselCard imageLink={link} width={width} height={160} place={centre} onPress={onPress} />
+    <CarouselCard imageLink={link} width={width} height={160} place={place} onPress={onPress} />
   );
   const result = render(ui(imageLink));
   const rerenderWith = (link: string) => result.rerender(ui(link));
@@ -37,7 +40,7 @@ describe('CarouselCard', () => {
 
   it('shows a progress indicator while the picture loads, and cannot be tapped', () => {
     const { onPress } = renderCard();
-    expect(screen.getByTestId('carousel-card-progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(card());
     expect(onPress).not.toHaveBeenCalled();
@@ -64,6 +67,24 @@ describe('CarouselCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(card());
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("offers a screen reader's next and previous actions once loaded, and takes the focus then", () => {
+    const move = jest.fn();
+    const focusRef = createRef<never>();
+    renderCard(LINK, 400, { ...centre, move, focusRef });
+    expect(card().props.accessibilityActions).toBeUndefined();
+    expect(focusRef.current).toBeNull();
+
+    fireEvent(image(), 'load', loadEvent());
+    const names = card().props.accessibilityActions.map(
+      (action: { label: string }) => action.label,
+    );
+    expect(names).toEqual(['Next picture', 'Previous picture']);
+    expect(focusRef.current).not.toBeNull();
+    fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'next' } });
+    fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'previous' } });
+    expect(move.mock.calls).toEqual([[1], [-1]]);
   });
 
   it('starts loading afresh when given another picture', () => {

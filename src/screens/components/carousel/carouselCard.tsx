@@ -49,6 +49,12 @@ export interface CarouselCardProps {
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
+const cardActions = [
+  { name: 'next', label: 'Next picture' },
+  { name: 'previous', label: 'Previous picture' },
+];
+const cardActionMoves: Record<string, -1 | 1> = { next: 1, previous: -1 };
+
 /**
  * One carousel card: a picture that covers the whole card. A progress indicator shows while it
  * loads and an error notice if it fails; only a card whose picture has loaded can be tapped.
@@ -87,11 +93,18 @@ export function CarouselCard({
   return (
     <Tappable
       testID="carousel-card"
+      ref={focusable ? place.focusRef : undefined}
       accessible={focusable}
       focusable={focusable}
       tabIndex={focusable ? 0 : -1}
       role={loaded ? 'button' : 'none'}
       label={loaded ? carouselCardName(altText, place) : undefined}
+      // A screen reader's way to the other cards (the arrow keys' on the web).
+      accessibilityActions={focusable ? cardActions : undefined}
+      onAccessibilityAction={(event) => {
+        const direction = cardActionMoves[event.nativeEvent.actionName];
+        if (direction) place.move(direction);
+      }}
       disabled={!loaded}
       onPress={onPress}
       onFocus={place.onFocus}
@@ -118,7 +131,11 @@ export function CarouselCard({
       )}
       {state === 'loading' && (
         <View style={styles.centre}>
-          <ActivityIndicator testID="carousel-card-progress" color={colors.primary} />
+          <ActivityIndicator
+            testID="carousel-card-progress"
+            color={colors.primary}
+            aria-label="Loading picture"
+          />
         </View>
       )}
       {state === 'failed' && (
