@@ -57,7 +57,12 @@ export function WebPageView({ linkToOpen, heading }: WebPageViewProps) {
             url={address}
             title={name}
             placeholder={
-              <ActivityIndicator testID="web-page-progress" size="large" color={colors.primary} />
+              <ActivityIndicator
+                testID="web-page-progress"
+                size="large"
+                color={colors.primary}
+                aria-label="Loading page"
+              />
             }
           />
         )}
