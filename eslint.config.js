@@ -76,6 +76,7 @@ module.exports = defineConfig([
       'e2e/.dist-emulator/*',
       'e2e/.dist-next/*',
       'public/pdfjs/*',
+      'e2e/.dist-early/*',
       'android-checks/.out/*',
     ],
   },
@@ -118,9 +119,10 @@ module.exports = defineConfig([
     // both need lives in scripts/support/. The benchmarks' jest figures do use test/ (they render
     // screens with the fakes, as the screen tests do), and are left out of its zone; so is the
     // emulator script (scripts/emulator.mts, not linted: it starts the emulator through the one
-    // helper the store's tests use, test/emulator/).
+    // helper the store's tests use, test/emulator/; the benchmark's emulator-backed home does
+    // the same).
     files: ['scripts/**/*.{mjs,js,ts,tsx}', 'tools/**/*.ts'],
-    ignores: ['**/*.test.{ts,mjs}', 'scripts/bench/jest/**'],
+    ignores: ['**/*.test.{ts,mjs}', 'scripts/bench/jest/**', 'scripts/bench/emulatorHome.mjs'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -15,11 +15,14 @@ config.transformer.getTransformOptions = async () => ({
 //   standard URL and URLSearchParams: the second copy is left out;
 // - React Navigation's header, button and badge use the `color` package (21 KB) for a handful of
 //   operations; a small shim on React Native's own colour parser does them (tested against the
-//   package in src/platform/shims/color.test.ts).
+//   package in src/platform/shims/color.test.ts);
+// - the Firestore web client bundles a regular expression engine for pipeline queries, which the
+//   app never runs (src/platform/shims/re2js.ts).
 const path = require('path');
 const alreadyProvided = new Map([
   ['react-native-url-polyfill/auto', path.resolve(__dirname, 'src/platform/shims/empty.ts')],
   ['color', path.resolve(__dirname, 'src/platform/shims/color.ts')],
+  ['re2js', path.resolve(__dirname, 'src/platform/shims/re2js.ts')],
 ]);
 // Production Android bundles also leave out the parts of React Native the app never runs there.
 const { leftOutResolution } = require('./scripts/metro/androidLeftOut.cjs');

@@ -160,14 +160,17 @@ async function buildApp({ force, withNext }) {
     cpSync(dir, nextDir, { recursive: true });
     const renamed = renameHashedFiles(nextDir);
     finishing.push(
-      finishWebBuild(nextDir, { log: () => {} }).then(() => {
+      finishWebBuild(nextDir, { log: () => {}, env: BUILDS.next.settings() }).then(() => {
         stamp('next', fingerprints.next);
         return `next: the same export, ${renamed} hashed files renamed, finished`;
       }),
     );
   }
   finishing.unshift(
-    finishWebBuild(dir, { log: (line) => console.log(`  ${line}`) }).then(() => {
+    finishWebBuild(dir, {
+      log: (line) => console.log(`  ${line}`),
+      env: BUILDS.app.settings(),
+    }).then(() => {
       stamp('app', fingerprints.app);
       return `app: exported in ${seconds.toFixed(0)} s and finished`;
     }),

@@ -107,6 +107,8 @@ test('the preview serves the pack on 127.0.0.1 and the app opens the imported qu
   await page.getByText('Tests/Quiz', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('Select Chapter').waitFor();
+  // The page's app bar shows while its code loads: the list comes after it.
+  await page.getByText('Spreadsheet Quiz', { exact: true }).waitFor();
   // The imported list, ordered by its numeric "id": 10 comes after 2.
   const chapters = await page
     .getByRole('button')

@@ -90,6 +90,8 @@ test('a quiz reviewed and its wrong and skipped answers retried', async () => {
 
   await click('Review');
   await page.getByRole('heading', { name: 'Review', exact: true }).waitFor();
+  // The page's shell shows while its code loads: wait for the page itself.
+  await page.getByRole('heading', { level: 2 }).first().waitFor();
   const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
   assert.deepEqual(headings, [
     '1. Which lens forms image 1?',

@@ -5,7 +5,7 @@
 //
 // Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 30]
 //   --only   the figures to measure (default: all)
-//   --pairs  P1: navigations of each app, alternating (default 5)
+//   --pairs  P1: navigations of each app, alternating (default 9)
 //   --taps   P3: quiz taps of each kind, touch and click (default 30)
 import { parseArgs } from 'node:util';
 
@@ -16,7 +16,7 @@ import { progress } from './support.mjs';
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
-    pairs: { type: 'string', default: '5' },
+    pairs: { type: 'string', default: '9' },
     taps: { type: 'string', default: '30' },
     help: { type: 'boolean', default: false },
   },

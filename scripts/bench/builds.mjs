@@ -4,7 +4,16 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureBlankApp } from './blankApp.mjs';
-import { buildEnv, exportApp, freshDir, progress, projectRoot, run, runDir } from './support.mjs';
+import {
+  buildEnv,
+  exportApp,
+  freePort,
+  freshDir,
+  progress,
+  projectRoot,
+  run,
+  runDir,
+} from './support.mjs';
 import { launchBrowser } from './webTiming.mjs';
 
 const JEST_CONFIG = path.join('scripts', 'bench', 'jest.config.js');
@@ -29,6 +38,22 @@ async function ourWebBuild() {
     env: buildEnv(projectRoot, { committedSettings: true }),
   });
   return out;
+}
+
+/**
+ * The same production web build reading the Firestore emulator on a port chosen now (the address
+ * is compiled in); the measurement starts the emulator there. Resolves with { dir, port }.
+ */
+async function ourWebBuildOnEmulator() {
+  const port = await freePort();
+  const out = freshDir('ours-build-web-emulator');
+  await run('npm', ['run', '-s', 'build:web', '--', '--output-dir', out], {
+    env: {
+      ...buildEnv(projectRoot, { committedSettings: true }),
+      EXPO_PUBLIC_FIRESTORE_EMULATOR: `127.0.0.1:${port}`,
+    },
+  });
+  return { dir: out, port };
 }
 
 /** Runs the jest measurements in one go; resolves with the records they wrote. */
@@ -58,6 +83,10 @@ export function createBuilds({ jestFiles }) {
   const builds = {
     blankApp: step('preparing the blank app', ensureBlankApp),
     ourWeb: step('exporting our web build', ourWebBuild),
+    ourWebOnEmulator: step(
+      'exporting our web build on the Firestore emulator',
+      ourWebBuildOnEmulator,
+    ),
     blankWeb: step('exporting the blank app for web', async () =>
       exportApp((await builds.blankApp()).dir, 'web', { name: 'blank' }),
     ),

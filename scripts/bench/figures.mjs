@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BLANK_APP_TEXT } from './blankApp.mjs';
+import { emulatorHome } from './emulatorHome.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
 import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from './support.mjs';
 import { measurePdfViewer } from './webPdf.mjs';
@@ -536,6 +537,7 @@ const webPdfViewer = {
 export const figures = [
   webFirstContent,
   lighthouseHome,
+  emulatorHome,
   androidBundle,
   quizTap,
   chapterList,

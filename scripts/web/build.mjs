@@ -36,10 +36,11 @@ outputDir = path.resolve(outputDir);
 
 const env = { ...process.env, BUILD_TARGET: 'web' };
 if (release) env.RELEASE = '1';
+let seen;
 try {
   // The settings as Metro will see them: the shell's, then the project's .env files.
   const fromFiles = parseProjectEnv(projectRoot, { mode: 'production', silent: true }).env;
-  const seen = { ...fromFiles, ...env };
+  seen = { ...fromFiles, ...env };
   if (isProductionBuild(seen)) assertReleaseSettings(seen, 'web');
 } catch (error) {
   console.error(error.message);
@@ -53,5 +54,5 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-await finishWebBuild(outputDir);
+await finishWebBuild(outputDir, { env: seen });
 console.log(`web build in ${path.relative(projectRoot, outputDir) || '.'}`);

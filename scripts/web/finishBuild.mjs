@@ -1,20 +1,27 @@
 // The steps after `expo export --platform web` that make the web build: the pre-rendered home
 // screen (when Chromium is here), pdf.js's worker and data files, and the offline shell (manifest
 // and service worker).
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../support/chromium.mjs';
+import { storeTarget, withEarlyRead } from './earlyCarousel.mjs';
 import { writeOfflineShell } from './offlineShell.mjs';
 import pdfjsFiles from './pdfjsFiles.cjs';
+import { usesFirebaseSdk } from './precache.mjs';
 import { prerenderHome } from './prerender.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const APP = { name: 'Zelmora Class 12th', lang: 'en-US' };
 
-/** Finishes the export in `dir`; `log` receives one line per step. */
-export async function finishWebBuild(dir, { log = console.log } = {}) {
+/**
+ * Finishes the export in `dir`; `log` receives one line per step. `env` holds the settings the
+ * export was made with (EXPO_PUBLIC_*, as Metro saw them): they say which store the build reads.
+ */
+export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) {
+  const store = storeTarget(env);
   let executablePath;
   try {
     executablePath = findChromium();
@@ -22,16 +29,28 @@ export async function finishWebBuild(dir, { log = console.log } = {}) {
     log(`no pre-rendered first paint: ${error.message}`);
   }
   if (executablePath) {
-    const { markupBytes, rules, mixed, homeChunks } = await prerenderHome(dir, { executablePath });
+    const { markupBytes, rules, mixed, homeChunks } = await prerenderHome(dir, {
+      executablePath,
+      store,
+    });
     log(
       `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
     );
     log(`  preloaded beside the entry: ${homeChunks.map((c) => path.basename(c)).join(', ')}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
   }
+  if (store) {
+    const indexFile = path.join(dir, 'index.html');
+    writeFileSync(indexFile, withEarlyRead(readFileSync(indexFile, 'utf8'), store));
+    log(`the carousel's cards are read early from ${store.origin}`);
+  }
   const pdfjsFolder = pdfjsFiles.copyPdfjsFiles(dir);
   log(`pdf.js worker and data in ${path.relative(dir, pdfjsFolder)}/`);
-  const { count, size, warnings } = await writeOfflineShell(dir, { projectRoot, ...APP });
+  const { count, size, warnings } = await writeOfflineShell(dir, {
+    projectRoot,
+    ...APP,
+    firebaseSdk: usesFirebaseSdk(env),
+  });
   log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
   for (const warning of warnings) log(`  ${warning}`);
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-import { PRECACHE_EXCLUDE, PRECACHE_INCLUDE } from './precache.mjs';
+import { PRECACHE_INCLUDE, precacheExclusions } from './precache.mjs';
 import { ICON_FILE, MANIFEST_FILE, SERVICE_WORKER_FILE } from './shellFiles.mjs';
 
 export { MANIFEST_FILE, SERVICE_WORKER_FILE };
@@ -72,7 +72,7 @@ export function withManifestLinks(html) {
  * worker over the finished files (so it precaches the index.html that is served). Resolves with
  * the precache's size.
  */
-export async function writeOfflineShell(dir, { projectRoot, name, lang }) {
+export async function writeOfflineShell(dir, { projectRoot, name, lang, firebaseSdk = true }) {
   mkdirSync(path.join(dir, path.dirname(ICON_FILE)), { recursive: true });
   copyFileSync(path.join(projectRoot, 'assets', 'icon.png'), path.join(dir, ICON_FILE));
   writeFileSync(
@@ -102,7 +102,7 @@ export async function writeOfflineShell(dir, { projectRoot, name, lang }) {
       swDest: path.join(dir, SERVICE_WORKER_FILE),
       globDirectory: dir,
       globPatterns: PRECACHE_INCLUDE,
-      globIgnores: PRECACHE_EXCLUDE,
+      globIgnores: precacheExclusions({ firebaseSdk }),
       // Bundles are named by their content: their names alone tell versions apart.
       dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

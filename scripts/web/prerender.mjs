@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs } from '../support/chromium.mjs';
 import { serveStatic } from '../support/server.mjs';
+import { EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
@@ -175,12 +176,16 @@ function insertedRules() {
 }
 
 // Runs in the page: the root's markup with the snapshot's styles and without the attributes
-// that would duplicate the home screen for assistive technology or tests.
-function snapshotMarkup({ styles, dropped }) {
+// that would duplicate the home screen for assistive technology or tests. The carousel's area
+// keeps a mark, where the early read shows the first card's picture.
+function snapshotMarkup({ styles, dropped, carousel }) {
   const copy = document.getElementById('root').cloneNode(true);
   [...copy.querySelectorAll('*')].forEach((element, index) => {
     if (styles[index]) element.setAttribute('style', styles[index]);
     else element.removeAttribute('style');
+    if (carousel && element.getAttribute('data-testid') === carousel.testId) {
+      element.setAttribute(carousel.mark, '');
+    }
     for (const name of dropped) element.removeAttribute(name);
   });
   return copy.innerHTML;
@@ -204,11 +209,16 @@ async function openHome(browser, url, size, entries, held = new Set()) {
   return page;
 }
 
+/** The carousel's area on the home screen (its test id, in the app's waiting state and after). */
+const CAROUSEL_TEST_ID = 'home-carousel';
+
 /**
  * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, and
  * the declarations it could not express in viewport units (kept in px at the largest size).
+ * With `store` (the store the build reads, see earlyCarousel.mjs), the carousel's area is
+ * marked for the early read's picture, and the picture's card gets its style.
  */
-export async function prerenderHome(dir, { executablePath }) {
+export async function prerenderHome(dir, { executablePath, store }) {
   const indexFile = path.join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${SNAPSHOT_ID}"`)) throw new Error('index.html is pre-rendered already');
@@ -244,10 +254,21 @@ export async function prerenderHome(dir, { executablePath }) {
       mixed.push(...result.mixed.map((m) => `<${element.tag.toLowerCase()}> ${m}`));
       return result.style;
     });
-    const markup = await page.evaluate(snapshotMarkup, { styles, dropped: DROPPED_ATTRIBUTES });
+    const markup = await page.evaluate(snapshotMarkup, {
+      styles,
+      dropped: DROPPED_ATTRIBUTES,
+      carousel: store && { testId: CAROUSEL_TEST_ID, mark: EARLY_PICTURE_AREA },
+    });
     await page.close();
+    if (store && !markup.includes(EARLY_PICTURE_AREA)) {
+      throw new Error('the pre-rendered home screen has no carousel area');
+    }
 
-    writeFileSync(indexFile, withChunkPreloads(withSnapshot(html, { markup, rules }), homeChunks));
+    const snapshot = withSnapshot(html, {
+      markup,
+      rules: store ? [...rules, EARLY_CARD_STYLE] : rules,
+    });
+    writeFileSync(indexFile, withChunkPreloads(snapshot, homeChunks));
     return { markupBytes: markup.length, rules: rules.length, mixed, homeChunks: [...homeChunks] };
   } finally {
     await browser.close();

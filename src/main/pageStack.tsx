@@ -1,13 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './appInfo';
 import { pageComponents } from './pageComponents';
 import { PageErrorBoundary } from './pageErrorBoundary';
+import { createPageStackNavigator } from './stackNavigator';
 import type { PageName, PageProps, RootStackParamList } from '../navigation/routes';
 import { routeNames } from '../navigation/routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 type RouteComponent<K extends PageName> = (props: {
   route: { params: RootStackParamList[K] };

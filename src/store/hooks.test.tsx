@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 
 import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
 import { ServicesProvider } from '../services/appServices';
-import type { ContentSource, FieldMap, ListResult, ReadOptions } from '../platform/content/types';
+import { withEarlyList } from '../platform/content/earlyList';
+import type {
+  ContentSource,
+  FieldMap,
+  ListedDocument,
+  ListResult,
+  ReadOptions,
+} from '../platform/content/types';
 import { EMPTY_CACHE_WAIT_MS, OfflineError, useDocumentRead, useLiveList } from './hooks';
 
 /** A content source whose every list and read the test answers by hand. */
@@ -178,6 +185,103 @@ describe('useLiveList', () => {
     await waitFor(() => expect(shownIds(hook.current)).toEqual(['b']));
     await act(async () => store.setDocument('updates', 'a', { id: 1 }));
     expect(shownIds(hook.current)).toEqual(['a', 'b']);
+  });
+});
+
+describe('useLiveList of a list the page has read early', () => {
+  const CARDS = 'carouselCardData';
+  const docs = (ids: string[], picture = 'a.webp') =>
+    ids.map((id) => ({ id, fields: { id, imageLink: `https://p.example/${id}/${picture}` } }));
+
+  /** The hand-driven source with an early read of the cards that the test settles. */
+  function withEarlyRead() {
+    const hand = handDrivenSource();
+    let settle!: (documents: ListedDocument[] | undefined) => void;
+    let refuse!: (error: Error) => void;
+    const documents = new Promise<ListedDocument[] | undefined>((resolve, reject) => {
+      settle = resolve;
+      refuse = reject;
+    });
+    const source = withEarlyList(hand.source, { collectionPath: CARDS, documents });
+    const open = () => {
+      const states: ReturnType<typeof useLiveList>[] = [];
+      const hook = renderHook(
+        () => {
+          const state = useLiveList(CARDS);
+          states.push(state);
+          return state;
+        },
+        { wrapper: withSource(source) },
+      );
+      return { hook, states, list: () => hand.lists.find((l) => l.path === CARDS)! };
+    };
+    return { ...hand, source, settle, refuse, open };
+  }
+
+  it('shows an answer that came before the screen from its first render, and draws nothing anew when the store says the same', async () => {
+    const early = withEarlyRead();
+    const cards = docs(['a', 'b']);
+    await act(async () => early.settle(cards));
+    const { hook, states, list } = early.open();
+    expect(states[0]).toEqual({ status: 'result', documents: cards });
+    const before = states.length;
+    await act(async () => {
+      list().deliver({ documents: docs(['a', 'b']), fromCache: false });
+    });
+    expect(hook.result.current).toEqual({ status: 'result', documents: cards });
+    expect(hook.result.current).toBe(states[0]);
+    expect(states.length).toBe(before);
+  });
+
+  it("shows an answer that comes after the screen, then the store's different answer", async () => {
+    const early = withEarlyRead();
+    const { hook, list } = early.open();
+    expect(hook.result.current).toEqual({ status: 'waiting' });
+    await act(async () => early.settle(docs(['a', 'b'])));
+    expect(shownIds(hook.result.current)).toEqual(['a', 'b']);
+    // The cache (older than the early answer) is held back; the server's word is shown.
+    act(() => list().deliver({ documents: docs(['a']), fromCache: true }));
+    expect(shownIds(hook.result.current)).toEqual(['a', 'b']);
+    act(() => list().deliver({ documents: docs(['a', 'b'], 'changed.webp'), fromCache: false }));
+    expect(hook.result.current).toEqual({
+      status: 'result',
+      documents: docs(['a', 'b'], 'changed.webp'),
+    });
+    act(() => list().deliver({ documents: docs(['b']), fromCache: false }));
+    expect(shownIds(hook.result.current)).toEqual(['b']);
+  });
+
+  it('drops an early answer that comes after the store has answered, and lets it go', async () => {
+    const early = withEarlyRead();
+    const { hook, list } = early.open();
+    act(() => list().deliver({ documents: docs(['c']), fromCache: false }));
+    await act(async () => early.settle(docs(['a', 'b'])));
+    expect(shownIds(hook.result.current)).toEqual(['c']);
+    expect(early.source.earlyResult?.(CARDS)).toBeUndefined();
+  });
+
+  it.each<[string, (early: ReturnType<typeof withEarlyRead>) => void]>([
+    ['failed', (early) => early.refuse(new Error('HTTP 403'))],
+    ['was not usable', (early) => early.settle(undefined)],
+  ])('waits for the store as usual when the early read %s', async (_what, end) => {
+    const early = withEarlyRead();
+    const { hook, list } = early.open();
+    await act(async () => end(early));
+    expect(hook.result.current).toEqual({ status: 'waiting' });
+    act(() => list().deliver({ documents: docs(['a']), fromCache: true }));
+    expect(shownIds(hook.result.current)).toEqual(['a']);
+    act(() => list().fail(new Error('denied')));
+    expect(hook.result.current).toMatchObject({ status: 'failed' });
+  });
+
+  it('leaves every other list to the store', async () => {
+    const early = withEarlyRead();
+    await act(async () => early.settle(docs(['a'])));
+    expect(early.source.earlyResult?.('updates')).toBeUndefined();
+    const { result: hook } = renderHook(() => useLiveList('updates'), {
+      wrapper: withSource(early.source),
+    });
+    expect(hook.current).toEqual({ status: 'waiting' });
   });
 });
 

@@ -46,10 +46,16 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
  * online too). So it changes nothing on screen: only if the server has confirmed no result within
  * EMPTY_CACHE_WAIT_MS does the list count as failed. It stays open either way, and content shows
  * as soon as it arrives. A non-empty cached result is an ordinary result.
+ *
+ * A list the page has read before the store's client started starts from that result.
  */
 export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveListState {
   const { content } = useServices();
-  const [state, setState] = useState<LiveListState>(WAITING);
+  // A result the page has read already shows from the first render (see `earlyResult`).
+  const [state, setState] = useState<LiveListState>(() => {
+    const early = content.earlyResult?.(collectionPath);
+    return early ? { status: 'result', documents: early } : WAITING;
+  });
   useEffect(() => {
     let current = true;
     let unconfirmed: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +74,12 @@ export function useLiveList(collectionPath: string, rebuildKey?: unknown): LiveL
           }, EMPTY_CACHE_WAIT_MS);
         } else {
           confirmed();
-          setState({ status: 'result', documents });
+          // The result already on screen (the early one, delivered again) draws nothing anew.
+          setState((shown) =>
+            shown.status === 'result' && shown.documents === documents
+              ? shown
+              : { status: 'result', documents },
+          );
         }
       },
       (error) => {

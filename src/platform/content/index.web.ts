@@ -1,5 +1,8 @@
 import { firestoreEmulator, previewPackPath, testPackPath, webFirebaseConfig } from '../../config';
+import { webFirebaseOptions } from '../firebase/webOptions';
+import { withEarlyList } from './earlyList';
 import { lazyContentSource } from './lazySource';
+import { takePageEarlyRead } from './pageEarlyRead';
 import type { ContentSource } from './types';
 
 /**
@@ -8,7 +11,8 @@ import type { ContentSource } from './types';
  * preview build (`npm run content -- preview`) shows the pack it serves instead, and a test build
  * the pack its address names. Each is loaded
  * on first use, to keep it off the first paint (the SDK through the one module that holds it,
- * webSdk.ts).
+ * webSdk.ts). With Firestore, the carousel's cards that the page has read before the SDK loaded
+ * are handed over to the list that shows them.
  */
 export function createContentSource(): ContentSource {
   const previewPack = previewPackPath() ?? testPackPath;
@@ -23,5 +27,8 @@ export function createContentSource(): ContentSource {
       (await import('./demoPack')).openDemoPack(window.location.origin),
     );
   }
-  return lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator));
+  return withEarlyList(
+    lazyContentSource(async () => (await import('./webSdk')).openFirestore(emulator)),
+    takePageEarlyRead(webFirebaseOptions()?.projectId),
+  );
 }

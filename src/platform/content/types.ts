@@ -38,6 +38,13 @@ export interface ContentSource {
     documentId: string,
     options?: ReadOptions,
   ): Promise<FieldMap | undefined>;
+  /**
+   * The result a list of `collectionPath` opened now starts from, when the page has read it
+   * already (the web build reads the home carousel's cards before the store's client has
+   * loaded): a screen shows it at once instead of waiting. The list delivers the same array
+   * again when it opens; its later results follow as usual. Undefined in every other case.
+   */
+  earlyResult?(collectionPath: string): ListedDocument[] | undefined;
 }
 
 /** How a one-time read is served. */

@@ -1,14 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useFollowActionLink } from '../../actions/actionLinks';
+import { useServices } from '../../services/appServices';
 import { listedCollections, readAltText, readText, type ListedDocument } from '../../store';
 import { colors } from '../../theme/colors';
 import { useLayout } from '../../theme/layout';
 import { useType } from '../../theme/type';
 import { Carousel } from './carousel/carousel';
 import { CarouselCard } from './carousel/carouselCard';
+import { EarlyPicture } from './earlyPicture';
 import { useScreenLiveList } from './liveListBody';
 import { useScreenReader } from './useScreenReader';
 
@@ -27,16 +29,23 @@ export function HomeCarousel() {
   const layout = useLayout();
   const type = useType();
   const screenReader = useScreenReader();
+  const { content } = useServices();
   const width = layout.width;
   const height = width / 2.5;
+  // Whether the list starts from the cards the page read early (on the web, whose pre-rendered
+  // page shows the first picture already): taken before the list's first render.
+  const [startsEarly] = useState(
+    () => content.earlyResult?.(listedCollections.carouselCards) !== undefined,
+  );
   const cards = useScreenLiveList(listedCollections.carouselCards);
   const followActionLink = useFollowActionLink('carousel');
   const covered = !useIsFocused();
   const [centreSettled, setCentreSettled] = useState(false);
+  const bridging = useEarlyPictureBridge(startsEarly, centreSettled);
 
-  let content: React.ReactNode = null;
+  let body: React.ReactNode = null;
   if (cards.status === 'failed') {
-    content = (
+    body = (
       // The area's height is fixed, whatever it shows: the text may grow only so far in it.
       <Text
         style={[styles.error, { fontSize: type.label }]}
@@ -47,10 +56,10 @@ export function HomeCarousel() {
       </Text>
     );
   } else if (cards.status === 'waiting') {
-    content = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
+    body = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
   } else if (cards.documents.length > 0) {
     const centreLink = readText(cards.documents[0]!.fields, 'imageLink');
-    content = (
+    body = (
       <Carousel
         items={cards.documents}
         keyOf={keyOf}
@@ -77,11 +86,50 @@ export function HomeCarousel() {
       />
     );
   }
+  // As the carousel sizes its centred card.
+  const cardWidth = Math.min(layout.w(0.8), width * 0.8);
+  const bridged =
+    bridging && cards.status === 'result' && cards.documents.length > 0
+      ? readText(cards.documents[0]!.fields, 'imageLink')
+      : undefined;
   return (
     <View style={[styles.area, { width, height }]} testID="home-carousel">
-      {content}
+      {body}
+      {bridged !== undefined && (
+        <EarlyPicture
+          uri={bridged}
+          left={(width - cardWidth) / 2}
+          width={cardWidth}
+          height={height}
+        />
+      )}
     </View>
   );
+}
+
+/** The longest the early picture stands in for the centred card (autoplay moves on at 4 s). */
+const BRIDGE_MOST_MS = 3000;
+/**
+ * How long it stays once the card's own picture is in: the image loader swaps its element once
+ * more right after it reports the picture loaded, which leaves the card empty for a few frames.
+ */
+const BRIDGE_AFTER_SETTLED_MS = 300;
+
+/**
+ * Whether the early picture stands in for the centred card: when the list `startsEarly`, until a
+ * moment after the card's picture has `settled` (loaded or failed), and never past BRIDGE_MOST_MS.
+ */
+function useEarlyPictureBridge(startsEarly: boolean, settled: boolean): boolean {
+  const [over, setOver] = useState(!startsEarly);
+  useEffect(() => {
+    if (over) return undefined;
+    const timer = setTimeout(
+      () => setOver(true),
+      settled ? BRIDGE_AFTER_SETTLED_MS : BRIDGE_MOST_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [over, settled]);
+  return !over;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,274 @@
+// The home screen of a build that reads the official Firestore emulator, as a student's first
+// visit sees it: the pre-rendered page reads the carousel's cards itself and shows the first
+// picture, the app takes that answer over without losing it, and the SDK's live listener takes
+// over from there. The build is exported here, with the emulator's address compiled in, and
+// finished as `npm run build:web` finishes it.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
+import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
+import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { serveStatic } from '../scripts/support/server.mjs';
+import { readyBuild } from './support/builds.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const distDir = path.join(root, 'e2e', '.dist-early');
+const { dir: demoDistDir } = await readyBuild('app');
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const CARDS = 'carouselCardData';
+/** How long the test watches the home screen after the app's carousel is up (autoplay: 4 s). */
+const WATCH_MS = 3_500;
+
+let emulator;
+let server;
+let browser;
+let origin;
+
+function exportBuild(env) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+before(async () => {
+  const port = await freePort();
+  const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  for (const line of readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)=(.*)$/.exec(line);
+    if (match) env[match[1]] = match[2].trim();
+  }
+  env.EXPO_PUBLIC_TEST_BUILD = '1';
+  env.EXPO_PUBLIC_FIRESTORE_EMULATOR = `127.0.0.1:${port}`;
+  exportBuild(env);
+  await finishWebBuild(distDir, { env, log: () => {} });
+
+  server = await serveStatic(distDir);
+  origin = new URL(server.url).origin;
+  emulator = await startFirestoreEmulator({ port });
+  await emulator.setRules(readFileSync(path.join(root, 'firestore.rules'), 'utf8'));
+  execFileSync(
+    'npx',
+    [
+      'tsx',
+      'tools/content/cli.ts',
+      'push',
+      'content/demo.json',
+      '--emulator',
+      emulator.address,
+      '--origin',
+      origin,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+
+after(async () => {
+  await browser?.close();
+  await emulator?.stop();
+  await server?.close();
+});
+
+const documentsUrl = () =>
+  `http://${emulator.address}/v1/projects/${emulator.projectId}/databases/(default)/documents`;
+
+/** The first card's picture, as the store holds it. */
+async function firstPicture() {
+  const answer = await (await fetch(`${documentsUrl()}/${CARDS}?orderBy=id`)).json();
+  return answer.documents[0].fields.imageLink.stringValue;
+}
+
+/** Changes one field of a card as the maker's tool would (past the rules, as the owner). */
+async function changeCard(id, field, value) {
+  const response = await fetch(`${documentsUrl()}/${CARDS}/${id}?updateMask.fieldPaths=${field}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields: { [field]: { stringValue: value } } }),
+  });
+  assert.ok(response.ok, await response.text());
+}
+
+// Runs in the page before its own scripts. Every frame, from the first paint until WATCH_MS after
+// the app's carousel has come up: whether the first card's picture is on screen (and what shows
+// it), and whether a progress indicator shows in the carousel's centre (not covered by the early
+// picture). And every picture the app's carousel adds or removes once the early picture has gone.
+function watchHome({ picture, watchMs }) {
+  const EARLY = '[data-testid="home-carousel-early-picture"]';
+  const CENTRE = '#root [data-testid="carousel-slot-0"]';
+  const seen = {
+    firstShown: undefined,
+    shownBySnapshot: false,
+    priority: null,
+    carouselUp: undefined,
+    earlyGone: undefined,
+    gaps: 0,
+    progress: [],
+    changed: [],
+    done: false,
+  };
+  window.__home = seen;
+  const shown = (image) =>
+    image.src === picture &&
+    image.complete &&
+    image.naturalWidth > 0 &&
+    image.getBoundingClientRect().width > 0;
+  const images = (node) =>
+    node instanceof Element
+      ? node.matches('img')
+        ? [node]
+        : [...node.querySelectorAll('img')]
+      : [];
+  new MutationObserver((records) => {
+    if (seen.done || seen.earlyGone === undefined) return;
+    for (const record of records) {
+      if (!(record.target instanceof Element) || !record.target.closest('#root')) continue;
+      for (const node of record.removedNodes) {
+        for (const image of images(node)) seen.changed.push(`removed ${image.src}`);
+      }
+      for (const node of record.addedNodes) {
+        for (const image of images(node)) seen.changed.push(`added ${image.src}`);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const frame = (now) => {
+    const showing = [...document.querySelectorAll('img')].filter(shown);
+    if (showing.length > 0 && seen.firstShown === undefined) {
+      seen.firstShown = now;
+      seen.shownBySnapshot = showing.some((image) => image.closest('#first-paint'));
+      seen.priority = showing[0].getAttribute('fetchpriority');
+    } else if (showing.length === 0 && seen.firstShown !== undefined) seen.gaps += 1;
+    const centre = document.querySelector(CENTRE);
+    if (seen.carouselUp === undefined && centre) seen.carouselUp = now;
+    const early = document.querySelector(EARLY);
+    if (seen.carouselUp !== undefined && !early && seen.earlyGone === undefined) {
+      seen.earlyGone = now;
+    }
+    const waiting = document.querySelector('#root [data-testid="home-carousel-progress"]');
+    const centreWaiting = !early && centre?.querySelector('[data-testid="carousel-card-progress"]');
+    if (waiting || centreWaiting) seen.progress.push(Math.round(now));
+    if (seen.carouselUp !== undefined && now - seen.carouselUp > watchMs) {
+      seen.done = true;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** A fresh visit (nothing cached), every request off the machine refused. */
+async function openHome({ route } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.route('**/*', (request) => {
+    if (!LOOPBACK.has(new URL(request.request().url()).hostname)) return request.abort();
+    return route?.(request) ?? request.continue();
+  });
+  return { page, close: () => context.close() };
+}
+
+test('the home shows the first picture from the early read and keeps it through both takeovers', async () => {
+  const picture = await firstPicture();
+  const { page, close } = await openHome();
+  try {
+    await page.addInitScript(watchHome, { picture, watchMs: WATCH_MS });
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__home?.done, null, { timeout: 30_000 });
+    const seen = await page.evaluate(() => window.__home);
+    const listens = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/google.firestore.v1.Firestore/Listen/'))
+        .map((entry) => entry.startTime),
+    );
+
+    assert.ok(seen.firstShown !== undefined, 'the first picture never showed');
+    assert.ok(seen.shownBySnapshot, 'the first picture was not shown by the pre-rendered page');
+    assert.equal(seen.priority, 'high');
+    assert.equal(seen.gaps, 0, 'the first picture vanished for some frames');
+    assert.deepEqual(seen.progress, [], 'a progress indicator showed in the carousel');
+    assert.ok(seen.earlyGone - seen.carouselUp < 2_000, 'the early picture stayed on too long');
+    assert.deepEqual(seen.changed, [], 'pictures came and went once the carousel was up');
+    assert.ok(listens.length > 0, 'the live listener never attached');
+    const listenedAfter = Math.min(...listens) - seen.firstShown;
+    assert.ok(listenedAfter < 3_000, `the listener attached ${listenedAfter} ms after the picture`);
+    assert.equal(
+      await page.locator('#root [data-testid="carousel-slot-0"] img').first().getAttribute('src'),
+      picture,
+    );
+    assert.equal(await page.locator('#first-paint').count(), 0);
+    assert.equal(await page.evaluate((name) => name in window, EARLY_LIST_GLOBAL), false);
+
+    // Held still (a finger on it), the centred card is changed in the store: the live list shows
+    // it without a reload.
+    const centre = page.locator('#root [data-testid="carousel-slot-0"]');
+    const box = await centre.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const src = await centre.locator('img').first().getAttribute('src');
+    const id = /\/carousel\/([a-z-]+)\.webp/.exec(src)[1];
+    const changed = `${origin}/demo/carousel/all-the-best.webp?card=${id}`;
+    await changeCard(id, 'imageLink', changed);
+    await page.waitForFunction(
+      (address) =>
+        [...document.querySelectorAll('#root [data-testid="carousel-slot-0"] img')].some(
+          (image) => image.getAttribute('src') === address && image.complete,
+        ),
+      changed,
+      { timeout: 10_000 },
+    );
+    await page.mouse.up();
+    await changeCard(id, 'imageLink', src);
+  } finally {
+    await close();
+  }
+});
+
+test('a failed early read leaves the carousel to the SDK, which shows the cards', async () => {
+  const picture = await firstPicture();
+  const refused = [];
+  const { page, close } = await openHome({
+    route: (request) => {
+      const url = request.request().url();
+      if (!url.includes(`/documents/${CARDS}?`)) return undefined;
+      refused.push(url);
+      return request.fulfill({ status: 503, body: 'unavailable' });
+    },
+  });
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(
+      (address) =>
+        [...document.querySelectorAll('#root [data-testid="carousel-slot-0"] img')].some(
+          (image) => image.getAttribute('src') === address && image.complete,
+        ),
+      picture,
+      { timeout: 30_000 },
+    );
+    assert.equal(refused.length, 1);
+  } finally {
+    await close();
+  }
+});
+
+test('only a store-backed build reads early: the demo build has no early read and no SDK in its precache', () => {
+  const early = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  assert.ok(early.includes(EARLY_LIST_GLOBAL));
+  assert.match(early, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:\d+" crossorigin/);
+  assert.match(readFileSync(path.join(distDir, 'sw.js'), 'utf8'), /webSdk-[0-9a-f]+\.js/);
+  assert.ok(existsSync(path.join(demoDistDir, 'index.html')), 'run node e2e/build.mjs first');
+  const demo = readFileSync(path.join(demoDistDir, 'index.html'), 'utf8');
+  assert.ok(!demo.includes(EARLY_LIST_GLOBAL));
+  assert.ok(!demo.includes('rel="preconnect"'));
+  assert.doesNotMatch(readFileSync(path.join(demoDistDir, 'sw.js'), 'utf8'), /webSdk-/);
+});

@@ -1,0 +1,156 @@
+// The home carousel's early read: a build that reads a Firestore database (a Firebase project or
+// the emulator) gets, in its pre-rendered index.html, a small inline script that asks the store's
+// REST interface for the carousel's cards as the page starts, without waiting for the app's
+// scripts. It shows the first card's picture in the pre-rendered home screen as soon as the
+// answer is in, and leaves the answer (in memory, for this page only) where the app's content
+// seam takes it over (src/platform/content/earlyList.ts). A demo or preview build reads its own
+// pack and gets none of this.
+
+/** Where the inline script leaves its answer for the app (the app reads the same name). */
+export const EARLY_LIST_GLOBAL = '__zelmoraEarlyList';
+/** The collection the carousel lists. */
+export const CAROUSEL_COLLECTION = 'carouselCardData';
+/** The attribute that marks the carousel's area in the pre-rendered home screen. */
+export const EARLY_PICTURE_AREA = 'data-early-picture';
+/** The live host of Cloud Firestore. */
+export const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
+/**
+ * The most cards one answer may hold: an answer that says there are more (a page token) is not
+ * the whole list, and the app then waits for the store's client as it would without it.
+ */
+export const PAGE_SIZE = 300;
+
+const setting = (value) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : '');
+
+/**
+ * The store a build with these settings reads, as the app's configuration decides it
+ * (src/config.ts): the emulator when one is set, else the web Firebase project when its three
+ * required settings are set; undefined for a demo or preview build.
+ */
+export function storeTarget(env) {
+  if (setting(env.EXPO_PUBLIC_PREVIEW_PACK).startsWith('/')) return undefined;
+  const emulator = /^(.+):(\d+)$/.exec(setting(env.EXPO_PUBLIC_FIRESTORE_EMULATOR));
+  if (emulator) {
+    return {
+      origin: `http://${emulator[1]}:${emulator[2]}`,
+      projectId: setting(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) || 'demo-zelmora',
+    };
+  }
+  const projectId = setting(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  const configured =
+    setting(env.EXPO_PUBLIC_FIREBASE_API_KEY) &&
+    projectId &&
+    setting(env.EXPO_PUBLIC_FIREBASE_APP_ID);
+  return configured ? { origin: FIRESTORE_ORIGIN, projectId } : undefined;
+}
+
+/**
+ * The REST address of the carousel's cards ordered by "id": a plain GET (no preflight), which
+ * leaves out documents without "id" and orders ties by document id, as the store's queries do.
+ */
+export function earlyListUrl({ origin, projectId }) {
+  const parent = `projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
+  return `${origin}/v1/${parent}/${CAROUSEL_COLLECTION}?orderBy=id&pageSize=${PAGE_SIZE}`;
+}
+
+// The script, as it runs in the page, called with a JSON object of settings. The answer is
+// outside input: the picture is shown only for an http(s) address, set as a property of an
+// element made with the DOM's own calls (never parsed as markup), and nothing of the answer is
+// written into the page as text.
+function earlyRead(settings) {
+  let answer;
+  try {
+    answer = fetch(settings.url, { credentials: 'omit' }).then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json();
+    });
+  } catch {
+    return;
+  }
+  window[settings.global] = {
+    collection: settings.collection,
+    projectId: settings.projectId,
+    answer,
+  };
+  const show = (link) => {
+    const area = document.querySelector(`[${settings.area}]`);
+    if (!area) return;
+    const card = document.createElement('div');
+    card.className = settings.card;
+    const picture = document.createElement('img');
+    picture.alt = '';
+    picture.setAttribute('fetchpriority', 'high');
+    picture.onerror = () => card.remove();
+    picture.src = link;
+    card.appendChild(picture);
+    area.appendChild(card);
+  };
+  answer.then(
+    (list) => {
+      const value = list?.documents?.[0]?.fields?.imageLink;
+      const link = typeof value?.stringValue === 'string' ? value.stringValue : '';
+      let address;
+      try {
+        address = new URL(link);
+      } catch {
+        return;
+      }
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', () => show(link));
+      } else show(link);
+    },
+    () => undefined,
+  );
+}
+
+/** The class of the pre-rendered page's card that shows the first picture. */
+export const EARLY_CARD_CLASS = 'early-card';
+
+/**
+ * The style of that card, as the app's carousel places its centred card: 80% of the window wide,
+ * the carousel's height (the window's width / 2.5), centred, rounded, the picture covering it.
+ * It lives in the pre-rendered page's style element, and goes with it.
+ */
+export const EARLY_CARD_STYLE =
+  `.${EARLY_CARD_CLASS}{position:absolute;top:0;left:10vw;width:80vw;height:40vw;` +
+  `border-radius:12px;overflow:hidden;background-color:#FFFFFF;z-index:1}` +
+  `.${EARLY_CARD_CLASS} img{display:block;width:100%;height:100%;object-fit:cover}`;
+
+/** JSON that may stand inside a <script> element: no "</script>", no "<!--". */
+const scriptSafeJson = (value) => JSON.stringify(value).replaceAll('<', '\\u003c');
+
+/** The inline script for the store at `target`. */
+export function earlyReadScript(target) {
+  const settings = {
+    url: earlyListUrl(target),
+    global: EARLY_LIST_GLOBAL,
+    collection: CAROUSEL_COLLECTION,
+    projectId: target.projectId,
+    area: EARLY_PICTURE_AREA,
+    card: EARLY_CARD_CLASS,
+  };
+  return `(${earlyRead.toString()})(${scriptSafeJson(settings)});`;
+}
+
+const attribute = (value) =>
+  value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/**
+ * index.html with the early read: a preconnect to the store's host and the script, at the top of
+ * the head (after the character set, which must come within the page's first bytes), so that the
+ * read starts before the page's markup and scripts have arrived.
+ */
+export function withEarlyRead(html, target) {
+  if (!target) return html;
+  if (html.includes(EARLY_LIST_GLOBAL))
+    throw new Error('index.html reads the carousel early already');
+  const origin = new URL(target.origin).origin;
+  const early =
+    `<link rel="preconnect" href="${attribute(origin)}" crossorigin="anonymous"/>` +
+    `<script>${earlyReadScript(target)}</script>`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (charset.test(html)) return html.replace(charset, (meta) => `${meta}${early}`);
+  if (!/<head>/.test(html)) throw new Error('index.html has no <head>');
+  return html.replace(/<head>/, (open) => `${open}${early}`);
+}

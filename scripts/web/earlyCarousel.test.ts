@@ -1,0 +1,174 @@
+import vm from 'node:vm';
+
+import {
+  EARLY_LIST_GLOBAL,
+  EARLY_PICTURE_AREA,
+  earlyReadScript,
+  storeTarget,
+  withEarlyRead,
+} from './earlyCarousel.mjs';
+import { takePageEarlyRead } from '../../src/platform/content/pageEarlyRead';
+
+describe('which store a build reads, from its settings', () => {
+  const project = {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'boardprep',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+  };
+  it.each<[string, Record<string, string>, ReturnType<typeof storeTarget>]>([
+    ['none: the demo pack', {}, undefined],
+    [
+      'an incomplete project: the demo pack',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'boardprep' },
+      undefined,
+    ],
+    ['a project', project, { origin: 'https://firestore.googleapis.com', projectId: 'boardprep' }],
+    [
+      'the emulator, before a project',
+      { ...project, EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8080' },
+      { origin: 'http://127.0.0.1:8080', projectId: 'boardprep' },
+    ],
+    [
+      'the emulator alone, on its demo project',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR: ' localhost:9000 ' },
+      { origin: 'http://localhost:9000', projectId: 'demo-zelmora' },
+    ],
+    ['a preview pack, before all', { ...project, EXPO_PUBLIC_PREVIEW_PACK: '/pack/' }, undefined],
+  ])('%s', (_what, env, target) => {
+    expect(storeTarget(env)).toEqual(target);
+  });
+});
+
+const HTML =
+  '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>t</title></head>' +
+  '<body><div id="root"></div></body></html>';
+
+describe('the early read in index.html', () => {
+  it('comes right after the character set, with a preconnect to the store host', () => {
+    const html = withEarlyRead(HTML, {
+      origin: 'https://firestore.googleapis.com',
+      projectId: 'p',
+    });
+    expect(html.indexOf('<meta charset="utf-8" />')).toBeLessThan(html.indexOf('preconnect'));
+    expect(html.indexOf('preconnect')).toBeLessThan(html.indexOf('<script>'));
+    expect(html.indexOf('</script>')).toBeLessThan(html.indexOf('<title>'));
+    expect(html).toContain(
+      '<link rel="preconnect" href="https://firestore.googleapis.com" crossorigin="anonymous"/>',
+    );
+    expect(withEarlyRead(HTML, undefined)).toBe(HTML);
+    expect(() => withEarlyRead(html, { origin: 'http://x:1', projectId: 'p' })).toThrow();
+  });
+
+  it('cannot be broken out of by the settings it carries', () => {
+    const script = earlyReadScript({
+      origin: 'http://127.0.0.1:1',
+      projectId: '</script><script>alert(1)</script><!--',
+    });
+    expect(script).not.toMatch(/<\/script|<!--/i);
+  });
+});
+
+/** Runs the page's script against a stand-in page whose store answers `answer`. */
+async function runInPage(answer: unknown, { ok = true } = {}) {
+  const area = {
+    children: [] as Record<string, unknown>[],
+    appendChild(c: never) {
+      area.children.push(c);
+    },
+  };
+  const page: Record<string, unknown> = {};
+  const requested: string[] = [];
+  const context = vm.createContext({
+    URL,
+    Error,
+    fetch: async (url: string) => {
+      requested.push(url);
+      return { ok, status: ok ? 200 : 403, json: async () => answer };
+    },
+    window: page,
+    document: {
+      readyState: 'interactive',
+      querySelector: (selector: string) => (selector === `[${EARLY_PICTURE_AREA}]` ? area : null),
+      createElement: (tag: string) => {
+        const element: Record<string, unknown> = {
+          tag,
+          children: [] as unknown[],
+          setAttribute(name: string, value: string) {
+            element[`@${name}`] = value;
+          },
+          appendChild(child: unknown) {
+            (element.children as unknown[]).push(child);
+          },
+        };
+        return element;
+      },
+    },
+  });
+  vm.runInContext(earlyReadScript({ origin: 'http://127.0.0.1:9', projectId: 'p' }), context);
+  const read = page[EARLY_LIST_GLOBAL] as { answer: Promise<unknown> };
+  await read.answer.catch(() => undefined);
+  await new Promise((resolve) => setImmediate(resolve));
+  const cards = area.children as { children: Record<string, unknown>[] }[];
+  return { page, requested, pictures: cards.map((card) => card.children[0]!) };
+}
+
+const answerWith = (imageLink: unknown) => ({
+  documents: [
+    { name: 'projects/p/databases/(default)/documents/carouselCardData/a', fields: { imageLink } },
+  ],
+});
+
+describe('the page script', () => {
+  it('asks for the cards ordered by "id" and shows the first picture, asked for first', async () => {
+    const { requested, pictures } = await runInPage(
+      answerWith({ stringValue: 'https://pictures.example/a.webp' }),
+    );
+    expect(requested).toEqual([
+      'http://127.0.0.1:9/v1/projects/p/databases/(default)/documents/carouselCardData?orderBy=id&pageSize=300',
+    ]);
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]).toMatchObject({
+      tag: 'img',
+      src: 'https://pictures.example/a.webp',
+      alt: '',
+      '@fetchpriority': 'high',
+    });
+  });
+
+  it.each([
+    ['a script address', { stringValue: 'javascript:alert(1)' }],
+    ['a data address', { stringValue: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['markup', { stringValue: '"><img src=x onerror=alert(1)>' }],
+    ['a relative address', { stringValue: '/a.webp' }],
+    ['a number', { integerValue: '7' }],
+    ['nothing', undefined],
+  ])('shows no picture for %s', async (_what, imageLink) => {
+    expect((await runInPage(answerWith(imageLink))).pictures).toEqual([]);
+  });
+
+  it('shows nothing for a refused read, and hands the failure to the app', async () => {
+    const { page, pictures } = await runInPage({ error: { code: 403 } }, { ok: false });
+    expect(pictures).toEqual([]);
+    const globalPage = globalThis as Record<string, unknown>;
+    globalPage[EARLY_LIST_GLOBAL] = page[EARLY_LIST_GLOBAL];
+    const early = takePageEarlyRead('p');
+    expect(globalPage[EARLY_LIST_GLOBAL]).toBeUndefined();
+    await expect(early!.documents).resolves.toBeUndefined();
+  });
+
+  it("hands its answer to the app once, for the app's own project only", async () => {
+    const { page } = await runInPage(
+      answerWith({ stringValue: 'https://pictures.example/a.webp' }),
+    );
+    const globalPage = globalThis as Record<string, unknown>;
+    globalPage[EARLY_LIST_GLOBAL] = page[EARLY_LIST_GLOBAL];
+    expect(takePageEarlyRead('another-project')).toBeUndefined();
+    globalPage[EARLY_LIST_GLOBAL] = page[EARLY_LIST_GLOBAL];
+    const early = takePageEarlyRead('p');
+    expect(early?.collectionPath).toBe('carouselCardData');
+    await expect(early!.documents).resolves.toEqual([
+      { id: 'a', fields: { imageLink: 'https://pictures.example/a.webp' } },
+    ]);
+    expect(takePageEarlyRead('p')).toBeUndefined();
+  });
+});
