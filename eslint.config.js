@@ -37,30 +37,54 @@ const noTestImports = (target) => ({
 });
 
 // The app's layers, top floor first. Imports point down only: a layer imports the layers below
-// it (and its neighbours on the same floor), never one above. lib/ (pure helpers), theme/ (tokens)
-// and config.ts (the settings) are the ground: every layer may read them, and they read nothing
+// it, never one above. main/ is the top floor: start-up, the app root, the page registry and the
+// services built once. The features are what a student does; each reaches another only through
+// navigation's routes (a page name and its props), never by an import. The shared floor holds the
+// design system (ui/), the store and its hooks, navigation, the ad slots, the action links, the
+// run's app-wide objects (services/) and the embedded store. Below it the platform's seams, and
+// the ground: pure helpers, the design tokens (ui/theme/) and the settings, which read nothing
 // above them.
+const features = ['src/home', 'src/quiz', 'src/notes', 'src/updates'];
 const layers = [
   ['src/main'],
-  ['src/screens'],
-  ['src/actions', 'src/navigation', 'src/models'],
-  ['src/store'],
-  ['src/services', 'src/state'],
+  features,
+  [
+    'src/ui',
+    'src/store',
+    'src/navigation',
+    'src/ads',
+    'src/actions',
+    'src/services',
+    'src/embeddedStore',
+  ],
   ['src/platform'],
-  ['src/lib', 'src/theme', 'src/config.ts'],
+  ['src/lib', 'src/ui/theme', 'src/config.ts'],
 ];
 
-/** One zone per folder: nothing it holds imports a floor above it. */
-const layerZones = layers.flatMap((floor, index) => {
-  const above = layers.slice(0, index).flat();
-  return index === 0
-    ? []
-    : floor.map((folder) => ({
+/** A zone's `from`: a folder, less the part of it that stands on the ground (ui/theme). */
+const fromFolder = (folder) =>
+  folder === 'src/ui' ? { from: './src/ui', except: ['./theme'] } : { from: `./${folder}` };
+
+/** One zone per folder and floor above it: nothing the folder holds imports from that floor. */
+const layerZones = layers.flatMap((floor, index) =>
+  floor.flatMap((folder) =>
+    layers
+      .slice(0, index)
+      .flat()
+      .map((up) => ({
         target: `./${folder}`,
-        from: above.map((up) => `./${up}`),
-        message: `Imports point down: ${folder} imports nothing from a floor above it (move what both need down).`,
-      }));
-});
+        ...fromFolder(up),
+        message: `Imports point down: ${folder} imports nothing from ${up}, a floor above it (move what both need down).`,
+      })),
+  ),
+);
+
+/** Features reach one another only through navigation's routes. */
+const featureZones = features.map((feature) => ({
+  target: `./${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `./${other}`),
+  message: `${feature} opens another feature's pages through navigation's routes (a page name and its props), never by importing it.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,18 +119,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...layerZones,
-            {
-              target: './src/screens/primitives',
-              from: './src/screens/components',
-              message: "The primitives are built from tokens alone; the app's pieces use them.",
-            },
-            noE2eImports('./src'),
-            noTestImports('./src'),
-          ],
+          zones: [...layerZones, ...featureZones, noE2eImports('./src'), noTestImports('./src')],
         },
       ],
+    },
+  },
+  {
+    // Short units: no function of the app or the tools longer than 150 lines (tests' groups of
+    // cases aside).
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -1,4 +1,4 @@
 import { main } from './src/main/main';
-import { createPlatformServices } from './src/platform';
+import { createPlatformServices } from './src/main/platformServices';
 
 void main(createPlatformServices());

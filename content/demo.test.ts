@@ -2,9 +2,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { createEmbeddedStore, ORIGIN_TOKEN } from '../src/platform/content/embeddedStore';
-import { QuizData } from '../src/models/questions';
-import { subjectIcon } from '../src/screens/components/subjectIcons';
+import { createEmbeddedStore, ORIGIN_TOKEN } from '../src/embeddedStore/embeddedStore';
+import { QuizData } from '../src/quiz/questions';
+import { subjectIcon } from '../src/notes/subjectIcons';
 import { consultFlags, readText } from '../src/store/fields';
 import {
   chapterCollectionPath,

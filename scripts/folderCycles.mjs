@@ -1,4 +1,5 @@
-// The folder-level import graph of the app and its tools, and the circles in it.
+// The import graphs of the app and its tools (between folders and between files), and the
+// circles in them.
 //
 // Every relative import is followed to every file it can mean: `./x` is `x.ts` on Android and
 // `x.web.ts` on the web (and `./x` may be a folder with `index.ts` and `index.web.ts`), so both
@@ -6,7 +7,8 @@
 // set of folders that reach one another. Test files and test/ are left out: they may reach
 // anything.
 //
-//   node scripts/folderCycles.mjs        prints the circles; exits 1 when there is one
+//   node scripts/folderCycles.mjs        prints the circles, between folders and between files;
+//                                        exits 1 when there is one
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -117,19 +119,47 @@ export function edgesWithin(graph, part) {
   );
 }
 
+/**
+ * The file graph of the source files under `dirs`: a map from each file to the files it imports,
+ * all relative to `root`. A circle here is one a type import can close too.
+ */
+export function fileGraph(root, dirs) {
+  const inside = (file) =>
+    dirs.some((dir) => !path.relative(path.join(root, dir), file).startsWith('..'));
+  const graph = new Map();
+  for (const file of dirs.flatMap((dir) => filesUnder(path.join(root, dir)))) {
+    if (TEST.test(file)) continue;
+    const from = path.relative(root, file);
+    const to = new Set();
+    for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      for (const target of resolveAll(file, specifier)) {
+        if (inside(target) && !TEST.test(target) && target !== file)
+          to.add(path.relative(root, target));
+      }
+    }
+    graph.set(from, to);
+  }
+  return graph;
+}
+
 export const CHECKED_FOLDERS = ['src', 'scripts', 'tools', 'config', 'plugins'];
 
 if (/folderCycles\.mjs$/.test(process.argv[1] ?? '')) {
   const root = path.resolve(path.dirname(process.argv[1]), '..');
-  const graph = folderGraph(root, CHECKED_FOLDERS);
-  const cycles = cyclesOf(graph);
-  if (cycles.length === 0) {
-    console.log(`No import circles between ${graph.size} folders.`);
-  } else {
+  const report = (kind, graph) => {
+    const cycles = cyclesOf(graph);
     for (const part of cycles) {
-      console.error(`Import circle: ${part.join(', ')}`);
+      console.error(`Import circle between ${kind}: ${part.join(', ')}`);
       for (const edge of edgesWithin(graph, part)) console.error(`  ${edge}`);
     }
+    return cycles.length;
+  };
+  const folders = folderGraph(root, CHECKED_FOLDERS);
+  const files = fileGraph(root, CHECKED_FOLDERS);
+  if (report('folders', folders) + report('files', files) === 0) {
+    console.log(`No import circles between ${folders.size} folders or ${files.size} files.`);
+  } else {
     process.exitCode = 1;
   }
 }

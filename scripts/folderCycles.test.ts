@@ -1,10 +1,10 @@
-// The folder-level import graph: it follows every file an import can mean on either platform, and
+// The import graphs (between folders, between files): they follow every file an import can mean on either platform, and
 // finds the circles in it. The app's own tree has none.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHECKED_FOLDERS, cyclesOf, edgesWithin, folderGraph } from './folderCycles.mjs';
+import { CHECKED_FOLDERS, cyclesOf, edgesWithin, fileGraph, folderGraph } from './folderCycles.mjs';
 
 const root = path.dirname(__dirname);
 let dir: string;
@@ -77,11 +77,33 @@ describe('folderGraph and cyclesOf', () => {
   });
 });
 
-it("the app's folders import one another in no circle, on Android or on the web", () => {
+describe('fileGraph', () => {
+  it('finds a circle inside one folder, closed by a type import, that the folder graph cannot see', () => {
+    tree({
+      'src/pdf/view.tsx':
+        "import { Pages } from './pages';\nexport type ViewProps = { page: number };\n",
+      'src/pdf/pages.tsx':
+        "import type { ViewProps } from './view';\nexport const Pages = (p: ViewProps) => p;\n",
+    });
+    expect(circles()).toEqual([]);
+    expect(cyclesOf(fileGraph(dir, ['src']))).toEqual([['src/pdf/pages.tsx', 'src/pdf/view.tsx']]);
+  });
+
+  it('leaves out a file that imports itself, and tests', () => {
+    tree({
+      'src/a/a.ts': "export * from './a';\nimport { t } from './a.test';\n",
+      'src/a/a.test.ts': "import { a } from './a';\n",
+    });
+    expect(cyclesOf(fileGraph(dir, ['src']))).toEqual([]);
+  });
+});
+
+it("the app's folders and files import one another in no circle, on Android or on the web", () => {
+  expect(cyclesOf(fileGraph(root, CHECKED_FOLDERS))).toEqual([]);
   const graph = folderGraph(root, CHECKED_FOLDERS);
   const found = cyclesOf(graph).map((part: string[]) => edgesWithin(graph, part));
   expect(found).toEqual([]);
   // The layers the lint zones name are all in the graph, so the check looks where they do.
-  for (const folder of ['src/main', 'src/screens', 'src/store', 'src/platform', 'src/lib'])
+  for (const folder of ['src/main', 'src/quiz', 'src/store', 'src/platform', 'src/lib'])
     expect(graph.has(folder)).toBe(true);
 });

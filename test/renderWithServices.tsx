@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main/myApp';
 import type { InitialPage } from '../src/main/pageStack';
-import { QuizSessionProvider } from '../src/state/quizSession';
+import { QuizSessionProvider } from '../src/quiz/quizSession';
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
 import { AdStateProvider, ServicesProvider } from '../src/services/appServices';
 import { AdState } from '../src/services/adState';

@@ -11,7 +11,7 @@ import {
   type FakeServices,
 } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import { AppDialog } from '../screens/primitives/appDialog';
+import { AppDialog } from '../ui/appDialog';
 import { AppNavigation } from './appNavigation';
 import { ServicesProvider } from '../services/appServices';
 import { silenceDebugLog } from '../../test/debugLog';

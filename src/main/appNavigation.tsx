@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { navigationTheme } from '../theme/theme';
-import { navigationLinking } from './navigationLinking';
-import { createScreenObserver } from './screenObserver';
+import { navigationTheme } from '../ui/theme/theme';
+import { navigationLinking } from '../navigation/navigationLinking';
+import { createScreenObserver } from '../navigation/screenObserver';
 import { useServices } from '../services/appServices';
 import { createQuizGate, QuizGateProvider } from './buildUpdate';
 import type { ReopenPage } from '../platform/webShell/types';

@@ -13,12 +13,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
 import { useQuizGate } from './buildUpdate';
-import { CONNECTION_ERROR_TEXT } from '../screens/components/liveListBody';
-import { Screen } from '../screens/components/screen';
-import { Tappable } from '../screens/primitives/tappable';
-import { colors } from '../theme/colors';
-import { space } from '../theme/space';
-import { useType } from '../theme/type';
+import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
+import { Screen } from '../ui/screen';
+import { Tappable } from '../ui/tappable';
+import { colors } from '../ui/theme/colors';
+import { space } from '../ui/theme/space';
+import { useType } from '../ui/theme/type';
 
 /** The label of the failed page's button that loads its code again. */
 export const RETRY_LABEL = 'Retry';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigation } from './appNavigation';
 import { PageStack, type InitialPage } from './pageStack';
-import { QuizSessionProvider } from '../state/quizSession';
+import { QuizSessionProvider } from '../quiz/quizSession';
 import { useServices } from '../services/appServices';
 
 /** The app root: portrait lock, the quiz session scope, and the page stack with its theme. */

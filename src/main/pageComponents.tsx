@@ -1,12 +1,12 @@
-import { ChapterSelectionNotesPage } from '../screens/chapterSelectionNotesPage';
-import { ChapterSelectionPage } from '../screens/chapterSelectionPage';
-import { MyHomePage } from '../screens/homePage';
-import { PdfsViewerPage } from '../screens/pdfsViewerPage';
-import { QuizMainPage } from '../screens/quizMainPage';
-import { QuizReviewPage } from '../screens/quizReviewPage';
-import { SubjectSelectionPage } from '../screens/subjectSelectionPage';
-import { UpdatesPage } from '../screens/updatesPage';
-import { WebPageView } from '../screens/webPageView';
+import { ChapterSelectionNotesPage } from '../notes/chapterSelectionNotesPage';
+import { ChapterSelectionPage } from '../notes/chapterSelectionPage';
+import { MyHomePage } from '../home/homePage';
+import { PdfsViewerPage } from '../notes/pdfsViewerPage';
+import { QuizMainPage } from '../quiz/quizMainPage';
+import { QuizReviewPage } from '../quiz/quizReviewPage';
+import { SubjectSelectionPage } from '../notes/subjectSelectionPage';
+import { UpdatesPage } from '../updates/updatesPage';
+import { WebPageView } from '../notes/webPageView';
 import type { PageComponents } from '../navigation/routes';
 
 /** Every page of the stack. (The web build loads all but the home screen on first use.) */

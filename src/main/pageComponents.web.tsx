@@ -1,6 +1,6 @@
-import { MyHomePage } from '../screens/homePage';
+import { MyHomePage } from '../home/homePage';
 import type { PageComponents } from '../navigation/routes';
-import { pageHeadings, REVIEW_TITLE } from '../screens/pageHeadings';
+import { pageHeadings, REVIEW_TITLE } from '../ui/pageHeadings';
 import { lazyPage } from './lazyPage';
 
 /**
@@ -10,39 +10,39 @@ import { lazyPage } from './lazyPage';
 export const pageComponents: PageComponents = {
   MyHomePage,
   SubjectSelectionPage: lazyPage(
-    () => import('../screens/subjectSelectionPage').then((m) => m.SubjectSelectionPage),
+    () => import('../notes/subjectSelectionPage').then((m) => m.SubjectSelectionPage),
     () => 'Select Subject',
   ),
   ChapterSelectionPage: lazyPage(
-    () => import('../screens/chapterSelectionPage').then((m) => m.ChapterSelectionPage),
+    () => import('../notes/chapterSelectionPage').then((m) => m.ChapterSelectionPage),
     () => 'Select Chapter',
   ),
   ChapterSelectionNotesPage: lazyPage(
-    () => import('../screens/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
+    () => import('../notes/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
     () => 'Select Chapter',
   ),
   QuizMainPage: lazyPage(
-    () => import('../screens/quizMainPage').then((m) => m.QuizMainPage),
+    () => import('../quiz/quizMainPage').then((m) => m.QuizMainPage),
     () => '',
     () => pageHeadings.quiz,
   ),
   PdfsViewerPage: lazyPage(
-    () => import('../screens/pdfsViewerPage').then((m) => m.PdfsViewerPage),
+    () => import('../notes/pdfsViewerPage').then((m) => m.PdfsViewerPage),
     ({ pdfTitle }) => pdfTitle,
     () => pageHeadings.pdf,
   ),
   UpdatesPage: lazyPage(
-    () => import('../screens/updatesPage').then((m) => m.UpdatesPage),
+    () => import('../updates/updatesPage').then((m) => m.UpdatesPage),
     () => '',
     () => pageHeadings.updates,
   ),
   WebPageView: lazyPage(
-    () => import('../screens/webPageView').then((m) => m.WebPageView),
+    () => import('../notes/webPageView').then((m) => m.WebPageView),
     () => '',
     ({ heading }) => heading || pageHeadings.webPage,
   ),
   QuizReviewPage: lazyPage(
-    () => import('../screens/quizReviewPage').then((m) => m.QuizReviewPage),
+    () => import('../quiz/quizReviewPage').then((m) => m.QuizReviewPage),
     () => REVIEW_TITLE,
   ),
 };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createEmbeddedStore } from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
-import * as questions from '../models/questions';
+import * as questions from '../quiz/questions';
 import type { PageName } from '../navigation/routes';
 import { silenceDebugLog } from '../../test/debugLog';
 
@@ -20,11 +20,11 @@ function mockThrowing(path: string, name: string) {
     },
   };
 }
-jest.mock('../screens/chapterSelectionPage', () =>
-  mockThrowing('../screens/chapterSelectionPage', 'ChapterSelectionPage'),
+jest.mock('../notes/chapterSelectionPage', () =>
+  mockThrowing('../notes/chapterSelectionPage', 'ChapterSelectionPage'),
 );
-jest.mock('../screens/quizMainPage', () => mockThrowing('../screens/quizMainPage', 'QuizMainPage'));
-jest.mock('../screens/updatesPage', () => mockThrowing('../screens/updatesPage', 'UpdatesPage'));
+jest.mock('../quiz/quizMainPage', () => mockThrowing('../quiz/quizMainPage', 'QuizMainPage'));
+jest.mock('../updates/updatesPage', () => mockThrowing('../updates/updatesPage', 'UpdatesPage'));
 
 const settle = () => act(async () => {});
 const tap = async (text: string) => {

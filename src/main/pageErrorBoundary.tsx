@@ -3,15 +3,11 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { APP_TITLE } from './appInfo';
 import type { PageName, PageProps } from '../navigation/routes';
 import { debugPrint } from '../lib/debugLog';
-import { useQuizDataChangeNotifier } from '../state/quizSession';
-import {
-  CONNECTION_ERROR_TEXT,
-  ListErrorText,
-  updatesErrorText,
-} from '../screens/components/liveListBody';
-import { QuizErrorState } from '../screens/components/quizErrorState';
-import { pageHeadings, REVIEW_TITLE } from '../screens/pageHeadings';
-import { Screen } from '../screens/components/screen';
+import { useQuizDataChangeNotifier } from '../quiz/quizSession';
+import { CONNECTION_ERROR_TEXT, ListErrorText, updatesErrorText } from '../ui/liveListBody';
+import { QuizErrorState } from '../quiz/quizErrorState';
+import { pageHeadings, REVIEW_TITLE } from '../ui/pageHeadings';
+import { Screen } from '../ui/screen';
 
 /** What a failed page shows: its own app bar and its own failure text. */
 interface PageFailure {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '../ui/theme/colors';
 import { APP_TITLE } from './appInfo';
 
 /** Shown instead of the app when start-up failed. */

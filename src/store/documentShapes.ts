@@ -36,7 +36,7 @@ const actionLinkFields = {
 
 /**
  * The fields of each kind of document the app reads, but the quiz document: that one is read by
- * its own strict model (src/models/questions).
+ * its own strict model (src/quiz/questions).
  */
 export const documentShapes = {
   carouselCard: {
@@ -76,7 +76,7 @@ export type QuestionKeyUse =
 
 /**
  * The keys of one entry of a quiz's "questions", the quiz document's other fields being read by
- * the quiz model (src/models/questions). An entry is read only when its question is shown.
+ * the quiz model (src/quiz/questions). An entry is read only when its question is shown.
  */
 const questionEntryShape = {
   question: 'shown text',

@@ -1,10 +1,10 @@
 // Checks a content pack against the store layout the app relies on, with the app's own readers
-// (src/store, src/models), so that the tool and the app cannot disagree.
+// (src/store, src/quiz), so that the tool and the app cannot disagree.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { toFetchAddress } from '../../src/lib/webAddress';
-import { buildQuestion, QuizData } from '../../src/models/questions';
+import { buildQuestion, QuizData } from '../../src/quiz/questions';
 import { collectionKey } from '../../src/platform/content/paths';
 import { compareValues } from '../../src/platform/content/storeOrder';
 import {

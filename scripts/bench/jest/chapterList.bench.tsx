@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { ListedDocument } from '../../../src/platform/content/types';
-import { ChapterCardList } from '../../../src/screens/components/chapterCardList';
+import { ChapterCardList } from '../../../src/notes/chapterCardList';
 import { renderWithServices } from '../../../test/renderWithServices';
 import { record } from './record';
 

@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 
-import { QuizDataChangeNotifier } from '../../../src/state/quizDataChangeNotifier';
-import { QuizSessionProvider } from '../../../src/state/quizSession';
-import { QuizReviewPage } from '../../../src/screens/quizReviewPage';
+import { QuizDataChangeNotifier } from '../../../src/quiz/quizDataChangeNotifier';
+import { QuizSessionProvider } from '../../../src/quiz/quizSession';
+import { QuizReviewPage } from '../../../src/quiz/quizReviewPage';
 import { renderWithServices } from '../../../test/renderWithServices';
 import { record } from './record';
 

@@ -5,9 +5,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ListedDocument } from '../../../src/platform/content/types';
-import { Carousel } from '../../../src/screens/components/carousel/carousel';
-import { CarouselCard } from '../../../src/screens/components/carousel/carouselCard';
-import { PdfsViewerPage } from '../../../src/screens/pdfsViewerPage';
+import { Carousel } from '../../../src/home/carousel/carousel';
+import { CarouselCard } from '../../../src/home/carousel/carouselCard';
+import { PdfsViewerPage } from '../../../src/notes/pdfsViewerPage';
 import { createEmbeddedStore, createFakePdfFiles } from '../../../test/fakes';
 import { renderApp, renderWithServices } from '../../../test/renderWithServices';
 import { record } from './record';

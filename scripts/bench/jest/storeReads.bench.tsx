@@ -2,8 +2,8 @@
 // store that counts what it is asked, until nothing more is asked.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openDemoPack } from '../../../src/platform/content/demoPack';
-import type { EmbeddedStore } from '../../../src/platform/content/embeddedStore';
+import { openDemoPack } from '../../../src/embeddedStore/demoPack';
+import type { EmbeddedStore } from '../../../src/embeddedStore/embeddedStore';
 import type { PageName, RootStackParamList } from '../../../src/navigation/routes';
 import { listedCollections, quizCollection } from '../../../src/store/paths';
 import { renderApp } from '../../../test/renderWithServices';

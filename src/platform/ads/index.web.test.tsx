@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../../test/fakes';
-import { BannerAdWidget } from '../../screens/components/bannerAdWidget';
+import { BannerAdWidget } from '../../ads/bannerAdWidget';
 import { AdState } from '../../services/adState';
 import { AdStateProvider, ServicesProvider } from '../../services/appServices';
 import { createAdsClient } from './index.web';

@@ -1,7 +1,7 @@
 // Everything the web build takes from the Firebase JS SDK: the content store's Firestore and the
 // analytics seam's client. It lives with the content seam and imports nothing of analytics, so
 // that the two seams do not reach each other in a circle. Consumers load this module on demand
-// (`import('../content/webSdk')`), so the SDK forms one chunk off the first paint: were two
+// (`import('./webSdk')`), so the SDK forms one chunk off the first paint: were two
 // on-demand chunks to import the SDK themselves, the bundler would move the shared part into the
 // bundle that loads first.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';

@@ -5,7 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 // here, the message kind and the fit policy against the library's Android code.
 import RNPDFPdfView, { type ChangeEvent } from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
 
-import { colors } from '../../theme/colors';
+import { colors } from '../../ui/theme/colors';
 import type { LocalPdfFile } from './cacheFolderStore';
 import type { PdfViewProps } from './types';
 

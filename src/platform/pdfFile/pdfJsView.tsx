@@ -6,7 +6,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '../../ui/theme/colors';
 import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
 import { PDFJS_FOLDER, PDFJS_WORKER } from './pdfjsSite';

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { createEmbeddedStore, createFakeAccessibility, type EmbeddedStore } from '../../test/fakes';
+import { renderApp } from '../../test/renderWithServices';
+import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
+import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './carousel/carousel';
+
+// The pages a card opens stand in as probes that show what they were opened with.
+jest.mock('../quiz/quizMainPage', () =>
+  require('../../test/probePage').probePage(
+    'QuizMainPage',
+    ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
+    {
+      leave: 'leave quiz',
+    },
+  ),
+);
+
+const { collectionPath: NOTICES, documentId: NOTICE } = homeNoticeDocument;
+const CARDS = listedCollections.carouselCards;
+const on = { onClick: true, isWeb: false, inApp: false, isPdf: false, isQuiz: false };
+
+function openHome(store: EmbeddedStore) {
+  return renderApp({ services: { content: store } });
+}
+
+const settle = () => act(async () => {});
+const gap = () => screen.queryByTestId('home-notice-gap') !== null;
+const bar = () => screen.queryByTestId('home-notice');
+
+describe('the update notice', () => {
+  it.each<[string, FieldMap | undefined, boolean]>([
+    ['switched on', { updateAvailable: true, textToShow: 'Board exams soon', link: 'x' }, true],
+    ['switched off', { updateAvailable: false, textToShow: 'Old news' }, false],
+    ['a flag that is a text', { updateAvailable: 'true', textToShow: 'Text flag' }, false],
+    ['no flag', { textToShow: 'No flag' }, false],
+    ['no document', undefined, false],
+  ])('%s: the bar shows only when "updateAvailable" is true', async (_case, notice, shown) => {
+    const store = createEmbeddedStore();
+    if (notice) store.setDocument(NOTICES, NOTICE, notice);
+    openHome(store);
+    await settle();
+    expect(bar() !== null).toBe(shown);
+    expect(gap()).toBe(!shown);
+    if (shown) expect(screen.getByText('Click Here')).toBeOnTheScreen();
+  });
+
+  it('shows the gap while it is read and when the read fails', async () => {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'Soon' });
+    store.pauseReads();
+    openHome(store);
+    await settle();
+    expect(gap()).toBe(true);
+    store.failRead(NOTICES);
+    store.resumeReads();
+    await settle();
+    expect(gap()).toBe(true);
+  });
+
+  it('reads "null" for an absent text, and a tap opens the text form of its link with no event', async () => {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, link: 42 });
+    const { services } = openHome(store);
+    await settle();
+    expect(within(bar()!).getByText('null')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(bar()!);
+    });
+    expect(services.urlOpener.asked).toEqual(['42']);
+    expect(services.analytics.events).toEqual([]);
+  });
+
+  /** Runs `check` with the window changed as told (its font scale, its width), and puts it back. */
+  async function atWindow(
+    change: { fontScale: number; width?: number },
+    check: () => Promise<void>,
+  ) {
+    const initial = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...initial, ...change }, screen: initial }));
+    try {
+      await check();
+    } finally {
+      act(() => Dimensions.set({ window: initial, screen: initial }));
+    }
+  }
+
+  it.each([
+    ['font scale 1', 'one faded line', { fontScale: 1, width: 360 }, false],
+    ['font scale 1.3', 'one faded line', { fontScale: 1.3, width: 360 }, false],
+    ['font scale 1.5', 'as many lines as it takes', { fontScale: 1.5, width: 360 }, true],
+    ['font scale 2', 'as many lines as it takes', { fontScale: 2, width: 360 }, true],
+    [
+      '200 % browser zoom (a phone 206 wide)',
+      'as many lines as it takes',
+      { fontScale: 1, width: 206 },
+      true,
+    ],
+  ])('at %s shows the notice on %s', (_, _lines, window, wraps) =>
+    atWindow(window, async () => {
+      const store = createEmbeddedStore();
+      const textToShow = 'Exams are near: see our 30-day plan';
+      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow, link: 'x' });
+      openHome(store);
+      await settle();
+      const text = within(bar()!).getByText(textToShow);
+      expect(text.props.numberOfLines).toBe(wraps ? undefined : 1);
+      expect(within(bar()!).getByText('Click Here')).toBeOnTheScreen();
+    }),
+  );
+
+  it('fades the end of a text that does not fit', () =>
+    atWindow({ fontScale: 1 }, async () => {
+      const store = createEmbeddedStore();
+      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
+      openHome(store);
+      await settle();
+      const text = screen.getByText('A long notice');
+      const layout = (width: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+      fireEvent(text.parent!.parent!, 'layout', layout(200));
+      fireEvent(text, 'layout', layout(150));
+      expect(screen.queryByTestId('home-notice-fade')).toBeNull();
+      fireEvent(text, 'layout', layout(420));
+      expect(screen.getByTestId('home-notice-fade')).toBeOnTheScreen();
+    }));
+});
+
+describe('the carousel', () => {
+  const card = (id: number, fields: FieldMap = {}) => ({
+    id,
+    imageLink: `https://pictures.example/${id}.png`,
+    ...on,
+    ...fields,
+  });
+
+  function storeWithCards(...cards: FieldMap[]) {
+    const store = createEmbeddedStore();
+    cards.forEach((fields, i) => store.setDocument(CARDS, `card-${i + 1}`, fields));
+    return store;
+  }
+
+  /** The picture address of the card in a slot: 0 is the centred one. */
+  const pictureAt = (offset: number) =>
+    within(
+      screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }),
+    ).getByTestId('carousel-card-image', { includeHiddenElements: true }).props.source[0]
+      .uri as string;
+  const loadCentredPicture = () =>
+    fireEvent(
+      within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card-image'),
+      'load',
+      { nativeEvent: { cacheType: 'none', source: { url: 'x', width: 800, height: 320 } } },
+    );
+
+  it.each<[string, (store: EmbeddedStore) => void, (area: ReturnType<typeof within>) => void]>([
+    [
+      'the error text when the list fails',
+      (s) => s.failList(CARDS, new Error('Access refused.')),
+      (a) => expect(a.getByText('Access refused.')).toBeOnTheScreen(),
+    ],
+    [
+      'nothing for an empty list',
+      (s) => s.deleteDocument(CARDS, 'card-1'),
+      (a) => expect(a.queryByTestId('carousel')).toBeNull(),
+    ],
+    [
+      'the cards once they arrive',
+      () => {},
+      (a) => expect(a.getByTestId('carousel')).toBeOnTheScreen(),
+    ],
+  ])('shows %s, in an area the width by width / 2.5', async (_case, arrange, expectInArea) => {
+    const store = storeWithCards(card(1));
+    arrange(store);
+    openHome(store);
+    await settle();
+    const area = screen.getByTestId('home-carousel');
+    expect(area).toHaveStyle({ width: 750, height: 300 });
+    expectInArea(within(area));
+  });
+
+  it('shows a progress indicator before the first result', async () => {
+    const store = storeWithCards(card(1));
+    openHome({ ...store, watchList: () => () => {} });
+    await settle();
+    expect(screen.getByTestId('home-carousel-progress')).toBeOnTheScreen();
+  });
+
+  it('orders the cards by "id" and takes in a card added while shown', async () => {
+    const store = storeWithCards(card(2), card(3));
+    openHome(store);
+    await settle();
+    loadCentredPicture();
+    await settle();
+    expect([-1, 0, 1].map(pictureAt)).toEqual(
+      ['3', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
+    );
+    store.setDocument(CARDS, 'card-new', card(1));
+    await settle();
+    expect([0, 1, 2].map(pictureAt)).toEqual(
+      ['1', '2', '3'].map((n) => `https://pictures.example/${n}.png`),
+    );
+  });
+
+  it('asks for the centred picture first and alone, and the others once it has loaded or failed', async () => {
+    openHome(storeWithCards(card(1), card(2), card(3)));
+    await settle();
+    const pictures = () =>
+      screen.queryAllByTestId('carousel-card-image', { includeHiddenElements: true });
+    expect(pictures().map((p) => [p.props.source[0].uri, p.props.priority])).toEqual([
+      ['https://pictures.example/1.png', 'high'],
+    ]);
+    expect(
+      within(screen.getByTestId('carousel-slot-1', { includeHiddenElements: true })).getByTestId(
+        'carousel-card-progress',
+        { includeHiddenElements: true },
+      ),
+    ).toBeOnTheScreen();
+    fireEvent(pictures()[0]!, 'error', { nativeEvent: { error: 'offline' } });
+    await settle();
+    expect(new Set(pictures().map((p) => p.props.source[0].uri))).toEqual(
+      new Set(['2', '3'].map((n) => `https://pictures.example/${n}.png`)),
+    );
+    expect(pictures().every((p) => p.props.priority === 'low')).toBe(true);
+  });
+
+  describe('with time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it('a tap on a loaded card logs "Carousel Card" and opens its quiz; it stands still while covered', async () => {
+      const store = storeWithCards(card(1, { isQuiz: true, quizRefId: 'q1' }), card(2));
+      const { services } = openHome(store);
+      await wait(50);
+      loadCentredPicture();
+      await act(async () => {
+        fireEvent.press(within(screen.getByTestId('carousel-slot-0')).getByTestId('carousel-card'));
+      });
+      expect(await screen.findByText('quiz q1')).toBeOnTheScreen();
+      expect(services.analytics.events).toEqual([
+        { name: 'HomePage_Buttons', params: { buttonClicked: 'Carousel Card' } },
+      ]);
+      expect(services.analytics.screens).toEqual(['/']);
+
+      // Covered by the quiz: no move however long it stays.
+      await wait(3 * (AUTOPLAY_INTERVAL_MS + TRANSITION_MS));
+      await act(async () => {
+        fireEvent.press(screen.getByText('leave quiz'));
+      });
+      expect(pictureAt(0)).toBe('https://pictures.example/1.png');
+      // Shown again: a full 4 s, then the next card.
+      await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
+      expect(pictureAt(0)).toBe('https://pictures.example/2.png');
+    });
+
+    it('never moves by itself while a screen reader is on, and moves again once it is off', async () => {
+      const accessibility = createFakeAccessibility({ screenReader: true });
+      renderApp({ services: { content: storeWithCards(card(1), card(2)), accessibility } });
+      await wait(50);
+      loadCentredPicture();
+      await wait(5 * AUTOPLAY_INTERVAL_MS);
+      expect(pictureAt(0)).toBe('https://pictures.example/1.png');
+      act(() => accessibility.setScreenReader(false));
+      await wait(AUTOPLAY_INTERVAL_MS + TRANSITION_MS + 100);
+      expect(pictureAt(0)).toBe('https://pictures.example/2.png');
+    });
+  });
+
+  it('names the loaded centred card by its "altText", or by its place, and hides the others', async () => {
+    openHome(storeWithCards(card(1, { altText: ' Physics quiz ' }), card(2), card(3)));
+    await settle();
+    loadCentredPicture();
+    // Only the centred card is there for assistive technology: the others are hidden.
+    expect(screen.getAllByRole('button', { name: /quiz|Picture/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Physics quiz' })).toBeOnTheScreen();
+    for (const offset of [-2, -1, 1, 2]) {
+      expect(
+        screen.getByTestId(`carousel-slot-${offset}`, { includeHiddenElements: true }).props[
+          'aria-hidden'
+        ],
+      ).toBe(true);
+    }
+  });
+});

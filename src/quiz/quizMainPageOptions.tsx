@@ -1,0 +1,377 @@
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { argbToCss } from '../lib/argb';
+import { useServices } from '../services/appServices';
+import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
+import { useQuizSession, useQuizSessionValue } from './quizSession';
+import { colors } from '../ui/theme/colors';
+import { useLayout } from '../ui/theme/layout';
+import { useType } from '../ui/theme/type';
+import { isKeyboardFocus, Tappable, tappableStyles } from '../ui/tappable';
+import { withExplanation } from './quizExplanation';
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+export const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
+
+/** What a screen reader adds to each option: a tap cannot be taken back. */
+const FIRST_ANSWER_COUNTS = 'Only your first answer counts';
+
+const web = Platform.OS === 'web';
+
+/**
+ * Which option the keyboard's Tab reaches (the others are reached with the arrow keys): the one
+ * last focused, option A at first. Each option observes only whether it is that one.
+ */
+interface TabStop {
+  readonly index: number;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createTabStop(): TabStop {
+  const listeners = new Set<() => void>();
+  const stop = {
+    index: 0,
+    set(index: number) {
+      if (index === stop.index) return;
+      stop.index = index;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  return stop;
+}
+
+/** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
+const fills = new Map<number, object>();
+function fillStyle(fill: number): object {
+  let style = fills.get(fill);
+  if (!style) {
+    style = StyleSheet.create({ fill: { backgroundColor: argbToCss(fill) } }).fill;
+    fills.set(fill, style);
+  }
+  return style;
+}
+
+/** The keys the options take on the web, and where each moves the focus from option `from`. */
+function keyTarget(key: string, from: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** The part of a browser's key event that the options use. */
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * A tap on option `index` (0 is A): judged once per question, ignored once judged. Says whether
+ * this tap was judged.
+ */
+function tapOption(notifier: QuizDataChangeNotifier, index: number): boolean {
+  if (notifier.isButtonDisabled) return false;
+  notifier.setSelected(index);
+  notifier.setOptionColor(index);
+  return true;
+}
+
+/**
+ * An option's name for assistive technology: its text and, once the question is judged, what
+ * the colours show (the student's pick, right or wrong, and the right answer).
+ */
+function optionName(notifier: QuizDataChangeNotifier, index: number, text: string): string {
+  if (!notifier.isButtonDisabled) return text;
+  const fill = notifier.optionColor(index);
+  const picked = notifier.selected === index;
+  if (picked) return `${text}, your answer, ${fill === notifier.correctColor ? 'right' : 'wrong'}`;
+  return fill === notifier.correctColor ? `${text}, the right answer` : text;
+}
+
+/** What a blind student hears once a tap is judged. */
+function judgementText(notifier: QuizDataChangeNotifier, options: readonly string[]): string {
+  if (notifier.selected !== undefined && notifier.selected === notifier.answer)
+    return 'Right answer';
+  const answer = notifier.answer;
+  const right = answer !== undefined && options[answer] !== undefined;
+  return right
+    ? `Wrong answer. The right answer is ${OPTION_LABELS[answer]!.trim()} ${options[answer]}`
+    : 'Wrong answer';
+}
+
+interface QuizOptionsProps {
+  /** The texts of options A to D. */
+  options: readonly string[];
+}
+
+/** Two lists of option texts that show the same. */
+export const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+/**
+ * The four options of the question shown, a group of radio buttons named "Answers". A tap (or
+ * Space or Enter on the focused option) is judged once; each option observes only its own colour
+ * and name, so a judged tap redraws the options it colours and nothing else. On the web the group
+ * is one Tab stop and the arrow keys move between its options without answering. Mounted afresh
+ * for each question.
+ */
+export const QuizOptions = memo(
+  function QuizOptions({ options }: QuizOptionsProps) {
+    const notifier = useQuizSession();
+    const { accessibility } = useServices();
+    const layout = useLayout();
+    const type = useType();
+    const [tabStop] = useState(createTabStop);
+    const views = useRef<(View | null)[]>([]);
+    const keepView = useMemo(
+      () =>
+        OPTION_LABELS.map((_, index) => (view: View | null) => {
+          views.current[index] = view;
+        }),
+      [],
+    );
+    const hint = useId();
+    // The texts a judged tap names; the handlers stay the same while they change.
+    const texts = useRef(options);
+    useLayoutEffect(() => {
+      texts.current = options;
+    });
+
+    const judge = useCallback(
+      (index: number) => {
+        if (!tapOption(notifier, index)) return;
+        const explanation = notifier.record.askedAt(notifier.current)?.explanation;
+        accessibility.announce(
+          withExplanation(judgementText(notifier, texts.current), explanation),
+        );
+      },
+      [notifier, accessibility],
+    );
+    const onKey = useCallback(
+      (index: number, event: KeyEvent) => {
+        if (event.key === ' ' || event.key === 'Enter') {
+          // Both answer the focused option, as they would a button.
+          event.preventDefault();
+          judge(index);
+          return;
+        }
+        const target = keyTarget(event.key, index, texts.current.length);
+        if (target === undefined) return;
+        event.preventDefault();
+        tabStop.set(target);
+        const view = views.current[target];
+        if (view) accessibility.focus(view);
+      },
+      [judge, tabStop, accessibility],
+    );
+    const box = useMemo(
+      () => [styles.optionBox, { padding: layout.w(0.04), marginBottom: layout.h(0.012) }],
+      [layout],
+    );
+    const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
+
+    return (
+      <View role="radiogroup" aria-label="Answers" testID="quiz-options">
+        {web ? (
+          <Text nativeID={hint} style={styles.unseen}>
+            {FIRST_ANSWER_COUNTS}
+          </Text>
+        ) : null}
+        {options.map((option, index) => (
+          <QuizOption
+            key={OPTION_LABELS[index]}
+            index={index}
+            text={`${OPTION_LABELS[index]}${option}`}
+            hint={hint}
+            tabStop={tabStop}
+            onJudge={judge}
+            onKey={onKey}
+            box={box}
+            font={font}
+            viewRef={keepView[index]!}
+          />
+        ))}
+      </View>
+    );
+  },
+  (a, b) => sameTexts(a.options, b.options),
+);
+
+interface QuizOptionProps {
+  index: number;
+  /** "A:  " and so on, then the answer's text. */
+  text: string;
+  /** The id of the group's description (web). */
+  hint: string;
+  tabStop: TabStop;
+  onJudge(index: number): void;
+  onKey(index: number, event: KeyEvent): void;
+  box: object;
+  font: object;
+  viewRef(view: View | null): void;
+}
+
+/** One option: its box in its colour; the whole box is the tap target. */
+const QuizOption = memo(function QuizOption({
+  index,
+  text,
+  hint,
+  tabStop,
+  onJudge,
+  onKey,
+  box,
+  font,
+  viewRef,
+}: QuizOptionProps) {
+  const { defaultColor } = useQuizSession();
+  const fill = useQuizSessionValue((notifier) => notifier.optionColor(index));
+  const picked = useQuizSessionValue(
+    (notifier) => notifier.isButtonDisabled && notifier.selected === index,
+  );
+  const name = useQuizSessionValue((notifier) => optionName(notifier, index, text));
+  const label = (
+    <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
+      {text}
+    </Text>
+  );
+  if (web) {
+    return (
+      <WebOptionBox
+        index={index}
+        name={name}
+        picked={picked}
+        hint={hint}
+        tabStop={tabStop}
+        onJudge={onJudge}
+        onKey={onKey}
+        style={[box, fillStyle(fill)]}
+        viewRef={viewRef}
+      >
+        {label}
+      </WebOptionBox>
+    );
+  }
+  return (
+    <Tappable
+      ref={viewRef}
+      role="radio"
+      label={name}
+      aria-checked={picked}
+      accessibilityHint={FIRST_ANSWER_COUNTS}
+      testID={`quiz-option-${index}`}
+      onPress={() => onJudge(index)}
+      style={[box, fillStyle(fill)]}
+    >
+      {label}
+    </Tappable>
+  );
+});
+
+interface WebOptionBoxProps {
+  index: number;
+  name: string;
+  picked: boolean;
+  hint: string;
+  tabStop: TabStop;
+  onJudge(index: number): void;
+  onKey(index: number, event: KeyEvent): void;
+  style: StyleProp<ViewStyle>;
+  viewRef(view: View | null): void;
+  children: ReactNode;
+}
+
+/**
+ * An option's box in the browser: a plain element that takes the click (a tap's too) and its keys
+ * itself. The pressable's hover, press and focus states would each redraw the option during a
+ * tap; the colour it turns is the tap's feedback. The focus ring shows for the keyboard's focus,
+ * as on every control.
+ */
+function WebOptionBox({
+  index,
+  name,
+  picked,
+  hint,
+  tabStop,
+  onJudge,
+  onKey,
+  style,
+  viewRef,
+  children,
+}: WebOptionBoxProps) {
+  const tabbable = useSyncExternalStore(tabStop.subscribe, () => tabStop.index === index);
+  const [ring, setRing] = useState(false);
+  const handlers = {
+    onClick: () => onJudge(index),
+    onKeyDown: (event: KeyEvent) => onKey(index, event),
+    onFocus: (event: FocusEvent) => {
+      setRing(isKeyboardFocus(event));
+      tabStop.set(index);
+    },
+    onBlur: () => setRing(false),
+  };
+  return (
+    <View
+      ref={viewRef}
+      role="radio"
+      aria-label={name}
+      aria-checked={picked}
+      aria-describedby={hint}
+      tabIndex={tabbable ? 0 : -1}
+      testID={`quiz-option-${index}`}
+      style={[style, styles.webBox, ring && tappableStyles.focused]}
+      {...(handlers as object)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  optionBox: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.outline,
+  },
+  optionText: { color: colors.text },
+  optionTextJudged: { color: colors.onJudged },
+  // As on every pressable of the browser: the hand, and no wait for a double tap.
+  webBox: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // Read as the options' description, never shown.
+  unseen: { display: 'none' },
+});

@@ -1,0 +1,268 @@
+import { memo, useMemo, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useQuizSessionValue } from './quizSession';
+import { colors } from '../ui/theme/colors';
+import { useLayout } from '../ui/theme/layout';
+import { space } from '../ui/theme/space';
+import { useType } from '../ui/theme/type';
+import { Tappable } from '../ui/tappable';
+import { visuallyHidden } from '../ui/visuallyHidden';
+import { QuizOptions, sameTexts } from './quizMainPageOptions';
+
+const pictures = {
+  correct: require('../../assets/correct.png'),
+  wrong: require('../../assets/wrong.png'),
+};
+
+const web = Platform.OS === 'web';
+
+/** The quiz screen's loading state: a spinning indicator above "Loading...". */
+export function QuizLoading() {
+  const type = useType();
+  return (
+    <View style={styles.centred} testID="quiz-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={[styles.message, { fontSize: type.body }]}>Loading...</Text>
+    </View>
+  );
+}
+
+/** The score header as one line for screen readers. */
+function scoreLine(correct: number, question: number, total: number, wrong: number) {
+  return `Correct: ${correct}, question ${question} of ${total}, Wrong: ${wrong}`;
+}
+
+/**
+ * The running counts on both sides of the question number, in darker shades of the options'
+ * green and red (readable on white). A screen reader reads it as one line: on Android the row is
+ * one element named by that line; on the web a hidden copy of the line stands for the row. The
+ * row and its pictures are drawn once per question; each number observes only itself.
+ */
+export const QuizScoreHeader = memo(function QuizScoreHeader({ totalQues }: { totalQues: number }) {
+  const layout = useLayout();
+  const type = useType();
+  const look = useMemo(
+    () => ({
+      icon: { width: layout.h(0.032), height: layout.h(0.032) },
+      row: [styles.header, { minHeight: layout.h(0.07) }],
+      correct: [styles.countText, { fontSize: type.body }, styles.correct],
+      wrong: [styles.countText, { fontSize: type.body }, styles.wrong],
+      progress: [styles.progress, { fontSize: type.body }],
+    }),
+    [layout, type.body],
+  );
+  return (
+    <View testID="quiz-score-header">
+      {web ? <ScoreLine totalQues={totalQues} /> : null}
+      <ScoreRow totalQues={totalQues} look={look} />
+    </View>
+  );
+});
+
+type HeaderLook = Record<'icon' | 'row' | 'correct' | 'wrong' | 'progress', object>;
+
+/** The hidden copy of the score line that a screen reader reads on the web. */
+function ScoreLine({ totalQues }: { totalQues: number }) {
+  const line = useQuizSessionValue((notifier) =>
+    scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
+  );
+  return <Text style={visuallyHidden}>{line}</Text>;
+}
+
+function ScoreRow({ totalQues, look }: { totalQues: number; look: HeaderLook }) {
+  // On Android the row is one element named by the line, so its name follows the counts.
+  const line = useQuizSessionValue((notifier) =>
+    web ? '' : scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
+  );
+  return (
+    <View
+      style={look.row}
+      accessible={!web}
+      aria-label={web ? undefined : line}
+      aria-hidden={web ? true : undefined}
+    >
+      <View style={styles.count}>
+        <ScorePicture source={pictures.correct} style={look.icon} />
+        <ScoreNumber look={look.correct} prefix="Correct: " of="correct" />
+      </View>
+      <ScoreNumber look={look.progress} prefix="[" of="question" suffix={`/${totalQues}]`} />
+      <View style={styles.count}>
+        <ScorePicture source={pictures.wrong} style={look.icon} />
+        <ScoreNumber look={look.wrong} prefix="Wrong: " of="wrong" />
+      </View>
+    </View>
+  );
+}
+
+/** A picture of the header: drawn once. */
+const ScorePicture = memo(function ScorePicture({
+  source,
+  style,
+}: {
+  source: number;
+  style: object;
+}) {
+  return <Image source={source} style={style} resizeMode="contain" />;
+});
+
+/** One number of the header with its words around it; redrawn only when that number changes. */
+const ScoreNumber = memo(function ScoreNumber({
+  look,
+  prefix,
+  of,
+  suffix = '',
+}: {
+  look: object;
+  prefix: string;
+  of: 'correct' | 'wrong' | 'question';
+  suffix?: string;
+}) {
+  const value = useQuizSessionValue((notifier) =>
+    of === 'question' ? notifier.current + 1 : notifier[of],
+  );
+  return <Text style={look}>{`${prefix}${value}${suffix}`}</Text>;
+});
+
+interface QuizQuestionPanelProps {
+  /** The question shown (its number picks a fresh set of options). */
+  number: number;
+  question: string;
+  options: readonly string[];
+  /** The question's box: it takes the focus when the student moves on to it. */
+  questionRef: Ref<View>;
+  /** Shown below the options, inside the panel. */
+  children?: ReactNode;
+  /** The scrolling panel, and its size as laid out: to bring what shows below the options into view. */
+  scrollRef?: Ref<ScrollView>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * The panel that fills the height left and scrolls when its content is taller: the question's
+ * box, the four options, then whatever the page places below them.
+ */
+export const QuizQuestionPanel = memo(function QuizQuestionPanel({
+  number,
+  question,
+  options,
+  questionRef,
+  children,
+  scrollRef,
+  onLayout,
+}: QuizQuestionPanelProps) {
+  const layout = useLayout();
+  const type = useType();
+  return (
+    <ScrollView
+      ref={scrollRef}
+      onLayout={onLayout}
+      style={styles.panel}
+      contentContainerStyle={{ padding: layout.w(0.03) }}
+      testID="quiz-panel"
+    >
+      <View
+        ref={questionRef}
+        // A heading, so that a screen reader reads it when the focus lands on it, and a student
+        // can jump to it; focusable by the app alone.
+        role="heading"
+        aria-level={2}
+        accessible
+        tabIndex={web ? -1 : undefined}
+        style={[styles.questionBox, { padding: layout.w(0.04), marginBottom: layout.h(0.015) }]}
+        testID="quiz-question"
+      >
+        <Text style={[styles.questionText, { fontSize: type.lead }]}>{`Q: ${question}`}</Text>
+      </View>
+      <QuizOptions key={number} options={options} />
+      {children}
+    </ScrollView>
+  );
+}, samePanel);
+
+/** A newer copy of the quiz with the same texts redraws nothing. */
+function samePanel(a: QuizQuestionPanelProps, b: QuizQuestionPanelProps): boolean {
+  return (
+    a.number === b.number &&
+    a.question === b.question &&
+    a.questionRef === b.questionRef &&
+    a.children === b.children &&
+    a.scrollRef === b.scrollRef &&
+    a.onLayout === b.onLayout &&
+    sameTexts(a.options, b.options)
+  );
+}
+
+/** "  Next  " or, on the last question, "  Finish  ". */
+export const QuizNextButton = memo(function QuizNextButton({
+  isLast,
+  onNext,
+}: {
+  isLast: boolean;
+  onNext(isLast: boolean): void;
+}) {
+  const layout = useLayout();
+  const type = useType();
+  return (
+    <View style={[styles.buttonRow, { paddingVertical: layout.h(0.012) }]}>
+      <Tappable
+        label={isLast ? 'Finish' : 'Next'}
+        onPress={() => onNext(isLast)}
+        style={[styles.nextButton, { minWidth: layout.w(0.4), minHeight: layout.h(0.06) }]}
+      >
+        <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
+          {isLast ? '  Finish  ' : '  Next  '}
+        </Text>
+      </Tappable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  message: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
+  // Spread across the width; large text wraps it onto more rows.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    columnGap: space.sm,
+    paddingVertical: space.xs,
+    backgroundColor: colors.surface,
+    elevation: 2,
+  },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  correct: { color: colors.correctText },
+  wrong: { color: colors.wrongText },
+  countText: { marginLeft: 6, fontWeight: 'bold' },
+  progress: { color: colors.text, fontWeight: 'bold' },
+  panel: { flex: 1 },
+  questionBox: {
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.primary,
+    elevation: 1,
+  },
+  questionText: { color: colors.text, fontWeight: 'bold' },
+  buttonRow: { alignItems: 'center' },
+  nextButton: {
+    borderRadius: 24,
+    backgroundColor: colors.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  nextLabel: { color: colors.onPrimary, fontWeight: 'bold' },
+});

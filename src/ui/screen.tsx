@@ -1,0 +1,70 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../services/appServices';
+import { BannerAdWidget } from '../ads/bannerAdWidget';
+import { colors } from './theme/colors';
+import { AppBar } from './appBar';
+
+export interface ScreenProps {
+  /** The app bar's title. */
+  title?: string;
+  /**
+   * The page's name where the app bar shows none: its heading for screen readers, and the
+   * browser's document title.
+   */
+  heading?: string;
+  /** Shows the app bar's back arrow; `onBack` replaces its popping the page. */
+  back?: boolean;
+  onBack?: () => void;
+  /** Places the banner ad slot below the body. */
+  banner?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * One page: the app bar, the body (the page's main content), the banner slot below it when the
+ * page shows one, and the safe-area insets around them. While the page is the one shown, its
+ * title (or heading) is the browser's document title.
+ */
+export function Screen({
+  title = '',
+  heading,
+  back,
+  onBack,
+  banner = false,
+  children,
+  testID,
+}: ScreenProps) {
+  const { accessibility } = useServices();
+  const insets = useSafeAreaInsets();
+  const shown = useIsFocused();
+  const pageTitle = title || heading || '';
+  useEffect(() => {
+    if (shown && pageTitle) accessibility.setPageTitle(pageTitle);
+  }, [accessibility, shown, pageTitle]);
+
+  return (
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID={testID}
+    >
+      <AppBar title={title} heading={heading} back={back} onBack={onBack} />
+      <View style={styles.body} role="main">
+        {children}
+      </View>
+      <View style={[styles.bannerSlot, { paddingBottom: insets.bottom }]} testID="banner-slot">
+        {banner ? <BannerAdWidget /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  bannerSlot: { alignItems: 'center' },
+});

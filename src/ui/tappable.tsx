@@ -1,0 +1,105 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type PressableProps,
+  type StyleProp,
+  type TargetedEvent,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme/colors';
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+/**
+ * Whether a focus is the keyboard's, and so shows its ring: in the browser only where it would
+ * show the browser's own (`:focus-visible`: the keyboard's focus, not a click's); elsewhere always.
+ */
+export function isKeyboardFocus(event: FocusEvent): boolean {
+  const target = (event.nativeEvent as { target?: unknown }).target as
+    { matches?: (selector: string) => boolean } | undefined;
+  if (typeof target?.matches !== 'function') return true;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+export interface TappableProps extends Omit<
+  PressableProps,
+  'style' | 'children' | 'role' | 'accessibilityRole'
+> {
+  /** What it is to assistive technology: a button unless said otherwise ('none' while inert). */
+  role?: 'button' | 'link' | 'radio' | 'none';
+  /**
+   * Its name for assistive technology. Without one, the text inside names it; a control that
+   * shows no text must have one.
+   */
+  label?: string;
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  children?: ReactNode;
+  ref?: Ref<View>;
+  /**
+   * Draws the focus ring inside the control's edges: for a control that spans the screen, whose
+   * ring outside would be cut off by the window or its neighbours.
+   */
+  ringInside?: boolean;
+}
+
+/**
+ * The app's one pressable: its role and name set once, one pressed look (a little faded) and a
+ * visible ring while the keyboard's focus is on it.
+ */
+export function Tappable({
+  role = 'button',
+  label,
+  style,
+  children,
+  ref,
+  onFocus,
+  onBlur,
+  ringInside = false,
+  ...rest
+}: TappableProps) {
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      ref={ref}
+      role={role}
+      aria-label={label}
+      style={(state) => [
+        typeof style === 'function' ? style(state) : style,
+        state.pressed && styles.pressed,
+        ring && styles.focused,
+        ring && ringInside && styles.focusedInside,
+      ]}
+      onFocus={(event) => {
+        setRing(isKeyboardFocus(event));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRing(false);
+        onBlur?.(event);
+      }}
+      {...rest}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export const tappableStyles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  focused: {
+    outlineColor: colors.focusRing,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 2,
+  },
+  focusedInside: { outlineOffset: -5 },
+});
+const styles = tappableStyles;
