@@ -32,9 +32,9 @@ export function progressPercentText(progress?: PdfProgress): string {
 }
 
 /** What assistive technology hears of the download's progress. */
-export const DOWNLOAD_PROGRESS_NAME = 'Downloading PDF';
+const DOWNLOAD_PROGRESS_NAME = 'Downloading PDF';
 /** The failed state's indicator, which keeps turning: named so that it is not heard as loading. */
-export const FAILED_INDICATOR_NAME = 'PDF not loaded';
+const FAILED_INDICATOR_NAME = 'PDF not loaded';
 
 /**
  * The download's progress as a progress bar for assistive technology: its percent as value

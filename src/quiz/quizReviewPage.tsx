@@ -12,6 +12,7 @@ import { space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { QuizExplanation } from './quizExplanation';
 import { Screen } from '../ui/screen';
+import { OPTION_LABELS } from './quizMainPageOptions';
 import { useProgressiveCount } from './useProgressiveCount';
 import { REVIEW_TITLE } from '../ui/pageHeadings';
 import { Tappable } from '../ui/tappable';
@@ -20,8 +21,6 @@ const RETRY_LABEL = 'Retry Wrong Answers';
 const NOT_ANSWERED = 'Not answered';
 const YOUR_ANSWER = 'Your answer';
 const RIGHT_ANSWER = 'Right answer';
-
-const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
 /**
  * The review of the quiz round just finished, over its quiz: every question asked, in order, as

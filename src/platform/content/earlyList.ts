@@ -30,7 +30,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** The same documents, in the same order, with the same fields. */
-export function sameDocuments(a: readonly ListedDocument[], b: readonly ListedDocument[]): boolean {
+function sameDocuments(a: readonly ListedDocument[], b: readonly ListedDocument[]): boolean {
   return (
     a.length === b.length &&
     a.every((document, i) => document.id === b[i]!.id && sameValue(document.fields, b[i]!.fields))
