@@ -56,7 +56,13 @@ export function HomeCarousel() {
       </Text>
     );
   } else if (cards.status === 'waiting') {
-    body = <ActivityIndicator testID="home-carousel-progress" color={colors.primary} />;
+    body = (
+      <ActivityIndicator
+        testID="home-carousel-progress"
+        color={colors.primary}
+        aria-label="Loading pictures"
+      />
+    );
   } else if (cards.documents.length > 0) {
     const centreLink = readText(cards.documents[0]!.fields, 'imageLink');
     body = (

@@ -28,7 +28,7 @@ export function HomeCarouselSlot() {
       fallback={
         <View style={[styles.area, { width, height: width / 2.5 }]} testID="home-carousel">
           {first === undefined ? (
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.primary} aria-label="Loading pictures" />
           ) : (
             <EarlyPicture
               uri={first}

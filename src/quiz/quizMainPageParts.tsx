@@ -31,7 +31,7 @@ export function QuizLoading() {
   const type = useType();
   return (
     <View style={styles.centred} testID="quiz-loading">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading quiz" />
       <Text style={[styles.message, { fontSize: type.body }]}>Loading...</Text>
     </View>
   );
