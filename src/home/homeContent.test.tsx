@@ -72,7 +72,10 @@ describe('the update notice', () => {
     expect(services.analytics.events).toEqual([]);
   });
 
-  /** Runs `check` with the window changed as told (its font scale, its width), and puts it back. */
+  /**
+   * Runs `check` with the window changed as told (its font scale, its width), and puts it back.
+   * A new width has the home screen read its content again: the restore waits for those reads.
+   */
   async function atWindow(
     change: { fontScale: number; width?: number },
     check: () => Promise<void>,
@@ -82,7 +85,7 @@ describe('the update notice', () => {
     try {
       await check();
     } finally {
-      act(() => Dimensions.set({ window: initial, screen: initial }));
+      await act(async () => Dimensions.set({ window: initial, screen: initial }));
     }
   }
 

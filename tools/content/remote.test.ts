@@ -5,6 +5,7 @@ import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../../test/emulator/firestoreEmulator.mjs';
+import { startTcpProxy } from '../../test/emulator/tcpProxy';
 import { formatPack, toPack, withOrigin, withOriginToken, type Pack } from './pack';
 import { checkPack, type Finding } from './check';
 import { BATCH_BYTES, writeSize } from './limits';
@@ -12,7 +13,7 @@ import { readCollections, pullPack } from './pull';
 import { pushPack } from './push';
 import { formatPlan, newErrors, planPush, preparePush } from './pushPlan';
 import { progressOn, PushError, writePush } from './pushWrites';
-import { openStore, type OpenStore } from './store';
+import { DeadlineError, openStore, type OpenStore } from './store';
 
 jest.setTimeout(30_000);
 
@@ -351,6 +352,30 @@ describe('a push checked as the store will be after it', () => {
     await writePush(db, prepared);
     expect(await readCollections(db, ['drafts'])).toEqual({ drafts: big });
   });
+});
+
+describe('a store whose connection goes dead', () => {
+  // A read that went on retrying after its deadline would hold this test past its time limit.
+  it('ends the read in flight at its deadline for good, leaving nothing in the client', async () => {
+    const proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
+    try {
+      proxy.swallow();
+      const dead = openStore(
+        { projectId: 'demo-tool-dead', emulator: proxy.address },
+        { timeoutMs: 500 },
+      );
+      let read: Promise<unknown> | undefined;
+      await expect(
+        dead.within('reading quizDocs', () => (read = dead.db.collection('quizDocs').get())),
+      ).rejects.toThrow(DeadlineError);
+      // The read itself ends too, and the client has no request left in flight to wait for.
+      await expect(read).rejects.toThrow();
+      await dead.db.terminate();
+      await dead.close();
+    } finally {
+      await proxy.close();
+    }
+  }, 15_000);
 });
 
 describe('push progress', () => {
