@@ -9,7 +9,8 @@ import { navigationTheme } from '../ui/theme/theme';
 import { navigationLinking } from '../navigation/navigationLinking';
 import { createScreenObserver } from '../navigation/screenObserver';
 import { useServices } from '../services/appServices';
-import { createQuizGate, QuizGateProvider } from './buildUpdate';
+import { createQuizGate } from './buildUpdate';
+import { QuizGateProvider } from '../services/quizGate';
 import type { ReopenPage } from '../platform/webShell/types';
 
 /**

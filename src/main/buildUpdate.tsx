@@ -40,5 +40,3 @@ export function createQuizGate(): QuizGate {
     },
   };
 }
-
-export { QuizGateProvider, useQuizGate, type QuizGate } from '../services/quizGate';

@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 
 import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { createQuizGate, QuizGateProvider } from './buildUpdate';
+import { createQuizGate } from './buildUpdate';
+import { QuizGateProvider } from '../services/quizGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { AppBar } from '../ui/appBar';
 import { lazyPage, LOADING_PAGE_LABEL, RETRY_LABEL } from './lazyPage';

@@ -12,7 +12,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
-import { useQuizGate } from './buildUpdate';
+import { moveToNewerBuild, useQuizGate } from '../services/quizGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { Screen } from '../ui/screen';
 import { Tappable } from '../ui/tappable';
@@ -72,20 +72,14 @@ function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: React
   const [outcome, setOutcome] = useState<'checking' | 'moving' | 'failed'>('checking');
   useEffect(() => {
     let shown = true;
-    void webShell.newerBuild().then((build) => {
-      if (!shown) return;
-      if (!build) return setOutcome('failed');
-      let moved = false;
-      quizGate.whenNoQuiz(() => {
-        // The new build opens this page again where its address does not (the PDF viewer's).
-        moved = build.open({
-          page: route.name,
-          params: (route.params ?? {}) as Record<string, string | undefined>,
-        });
-        if (shown) setOutcome(moved ? 'moving' : 'failed');
-      }, routeKey);
-      if (!moved && shown) setOutcome((now) => (now === 'checking' ? 'failed' : now));
-    });
+    // The new build opens this page again where its address does not (the PDF viewer's).
+    const reopen = {
+      page: route.name,
+      params: (route.params ?? {}) as Record<string, string | undefined>,
+    };
+    void moveToNewerBuild(webShell, quizGate, { exceptRoute: routeKey, reopen }).then(
+      (moved) => shown && setOutcome(moved ? 'moving' : 'failed'),
+    );
     return () => {
       shown = false;
     };
