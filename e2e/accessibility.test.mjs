@@ -2,27 +2,10 @@
 // on every screen of the demo walk, nothing clipped at font scale 2, the keyboard's way to the
 // tiles, headings and document titles, the judged answer's announcement.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
+import { blockingViolations } from './support/axe.mjs';
 import { openApp } from './support/browser.mjs';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
-
-/** The axe violations of the page as it is now that assistive technology would stumble on. */
-async function blockingViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-    }));
-  });
-  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious');
-}
 
 const tapText = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().click();

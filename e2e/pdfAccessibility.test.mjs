@@ -2,13 +2,11 @@
 // while a download is under way, in the failed state, and with the viewer out of reach, and every
 // progress indicator says what it stands for.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
+import { blockingViolations } from './support/axe.mjs';
 import { openApp } from './support/browser.mjs';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const CHAPTER = 'Electric Charges and Fields';
 
 let app;
@@ -16,20 +14,6 @@ before(async () => {
   app = await openApp({ viewport: { width: 360, height: 640 } });
 });
 after(() => app?.close());
-
-async function blockingViolations() {
-  const { page } = app;
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-    }));
-  });
-  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious');
-}
 
 const visible = (text) => app.page.getByText(text, { exact: true }).filter({ visible: true });
 const back = () => app.page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
@@ -62,7 +46,7 @@ for (const [state, subject, chapter, blocked] of [
     await openChapter(subject, chapter);
     await visible('Check Your Internet Connection').waitFor();
     assert.deepEqual(await progressBars(), [{ name: 'PDF not loaded', valueText: null }]);
-    assert.deepEqual(await blockingViolations(), []);
+    assert.deepEqual(await blockingViolations(app.page), []);
     await app.page.unroute(blocked, abort);
   });
 }
@@ -80,9 +64,9 @@ test('during a slow download the progress is a named bar, indeterminate while no
   await visible('Loading...\n0.0%').waitFor();
   // No size known yet: indeterminate, no value.
   assert.deepEqual(await progressBars(), [{ name: 'Downloading PDF', valueText: null }]);
-  assert.deepEqual(await blockingViolations(), []);
+  assert.deepEqual(await blockingViolations(app.page), []);
   release();
   await app.page.locator('[data-page-number="1"][data-drawn]').waitFor();
-  assert.deepEqual(await blockingViolations(), []);
+  assert.deepEqual(await blockingViolations(app.page), []);
   await app.page.unroute(MATHS);
 });

@@ -2,28 +2,12 @@
 // answers, arrows between them, Space and Enter to answer, the focus on the new question after
 // "  Next  ", and dialogs described by their content with the page behind them out of reach.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
+import { blockingViolations } from './support/axe.mjs';
 import { openApp } from './support/browser.mjs';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const QUIZ = '/quiz?quizRefId=physics-electric-charges';
-
-/** The critical and serious axe violations of the page as it is now. */
-async function blockingViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious');
-}
 
 /** What the browser hands to a screen reader: its accessibility tree, without ignored nodes. */
 async function readable(page) {

@@ -2,13 +2,10 @@
 // played with one wrong, one right and one skipped answer, its review (marks, headings, axe), the
 // browser's Back to the result, a retry of the two, and a cold open of the review's address.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
+import { blockingViolations } from './support/axe.mjs';
 import { openApp } from './support/browser.mjs';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 
 const PACK_PATH = '/quiz-review-pack.json';
 const question = (n, correct, explanation) => ({
@@ -49,20 +46,6 @@ const visibleText = (text) =>
   app.page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const click = (text) => visibleText(text).click();
 const shows = (text) => visibleText(text).waitFor();
-
-/** The axe violations of the page as it is now that assistive technology would stumble on. */
-async function blockingViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-    }));
-  });
-  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious');
-}
 
 test('a quiz reviewed and its wrong and skipped answers retried', async () => {
   const { page } = app;

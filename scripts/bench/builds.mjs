@@ -4,16 +4,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureBlankApp } from './blankApp.mjs';
-import {
-  buildEnv,
-  exportApp,
-  freePort,
-  freshDir,
-  progress,
-  projectRoot,
-  run,
-  runDir,
-} from './support.mjs';
+import { buildEnv, exportApp, freshDir, progress, projectRoot, run, runDir } from './support.mjs';
+import { freePort } from '../support/freePort.mjs';
 import { launchBrowser } from './webTiming.mjs';
 
 const JEST_CONFIG = path.join('scripts', 'bench', 'jest.config.js');

@@ -1,7 +1,6 @@
 // Small helpers the benchmark's measurements share: commands, the temp folder, sizes, medians.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,15 +100,3 @@ export const formatBytes = (bytes) =>
     : `${(bytes / 1024).toFixed(0)} KB`;
 
 export const formatMs = (ms) => `${ms.toFixed(ms < 100 ? 1 : 0)} ms`;
-
-/** A free TCP port on 127.0.0.1. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}

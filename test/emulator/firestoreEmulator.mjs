@@ -2,7 +2,7 @@
 // contract tests and for `npm run emulator`. Used from Node only.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import net from 'node:net';
+import { freePort } from '../../scripts/support/freePort.mjs';
 
 export const DEFAULT_EMULATOR_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -21,17 +21,7 @@ service cloud.firestore {
   }
 }`;
 
-/** A free TCP port on 127.0.0.1. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 function checkPrerequisites(jar) {
   const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
