@@ -1,3 +1,4 @@
+import { sameValue } from './storeOrder';
 import type { ContentSource, ListedDocument } from './types';
 
 /**
@@ -8,25 +9,6 @@ import type { ContentSource, ListedDocument } from './types';
 export interface EarlyListRead {
   collectionPath: string;
   documents: Promise<ListedDocument[] | undefined>;
-}
-
-/** Two field values the same as far as a screen can tell (the plain values the store gives). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (Array.isArray(a)) {
-    const list = b as unknown[];
-    return a.length === list.length && a.every((item, i) => sameValue(item, list[i]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return (
-    keys.length === Object.keys(right).length &&
-    keys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key]))
-  );
 }
 
 /** The same documents, in the same order, with the same fields. */
