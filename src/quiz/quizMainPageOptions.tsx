@@ -158,6 +158,8 @@ export const QuizOptions = memo(
     const layout = useLayout();
     const type = useType();
     const [tabStop] = useState(createTabStop);
+    // The colours' styles are made before the first tap, which then only applies them.
+    useState(() => [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map(fillStyle));
     const views = useRef<(View | null)[]>([]);
     const keepView = useMemo(
       () =>
