@@ -159,7 +159,9 @@ export const QuizOptions = memo(
     const type = useType();
     const [tabStop] = useState(createTabStop);
     // The colours' styles are made before the first tap, which then only applies them.
-    useState(() => [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map(fillStyle));
+    useState(() =>
+      [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map(fillStyle),
+    );
     const views = useRef<(View | null)[]>([]);
     const keepView = useMemo(
       () =>
@@ -372,8 +374,9 @@ const styles = StyleSheet.create({
   },
   optionText: { color: colors.text },
   optionTextJudged: { color: colors.onJudged },
-  // As on every pressable of the browser: the hand, and no wait for a double tap.
-  webBox: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // As on every pressable of the browser: the hand, and no wait for a double tap. As a button's,
+  // its text is not selected by a press, so a tap starts no text selection.
+  webBox: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as ViewStyle,
   // Read as the options' description, never shown.
   unseen: { display: 'none' },
 });
