@@ -1,12 +1,13 @@
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -307,6 +308,20 @@ const QuizOption = memo(function QuizOption({
   );
 });
 
+/**
+ * Whether option `index` is the Tab stop. It follows the stop in a render after the one that
+ * moved it, so that the focus a tap gives an option redraws nothing before the tap is judged.
+ */
+function useIsTabStop(tabStop: TabStop, index: number): boolean {
+  const [tabbable, setTabbable] = useState(() => tabStop.index === index);
+  useEffect(() => {
+    const follow = () => startTransition(() => setTabbable(tabStop.index === index));
+    follow();
+    return tabStop.subscribe(follow);
+  }, [tabStop, index]);
+  return tabbable;
+}
+
 interface WebOptionBoxProps {
   index: number;
   name: string;
@@ -338,7 +353,7 @@ function WebOptionBox({
   viewRef,
   children,
 }: WebOptionBoxProps) {
-  const tabbable = useSyncExternalStore(tabStop.subscribe, () => tabStop.index === index);
+  const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
   const handlers = {
     onClick: () => onJudge(index),
