@@ -189,9 +189,9 @@ interface QuizBodyProps {
 
 /**
  * The quiz under the app bar: the loading state, the error state, or the question shown. It
- * renders again on every notification of the session, so that the document is read again; its
- * parts observe what they show, so that a judged tap redraws only the options it colours and
- * the counts.
+ * renders again when the question shown changes, and after every notification of the session in
+ * a transition, so that the document is read again; its parts observe what they show, so that a
+ * judged tap redraws only the options it colours and the counts before the frame is drawn.
  */
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const notifier = useQuizSession();
