@@ -123,6 +123,29 @@ describe('the quiz with the keyboard', () => {
   });
 });
 
+describe('the quiz by mouse, then the keyboard', () => {
+  let app;
+  before(async () => {
+    app = await openApp({ address: QUIZ });
+  });
+  after(() => app?.close());
+
+  test('the Tab stop follows the option a click answered', async () => {
+    const { page } = app;
+    await page.getByText('[1/10]').waitFor();
+    await page.getByTestId('quiz-option-2').click();
+    await page.getByRole('radio', { checked: true }).waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Next');
+    await page.keyboard.press('Shift+Tab');
+    assert.match((await focused(page)).name, /^C: {2}.*, your answer, (right|wrong)$/);
+    const tabStops = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="radio"]')].map((r) => r.tabIndex),
+    );
+    assert.deepEqual(tabStops, [-1, -1, 0, -1]);
+  });
+});
+
 describe('the quiz dialogs for a screen reader', () => {
   let app;
   before(async () => {

@@ -11,8 +11,9 @@ import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from '.
 import { measurePdfViewer } from './webPdf.mjs';
 import {
   CPU_SLOWDOWN,
-  plainTapTimes,
-  quizTapTimes,
+  alternateTaps,
+  openPlainTaps,
+  openQuizTaps,
   serveStatic,
   timeToText,
 } from './webTiming.mjs';
@@ -240,6 +241,22 @@ function p90(values) {
   return sorted[Math.max(0, Math.ceil(sorted.length * 0.9) - 1)];
 }
 
+/** The phases of the taps (see armPaintedChange), medians of ours beside the plain page's. */
+function tapPhases(taps, plain) {
+  const phases = {
+    beforeMs: 'input → handling of the event that commits',
+    handlerMs: 'that handling → commit',
+    waitMs: 'commit → animation frame',
+    frameMs: 'frame → drawn',
+  };
+  return Object.entries(phases)
+    .map(([key, what]) => {
+      const of = (list) => formatMs(median(list.map((tap) => tap[key])));
+      return `${what} ${of(taps)} / ${of(plain)}`;
+    })
+    .join(', ');
+}
+
 const quizTap = {
   id: 'P3',
   async measure(builds, { taps: count }) {
@@ -248,16 +265,19 @@ const quizTap = {
     const rows = [];
     const notes = [];
     for (const input of ['touch', 'click']) {
-      const [taps, plain] = await served([dir, plainTapPage()], async ([url, plainUrl]) => [
-        await quizTapTimes(browser, url, {
+      const [taps, plain] = await served([dir, plainTapPage()], async ([url, plainUrl]) => {
+        const quiz = await openQuizTaps(browser, url, {
           home: HOME_TEXT,
           subject: DEMO_SUBJECT,
           chapter: DEMO_CHAPTER,
-          taps: count,
           input,
-        }),
-        await plainTapTimes(browser, plainUrl, { taps: count, input }),
-      ]);
+        });
+        const page = await openPlainTaps(browser, plainUrl, { input }).catch(async (error) => {
+          await quiz.close();
+          throw error;
+        });
+        return alternateTaps([quiz, page], count);
+      });
       const times = taps.map((tap) => tap.ms);
       const ms = p90(times);
       const plainMs = p90(plain.map((tap) => tap.ms));
@@ -276,8 +296,9 @@ const quizTap = {
           `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
           `(committed during: ${events}); the browser's event timing: p90 ` +
           `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
-          `a plain HTML page's box, the same taps: median ` +
+          `a plain HTML page's box, the same taps in turn with ours: median ` +
           `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(plainMs)}; ` +
+          `where the time goes, median ours / plain: ${tapPhases(taps, plain)}; ` +
           `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms.`,
       );
     }

@@ -75,8 +75,8 @@ export async function timeToText(browser, url, text) {
 }
 
 // Runs in the page: notes every input event of a tap with the time it happened (its timeStamp:
-// when the input arrived, before any wait for the page's thread), in the capture phase on the
-// window, before any handler of the app.
+// when the input arrived, before any wait for the page's thread) and the time its handling began,
+// in the capture phase on the window, before any handler of the app.
 function watchTapEvents() {
   window.__tapEvents = [];
   window.__eventTimes = [];
@@ -88,7 +88,13 @@ function watchTapEvents() {
   for (const type of [...down, 'pointerup', 'mouseup', 'touchend', 'click']) {
     window.addEventListener(
       type,
-      (event) => window.__tapEvents.push({ type, at: event.timeStamp, down: down.includes(type) }),
+      (event) =>
+        window.__tapEvents.push({
+          type,
+          at: event.timeStamp,
+          handled: performance.now(),
+          down: down.includes(type),
+        }),
       { capture: true },
     );
   }
@@ -100,8 +106,13 @@ function watchTapEvents() {
 // after the commit; the next animation frame's callback runs before that frame is drawn, and a
 // task posted from it at the top priority runs once the frame has been drawn, before the
 // page's own tasks that were waiting (the quiz's re-read, say), which would otherwise be counted.
-// The browser's own event timing of the tap (its duration to the next paint, in steps of 8 ms,
-// reported only from 16 ms up) is kept beside it.
+// For a touch, the release is the touchend (its pointerup, and the mouse events the browser makes
+// of the tap after it, carry the same time). Beside it, where the time went: from the input to
+// the start of the handling of the event that committed the change (`beforeMs`: the input's way
+// to the page and the handling of the tap's earlier events), from there to the commit
+// (`handlerMs`), to the animation frame (`waitMs`) and to the frame drawn (`frameMs`). The
+// browser's own event timing of the tap (its duration to the next paint, in steps of 8 ms,
+// reported only from 16 ms up) is kept too.
 function armPaintedChange(selector) {
   const option = document.querySelector(selector);
   const before = getComputedStyle(option).backgroundColor;
@@ -114,12 +125,13 @@ function armPaintedChange(selector) {
       if (!now || getComputedStyle(now).backgroundColor === before) return;
       observer.disconnect();
       clearTimeout(timer);
-      const events = window.__tapEvents.filter((event) => event.at <= committed);
+      const events = window.__tapEvents.filter((event) => event.handled <= committed);
       const last = events.at(-1);
       if (!last) return reject(new Error('the colour changed before the tap'));
       const lastDown = events.findLastIndex((event) => event.down);
       const start = last.down ? events.find((event) => event.down) : events[lastDown + 1];
       requestAnimationFrame(() => {
+        const frame = performance.now();
         const done = () => {
           const painted = performance.now();
           // The event timing entries arrive a little after the paint.
@@ -131,6 +143,10 @@ function armPaintedChange(selector) {
               ms: painted - start.at,
               committedMs: committed - start.at,
               event: last.type,
+              beforeMs: last.handled - start.at,
+              handlerMs: committed - last.handled,
+              waitMs: frame - committed,
+              frameMs: painted - frame,
               eventTimingMs: Math.max(0, ...timed.map((entry) => entry.duration)),
             });
           }, 100);
@@ -155,73 +171,109 @@ const settle = () =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
   );
 
+const OPTION = '[data-testid="quiz-option-0"]';
+
 /**
- * Opens the demo pack's first quiz (quiz tile → first subject → first chapter) and answers
- * `taps` questions, each with a tap on option A (`input`: 'touch', a touch screen's tap, or
- * 'click', a mouse's), going on with "Next", and at the end with "Finish" and "Try Again".
- * Resolves with each tap's time to the painted frame (`ms`), to the commit (`committedMs`), and
- * the event during which the colours were committed (`event`).
+ * One tap on `OPTION` of `page`, timed as above. A mouse rests where it clicks before it clicks:
+ * it is moved there first, so that its move (which the browser hands to the page with the next
+ * frame) and the hover changes it brings are over before the press, as they are for a hand
+ * that moves the mouse and then clicks.
  */
-export async function quizTapTimes(browser, url, { home, subject, chapter, taps, input }) {
+async function timedTap(page, input) {
+  const box = await page.locator(OPTION).boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (input === 'click') await page.mouse.move(x, y);
+  await page.evaluate(settle);
+  await page.evaluate(armPaintedChange, OPTION);
+  if (input === 'touch') {
+    await page.touchscreen.tap(x, y);
+  } else {
+    await page.mouse.down();
+    await page.mouse.up();
+  }
+  return page.evaluate(() => window.__painted);
+}
+
+/**
+ * The demo pack's first quiz (quiz tile → first subject → first chapter), opened for taps on
+ * option A (`input`: 'touch', a touch screen's tap, or 'click', a mouse's): each `tap()` answers
+ * the question shown and goes on with "Next", and at the end with "Finish" and "Try Again".
+ * It resolves with the tap's time to the painted frame (`ms`), to the commit (`committedMs`),
+ * the event during which the colours were committed (`event`) and the phases.
+ */
+export async function openQuizTaps(browser, url, { home, subject, chapter, input }) {
   const page = await slowPage(browser, { hasTouch: input === 'touch' });
   try {
     await page.goto(url);
     await page.getByText(home, { exact: true }).click({ timeout: 120_000 });
     await page.getByText(subject, { exact: true }).click({ timeout: 60_000 });
     await page.getByText(chapter, { exact: true }).click({ timeout: 60_000 });
-    const option = '[data-testid="quiz-option-0"]';
-    await page.waitForSelector(option, { timeout: 60_000 });
+    await page.waitForSelector(OPTION, { timeout: 60_000 });
     await page.evaluate(watchTapEvents);
     const progress = page.getByText(/^\[\d+\/\d+\]$/);
     const total = Number(/\/(\d+)\]/.exec(await progress.textContent())[1]);
-    const times = [];
-    for (let tap = 0; tap < taps; tap++) {
-      const question = (tap % total) + 1;
-      await page.getByText(`[${question}/${total}]`, { exact: true }).waitFor({ timeout: 60_000 });
-      await page.evaluate(settle);
-      const box = await page.locator(option).boundingBox();
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.evaluate(armPaintedChange, option);
-      if (input === 'touch') await page.touchscreen.tap(x, y);
-      else await page.mouse.click(x, y);
-      times.push(await page.evaluate(() => window.__painted));
-      if (question < total) {
-        await page.getByText('Next', { exact: true }).click();
-      } else if (tap + 1 < taps) {
-        await page.getByText('Finish', { exact: true }).click();
-        await page.getByText('Try Again', { exact: true }).click();
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
-      }
-    }
-    return times;
-  } finally {
+    let question = 1;
+    // The rest of the quiz is answered with the same hand: a touch user taps "Next".
+    const press = (text) => {
+      const control = page.getByText(text, { exact: true });
+      return input === 'touch' ? control.tap() : control.click();
+    };
+    return {
+      async tap() {
+        await page
+          .getByText(`[${question}/${total}]`, { exact: true })
+          .waitFor({ timeout: 60_000 });
+        const time = await timedTap(page, input);
+        if (question < total) {
+          await press('Next');
+          question += 1;
+        } else {
+          await press('Finish');
+          await press('Try Again');
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          question = 1;
+        }
+        return time;
+      },
+      close: () => page.context().close(),
+    };
+  } catch (error) {
     await page.context().close();
+    throw error;
   }
 }
 
 /**
- * The same taps on a plain HTML page whose one box changes colour on a click: what any page
- * needs from the input to the painted frame on this machine, the limit of the figure above.
+ * A plain HTML page whose one box changes colour on a click, opened for the same taps: what any
+ * page needs from the input to the painted frame on this machine, the limit of the figure above.
  */
-export async function plainTapTimes(browser, url, { taps, input }) {
+export async function openPlainTaps(browser, url, { input }) {
   const page = await slowPage(browser, { hasTouch: input === 'touch' });
   try {
     await page.goto(url);
-    const option = '[data-testid="quiz-option-0"]';
-    await page.waitForSelector(option);
+    await page.waitForSelector(OPTION);
     await page.evaluate(watchTapEvents);
-    const times = [];
-    for (let tap = 0; tap < taps; tap++) {
-      await page.evaluate(settle);
-      const box = await page.locator(option).boundingBox();
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.evaluate(armPaintedChange, option);
-      if (input === 'touch') await page.touchscreen.tap(x, y);
-      else await page.mouse.click(x, y);
-      times.push(await page.evaluate(() => window.__painted));
+    return { tap: () => timedTap(page, input), close: () => page.context().close() };
+  } catch (error) {
+    await page.context().close();
+    throw error;
+  }
+}
+
+/**
+ * `taps` taps on each of the opened `targets`, one after the other in turn (who goes first
+ * changes every round), so that a machine shared with other work slows them alike. Resolves with
+ * each target's times, in the order of `targets`; closes them all.
+ */
+export async function alternateTaps(targets, taps) {
+  const times = targets.map(() => []);
+  try {
+    for (let round = 0; round < taps; round++) {
+      const order = targets.map((_, i) => (i + round) % targets.length);
+      for (const i of order) times[i].push(await targets[i].tap());
     }
     return times;
   } finally {
-    await page.context().close();
+    await Promise.all(targets.map((target) => target.close()));
   }
 }

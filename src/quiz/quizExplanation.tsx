@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import {
   StyleSheet,
   Text,
@@ -46,7 +46,9 @@ export const JudgedExplanation = memo(function JudgedExplanation({
   onShown,
 }: Omit<QuizExplanationProps, 'style'>) {
   const judged = useQuizSessionValue((notifier) => notifier.isButtonDisabled);
-  return judged ? (
+  // Drawn in a render after the tap's (the judged colours are drawn first); gone at once.
+  const settled = useDeferredValue(judged);
+  return judged && settled ? (
     <QuizExplanation text={text} onShown={onShown} style={styles.belowOptions} />
   ) : null;
 });

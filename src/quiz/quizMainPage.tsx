@@ -1,8 +1,8 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -13,7 +13,8 @@ import {
 import { View, StyleSheet } from 'react-native';
 
 import type { QuizMainPageProps } from '../navigation/pageProps';
-import { useQuizDataChangeNotifier, useQuizSession } from './quizSession';
+import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
+import { useQuizSession, useQuizSessionValue } from './quizSession';
 import { buildQuestion, retryQuestion } from './questions';
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
@@ -188,28 +189,35 @@ interface QuizBodyProps {
 
 /**
  * The quiz under the app bar: the loading state, the error state, or the question shown. It
- * renders again on every notification of the session, so that the document is read again; its
- * parts observe what they show, so that a judged tap redraws only the options it colours and
- * the counts.
+ * renders again when the question shown changes, and after every notification of the session in
+ * a transition, so that the document is read again; its parts observe what they show, so that a
+ * judged tap redraws only the options it colours and the counts before the frame is drawn.
  */
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
-  const notifier = useQuizDataChangeNotifier();
+  const notifier = useQuizSession();
+  // Redrawn when the question shown, its answer, the quiz's length or the round change, which a
+  // judged tap leaves as they are: the tap redraws only the parts that observe what it changes.
+  useQuizSessionValue(shownQuestionKey);
+  const current = notifier.current;
   const round = notifier.record.round;
   // Read again after every notification; after the first, the store's cache serves the reads.
-  // The request goes out just after what the notification changed has been drawn. A retry round
-  // asks its questions as they were asked, and reads nothing.
-  const requested = useDeferredValue(notifier.getVersion());
+  // The request goes out once what the notification changed has been drawn. A retry round asks
+  // its questions as they were asked, and reads nothing.
+  const requested = useVersionAfterDraw(notifier);
   const read = useDocumentRead(quizCollection, quizRefId, requested, {
     rereadFromCache: true,
     paused: round !== undefined,
   });
-  const current = notifier.current;
 
-  const built = round
-    ? retryQuestion(round, current)
-    : read.status === 'result'
-      ? buildQuestion(read.fields, current)
-      : undefined;
+  const built = useMemo(
+    () =>
+      round
+        ? retryQuestion(round, current)
+        : read.status === 'result'
+          ? buildQuestion(read.fields, current)
+          : undefined,
+    [round, current, read],
+  );
   const problem = built && !built.ok ? built.problem : undefined;
   useEffect(() => {
     if (problem !== undefined) debugPrint('The quiz "', quizRefId, '" cannot be shown: ', problem);
@@ -217,16 +225,15 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
 
   const shown = built?.ok ? built.shown : undefined;
   // The question shown gives the state its answer and the quiz its length, after each render that
-  // shows it (a reset clears both, hence the version) and before any tap can reach it. Both
+  // shows it (a reset clears both, which redraws the body) and before any tap can reach it. Both
   // setters are silent: the colours a judged question shows stay as they were judged.
-  const version = notifier.getVersion();
   const correctAnswer = shown?.correctAnswer;
   const totalQues = shown?.totalQues;
   useLayoutEffect(() => {
     if (correctAnswer === undefined) return;
     notifier.setAnswer(correctAnswer - 1);
     notifier.setTotalQues(totalQues);
-  }, [notifier, version, correctAnswer, totalQues]);
+  });
   // The record keeps a question as it shows when it is answered.
   useLayoutEffect(() => {
     if (shown) notifier.record.show(current, shown);
@@ -273,6 +280,24 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
       <QuizNextButton isLast={shown.isLast} onNext={onNext} />
     </>
   );
+}
+
+/** What the body shows follows from these; a judged tap changes none of them. */
+const shownQuestionKey = (notifier: QuizDataChangeNotifier) =>
+  `${notifier.current} ${notifier.answer} ${notifier.totalQues} ${notifier.record.roundNumber}`;
+
+/**
+ * The session's version, taken up in a transition after each notification: a render at a lower
+ * priority than the one of the notification itself, so that it comes after that is drawn.
+ */
+function useVersionAfterDraw(notifier: QuizDataChangeNotifier): number {
+  const [version, setVersion] = useState(notifier.getVersion);
+  useEffect(() => {
+    const takeUp = () => startTransition(() => setVersion(notifier.getVersion()));
+    takeUp();
+    return notifier.subscribe(takeUp);
+  }, [notifier]);
+  return version;
 }
 
 /**

@@ -1,12 +1,13 @@
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -158,6 +159,10 @@ export const QuizOptions = memo(
     const layout = useLayout();
     const type = useType();
     const [tabStop] = useState(createTabStop);
+    // The colours' styles are made before the first tap, which then only applies them.
+    useState(() =>
+      [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map(fillStyle),
+    );
     const views = useRef<(View | null)[]>([]);
     const keepView = useMemo(
       () =>
@@ -303,6 +308,20 @@ const QuizOption = memo(function QuizOption({
   );
 });
 
+/**
+ * Whether option `index` is the Tab stop. It follows the stop in a render after the one that
+ * moved it, so that the focus a tap gives an option redraws nothing before the tap is judged.
+ */
+function useIsTabStop(tabStop: TabStop, index: number): boolean {
+  const [tabbable, setTabbable] = useState(() => tabStop.index === index);
+  useEffect(() => {
+    const follow = () => startTransition(() => setTabbable(tabStop.index === index));
+    follow();
+    return tabStop.subscribe(follow);
+  }, [tabStop, index]);
+  return tabbable;
+}
+
 interface WebOptionBoxProps {
   index: number;
   name: string;
@@ -334,7 +353,7 @@ function WebOptionBox({
   viewRef,
   children,
 }: WebOptionBoxProps) {
-  const tabbable = useSyncExternalStore(tabStop.subscribe, () => tabStop.index === index);
+  const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
   const handlers = {
     onClick: () => onJudge(index),
@@ -370,8 +389,9 @@ const styles = StyleSheet.create({
   },
   optionText: { color: colors.text },
   optionTextJudged: { color: colors.onJudged },
-  // As on every pressable of the browser: the hand, and no wait for a double tap.
-  webBox: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // As on every pressable of the browser: the hand, and no wait for a double tap. As a button's,
+  // its text is not selected by a press, so a tap starts no text selection.
+  webBox: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as ViewStyle,
   // Read as the options' description, never shown.
   unseen: { display: 'none' },
 });
