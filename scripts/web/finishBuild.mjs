@@ -45,17 +45,22 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
   } catch (error) {
     log(`no pre-rendered first paint: ${error.message}`);
   }
+  let homeChunks;
   if (executablePath) {
-    const { markupBytes, rules, mixed, homeChunks } = await prerenderHome(dir, {
-      executablePath,
-      store,
-      picture,
-    });
+    const prerendered = await prerenderHome(dir, { executablePath, store, picture });
+    const { markupBytes, rules, mixed } = prerendered;
+    homeChunks = prerendered.homeChunks;
     log(
       `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
     );
     if (picture) log(`  with the demo pack's first carousel picture, ${picture}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
+  }
+  if (store) {
+    writeFileSync(indexFile, withEarlyRead(readFileSync(indexFile, 'utf8'), store));
+    log(`the carousel's cards are read early from ${store.origin}`);
+  }
+  if (homeChunks) {
     const held = withHeldScripts(readFileSync(indexFile, 'utf8'), {
       snapshot: SNAPSHOT_ID,
       area: EARLY_PICTURE_AREA,
@@ -63,12 +68,8 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
       chunks: homeChunks,
     });
     writeFileSync(indexFile, held);
-    log(`  the app's scripts start once the carousel picture has painted (or none is coming)`);
+    log(`the app's scripts start once the carousel picture has painted (or none is coming)`);
     log(`  preloaded as they start: ${homeChunks.map((c) => path.basename(c)).join(', ')}`);
-  }
-  if (store) {
-    writeFileSync(indexFile, withEarlyRead(readFileSync(indexFile, 'utf8'), store));
-    log(`the carousel's cards are read early from ${store.origin}`);
   }
   const pdfjsFolder = pdfjsFiles.copyPdfjsFiles(dir);
   log(`pdf.js worker and data in ${path.relative(dir, pdfjsFolder)}/`);
