@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../support/chromium.mjs';
 import { serveStatic } from '../support/server.mjs';
 import { EARLY_CARD_CLASS, EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
+import { rulesUsedBy } from './snapshotRules.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
@@ -284,14 +285,15 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
       throw new Error('the pre-rendered home screen has no carousel area');
     }
 
+    const used = rulesUsedBy(rules, markup);
     const snapshot = withSnapshot(html, {
       markup,
-      rules: store || picture ? [...rules, EARLY_CARD_STYLE] : rules,
+      rules: store || picture ? [...used, EARLY_CARD_STYLE] : used,
     });
     writeFileSync(indexFile, snapshot);
     return {
       markupBytes: markup.length,
-      rules: rules.length,
+      rules: used.length,
       mixed,
       homeChunks: [...homeChunks].sort(),
     };
