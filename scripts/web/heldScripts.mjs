@@ -6,7 +6,8 @@
 // index.html still finds them; a small inline loader at the end of the body starts them, in their
 // order, once:
 //
-// - the picture has loaded and one frame has been drawn with it, or it failed to load;
+// - the picture has been painted (the browser's largest-contentful-paint entry for it where it
+//   reports one, else two frames after its load), or it failed to load;
 // - the page's early read of the cards has failed or brought no usable picture;
 // - no picture is coming at all: another address than the home (the snapshot is gone), a page
 //   without a carousel picture (a preview build);
@@ -54,11 +55,33 @@ function startWhenPainted(settings) {
       document.head.appendChild(link);
     }
   };
-  const painted = () => requestAnimationFrame(() => setTimeout(start, 0));
+  // Once the picture is on screen: where the browser reports the picture's paint (the largest
+  // contentful paint entry, which comes once the frame is shown), then; elsewhere two frames
+  // after its load; and never later than some six frames after it.
+  const painted = (picture) => {
+    let go = () => {
+      go = () => undefined;
+      setTimeout(start, 0);
+    };
+    const frames = (count) => (count === 0 ? go() : requestAnimationFrame(() => frames(count - 1)));
+    const reported = globalThis.PerformanceObserver?.supportedEntryTypes?.includes(
+      'largest-contentful-paint',
+    );
+    if (reported) {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => entry.element === picture)) return;
+        observer.disconnect();
+        go();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    }
+    frames(reported ? 6 : 2);
+  };
   const watch = (picture) => {
-    if (!picture) return start();
-    if (picture.complete) return picture.naturalWidth > 0 ? painted() : start();
-    picture.addEventListener('load', painted);
+    // A page nobody looks at (opened in the background) draws no frames: nothing to wait for.
+    if (!picture || document.visibilityState === 'hidden') return start();
+    if (picture.complete) return picture.naturalWidth > 0 ? painted(picture) : start();
+    picture.addEventListener('load', () => painted(picture));
     picture.addEventListener('error', start);
   };
   timer = setTimeout(start, settings.most);

@@ -62,7 +62,7 @@ type Element = Record<string, unknown> & {
  * A stand-in page: the snapshot (with the demo's picture written in, or an empty carousel area, or
  * none at all: another address), the held scripts, and timers and frames the test runs by hand.
  */
-function standInPage({ snapshot = true, written = false } = {}) {
+function standInPage({ snapshot = true, written = false, hidden = false } = {}) {
   const make = (tag: string, attributes: Record<string, string> = {}): Element => {
     const element: Element = {
       tag,
@@ -111,6 +111,7 @@ function standInPage({ snapshot = true, written = false } = {}) {
     fetch: undefined as unknown,
     document: {
       readyState: 'interactive',
+      visibilityState: hidden ? 'hidden' : 'visible',
       head,
       body,
       getElementById: (id: string) => (snapshot && id === SETTINGS.snapshot ? make('div') : null),
@@ -154,7 +155,7 @@ const ALL_STARTED = [
 ];
 
 describe('the loader holds the scripts', () => {
-  it('until the written picture has loaded and a frame has been drawn, then starts them in order', async () => {
+  it('until the written picture has loaded and two frames have been drawn, then starts them in order', async () => {
     const page = standInPage({ written: true });
     page.run(heldScriptsLoader(SETTINGS));
     await page.advance(50);
@@ -164,8 +165,34 @@ describe('the loader holds the scripts', () => {
     page.picture()!.listeners.load!();
     expect(page.started()).toEqual([]);
     await page.advance(70);
+    expect(page.started()).toEqual([]);
+    await page.advance(90);
     expect(page.started()).toEqual(ALL_STARTED);
     await page.advance(HOLD_MOST_MS + 10);
+    expect(page.started()).toEqual(ALL_STARTED);
+  });
+
+  it("where the browser reports paints, until the picture's own paint is reported", async () => {
+    const page = standInPage({ written: true });
+    let report: ((list: { getEntries(): unknown[] }) => void) | undefined;
+    page.context.PerformanceObserver = Object.assign(
+      function (callback: typeof report) {
+        report = callback;
+        return { observe: () => undefined, disconnect: () => (report = undefined) };
+      },
+      { supportedEntryTypes: ['largest-contentful-paint'] },
+    );
+    page.run(heldScriptsLoader(SETTINGS));
+    page.picture()!.complete = true;
+    page.picture()!.naturalWidth = 640;
+    page.picture()!.listeners.load!();
+    await page.advance(20);
+    await page.advance(40);
+    report!({ getEntries: () => [{ element: {} }] });
+    await page.advance(50);
+    expect(page.started()).toEqual([]);
+    report!({ getEntries: () => [{ element: page.picture() }] });
+    await page.advance(60);
     expect(page.started()).toEqual(ALL_STARTED);
   });
 
@@ -193,6 +220,7 @@ describe('the loader holds the scripts', () => {
   it.each([
     ['another address (no snapshot)', { snapshot: false }],
     ['a page with no picture and no early read (a preview build)', { snapshot: true }],
+    ['a page opened in the background (it draws no frames)', { written: true, hidden: true }],
   ])('not at all on %s', async (_what, options) => {
     const page = standInPage(options);
     page.run(heldScriptsLoader(SETTINGS));
@@ -223,6 +251,7 @@ describe('the loader after the early read', () => {
     page.picture()!.naturalWidth = 640;
     page.picture()!.listeners.load!();
     await page.advance(30);
+    await page.advance(50);
     expect(page.started()).toEqual(ALL_STARTED);
   });
 
