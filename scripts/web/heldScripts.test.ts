@@ -56,6 +56,7 @@ type Element = Record<string, unknown> & {
   attributes: Record<string, string>;
   children: Element[];
   listeners: Record<string, () => void>;
+  appendChild(child: Element): void;
 };
 
 /**
