@@ -14,7 +14,7 @@ let appBuild;
  * Waits until the app has rendered into its root. The page's load comes before that on the
  * pre-rendered home: the app's scripts start once its carousel picture has painted.
  */
-export const appRendered = (page) =>
+const appRendered = (page) =>
   page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0, null, {
     timeout: 30_000,
   });
