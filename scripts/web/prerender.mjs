@@ -189,6 +189,12 @@ function snapshotMarkup({ styles, dropped, carousel }) {
     else element.removeAttribute('style');
     for (const name of dropped) element.removeAttribute(name);
   });
+  // The pictures drawn by react-native-web's Image show through a background image, which the
+  // page asks for as it first lays the page out; its <img> copy beside it is invisible. Found by
+  // the browser's look-ahead, those copies would ask for every picture as the first bytes come in,
+  // and on a fast line their answers interleave with the parsing of the markup before the tiles'
+  // text is in. Left to the layout (lazy), the carousel's picture has the line to itself first.
+  for (const image of copy.querySelectorAll('img')) image.setAttribute('loading', 'lazy');
   if (area) {
     area.setAttribute(carousel.mark, '');
     if (carousel.picture) {
