@@ -7,10 +7,10 @@
 // order, once:
 //
 // - the picture has been painted (the browser's largest-contentful-paint entry for it where it
-//   reports one, else two frames after its load), or it failed to load;
+//   reports one, at most six frames after its load; else two frames after it), or it failed;
 // - the page's early read of the cards has failed or brought no usable picture;
 // - no picture is coming at all: another address than the home (the snapshot is gone), a page
-//   without a carousel picture (a preview build);
+//   without a carousel picture (a preview build), a page opened in the background;
 // - or HOLD_MOST_MS have passed since the loader ran (the page's markup was in): a slow picture
 //   never holds the app for long.
 //
