@@ -18,6 +18,7 @@ import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
+import { watchHome } from './support/homeWatch.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const distDir = path.join(root, 'e2e', '.dist-early');
@@ -99,73 +100,6 @@ async function changeCard(id, field, value) {
   assert.ok(response.ok, await response.text());
 }
 
-// Runs in the page before its own scripts. Every frame, from the first paint until WATCH_MS after
-// the app's carousel has come up: whether the first card's picture is on screen (and what shows
-// it), and whether a progress indicator shows in the carousel's centre (not covered by the early
-// picture). And every picture the app's carousel adds or removes once the early picture has gone.
-function watchHome({ picture, watchMs }) {
-  const EARLY = '[data-testid="home-carousel-early-picture"]';
-  const CENTRE = '#root [data-testid="carousel-slot-0"]';
-  const seen = {
-    firstShown: undefined,
-    shownBySnapshot: false,
-    priority: null,
-    carouselUp: undefined,
-    earlyGone: undefined,
-    gaps: 0,
-    progress: [],
-    changed: [],
-    done: false,
-  };
-  window.__home = seen;
-  const shown = (image) =>
-    image.src === picture &&
-    image.complete &&
-    image.naturalWidth > 0 &&
-    image.getBoundingClientRect().width > 0;
-  const images = (node) =>
-    node instanceof Element
-      ? node.matches('img')
-        ? [node]
-        : [...node.querySelectorAll('img')]
-      : [];
-  new MutationObserver((records) => {
-    if (seen.done || seen.earlyGone === undefined) return;
-    for (const record of records) {
-      if (!(record.target instanceof Element) || !record.target.closest('#root')) continue;
-      for (const node of record.removedNodes) {
-        for (const image of images(node)) seen.changed.push(`removed ${image.src}`);
-      }
-      for (const node of record.addedNodes) {
-        for (const image of images(node)) seen.changed.push(`added ${image.src}`);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  const frame = (now) => {
-    const showing = [...document.querySelectorAll('img')].filter(shown);
-    if (showing.length > 0 && seen.firstShown === undefined) {
-      seen.firstShown = now;
-      seen.shownBySnapshot = showing.some((image) => image.closest('#first-paint'));
-      seen.priority = showing[0].getAttribute('fetchpriority');
-    } else if (showing.length === 0 && seen.firstShown !== undefined) seen.gaps += 1;
-    const centre = document.querySelector(CENTRE);
-    if (seen.carouselUp === undefined && centre) seen.carouselUp = now;
-    const early = document.querySelector(EARLY);
-    if (seen.carouselUp !== undefined && !early && seen.earlyGone === undefined) {
-      seen.earlyGone = now;
-    }
-    const waiting = document.querySelector('#root [data-testid="home-carousel-progress"]');
-    const centreWaiting = !early && centre?.querySelector('[data-testid="carousel-card-progress"]');
-    if (waiting || centreWaiting) seen.progress.push(Math.round(now));
-    if (seen.carouselUp !== undefined && now - seen.carouselUp > watchMs) {
-      seen.done = true;
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
 /** A fresh visit (nothing cached), every request off the machine refused. */
 async function openHome({ route } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -194,6 +128,7 @@ test('the home shows the first picture from the early read and keeps it through 
 
     assert.ok(seen.firstShown !== undefined, 'the first picture never showed');
     assert.ok(seen.shownBySnapshot, 'the first picture was not shown by the pre-rendered page');
+    assert.equal(seen.scriptsWhenShown, 0, "the app's scripts started before the picture");
     assert.equal(seen.priority, 'high');
     assert.equal(seen.gaps, 0, 'the first picture vanished for some frames');
     assert.deepEqual(seen.progress, [], 'a progress indicator showed in the carousel');
@@ -268,7 +203,9 @@ test('only a store-backed build reads early: the demo build has no early read an
   assert.match(readFileSync(path.join(distDir, 'sw.js'), 'utf8'), /webSdk-[0-9a-f]+\.js/);
   assert.ok(existsSync(path.join(demoDistDir, 'index.html')), 'run node e2e/build.mjs first');
   const demo = readFileSync(path.join(demoDistDir, 'index.html'), 'utf8');
-  assert.ok(!demo.includes(EARLY_LIST_GLOBAL));
+  // The demo's first picture is written into the page; nothing is read for it.
+  assert.ok(!demo.includes(`/documents/${CARDS}?`));
+  assert.ok(!demo.includes('fetch('));
   assert.ok(!demo.includes('rel="preconnect"'));
   assert.doesNotMatch(readFileSync(path.join(demoDistDir, 'sw.js'), 'utf8'), /webSdk-/);
 });

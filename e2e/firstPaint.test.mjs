@@ -56,18 +56,28 @@ async function placesOf(page, within, texts) {
 }
 
 describe('index.html before any script runs', () => {
-  test('holds the home tiles and the store-fed sections waiting, and nothing read from the store', () => {
+  test("holds the home tiles, the notice waiting, and only the demo pack's first carousel picture", () => {
     const snapshot = html.slice(html.indexOf('<div id="first-paint"'));
     for (const text of TILE_TEXTS) assert.ok(snapshot.includes(text), text);
     const notice = demo.zTempNotes.updateVer1homePage.textToShow;
-    const firstCard = Object.values(demo.carouselCardData)[0];
     assert.ok(!html.includes(notice), 'the notice read at build time is in the page');
     assert.ok(!html.includes('Click Here'));
-    assert.ok(!html.includes(String(firstCard.imageLink).replace('{{origin}}', '')));
-    // Every picture in it is one of the app's own assets.
+    // The first card as the carousel orders them ("id"), on the site's own origin.
+    const [first, ...others] = Object.values(demo.carouselCardData)
+      .sort((a, b) => a.id - b.id)
+      .map((card) => card.imageLink.replace('{{origin}}', ''));
+    const early = /data-early-picture="">.*?<div class="early-card"><img ([^>]*)>/.exec(snapshot);
+    assert.ok(early, 'no picture in the carousel area');
+    assert.match(early[1], /fetchpriority="high"/);
+    assert.match(early[1], new RegExp(`src="${first}"`));
+    for (const other of others) assert.ok(!html.includes(other), other);
+    // Every other picture in it is one of the app's own assets.
     const pictures = [...snapshot.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    assert.equal(pictures.length, 7);
-    for (const picture of pictures) assert.match(picture, /^\/assets\//);
+    assert.deepEqual(
+      pictures.filter((picture) => !/^\/assets\//.test(picture)),
+      [first],
+    );
+    assert.equal(pictures.length, 8);
   });
 
   for (const phone of PHONES) {

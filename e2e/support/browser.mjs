@@ -11,6 +11,15 @@ const BROWSER_OWN = new Set(['chrome:', 'chrome-extension:']);
 let appBuild;
 
 /**
+ * Waits until the app has rendered into its root. The page's load comes before that on the
+ * pre-rendered home: the app's scripts start once its carousel picture has painted.
+ */
+const appRendered = (page) =>
+  page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0, null, {
+    timeout: 30_000,
+  });
+
+/**
  * Opens the exported web build in Chromium at a phone's viewport, at `address` (a path with its
  * query; the home screen by default). Every request that would leave the machine is aborted.
  * `consoleLines` collects what the page writes to its console. `device` adds page options (a
@@ -37,6 +46,7 @@ export async function openApp({
     return route.abort();
   });
   await page.goto(new URL(address, server.url).href);
+  await appRendered(page);
   return {
     page,
     consoleLines,

@@ -30,7 +30,7 @@ const PLAIN_GOAL = 1.5;
 /** Lighthouse runs per page (median). */
 const LIGHTHOUSE_RUNS = 3;
 /** Lighthouse goals on the home page: performance score and largest contentful paint. */
-const LIGHTHOUSE_SCORE_GOAL = 90;
+const LIGHTHOUSE_SCORE_GOAL = 95;
 const LIGHTHOUSE_LCP_GOAL_MS = 2500;
 
 /** A plain HTML page holding one line of text: what no app can beat. */

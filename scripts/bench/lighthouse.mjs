@@ -64,12 +64,21 @@ export async function lighthouseRun(url) {
     );
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
     const lcp = audits['largest-contentful-paint-element']?.details?.items ?? [];
+    // The element audit gives the phases as simulated; a run where it found no element (one
+    // removed from the page before the end, as the pre-rendered page's picture is at the app's
+    // takeover, is sometimes not resolved) still has the breakdown insight, in the page's own
+    // (unthrottled) times.
+    const insight = audits['lcp-breakdown-insight']?.details?.items ?? [];
+    const observed = (insight[0]?.items ?? []).map(
+      (p) => `${p.label} ${Math.round(p.duration)} ms (observed)`,
+    );
+    const simulated = (lcp[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`);
     return {
       score: Math.round(categories.performance.score * 100),
       lcpMs: audits['largest-contentful-paint'].numericValue,
       tbtMs: audits['total-blocking-time'].numericValue,
-      lcpElement: lcp[0]?.items?.[0]?.node?.snippet ?? 'unknown',
-      lcpPhases: (lcp[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`),
+      lcpElement: lcp[0]?.items?.[0]?.node?.snippet ?? insight[1]?.snippet ?? 'unknown',
+      lcpPhases: simulated.length > 0 ? simulated : observed,
     };
   } finally {
     rmSync(out, { recursive: true, force: true });

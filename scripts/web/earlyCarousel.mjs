@@ -3,8 +3,10 @@
 // REST interface for the carousel's cards as the page starts, without waiting for the app's
 // scripts. It shows the first card's picture in the pre-rendered home screen as soon as the
 // answer is in, and leaves the answer (in memory, for this page only) where the app's content
-// seam takes it over (src/platform/content/earlyList.ts). A demo or preview build reads its own
-// pack and gets none of this.
+// seam takes it over (src/platform/content/earlyList.ts). A demo build has its pack inside the
+// build: its first card's picture is written into the pre-rendered page at build time instead
+// (`packFirstPicture`). A preview build reads its pack from the site at run time, which may have
+// changed since the build: it gets neither.
 
 /** Where the inline script leaves its answer for the app (the app reads the same name). */
 export const EARLY_LIST_GLOBAL = '__zelmoraEarlyList';
@@ -44,6 +46,67 @@ export function storeTarget(env) {
   return configured ? { origin: FIRESTORE_ORIGIN, projectId } : undefined;
 }
 
+/** Whether a build with these settings shows the embedded demo pack (no store, no preview pack). */
+export function isDemoBuild(env) {
+  return !setting(env.EXPO_PUBLIC_PREVIEW_PACK).startsWith('/') && !storeTarget(env);
+}
+
+/** Stands for the site's origin in a pack's texts (as src/embeddedStore/embeddedStore.ts has it). */
+const ORIGIN_TOKEN = '{{origin}}';
+
+/** Compares two texts by code point, as the store orders texts and document ids. */
+const compareText = (a, b) => {
+  const left = Array.from(a);
+  const right = Array.from(b);
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const difference = left[i].codePointAt(0) - right[i].codePointAt(0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return Math.sign(left.length - right.length);
+};
+
+/** Numbers before texts, as the store orders values of the two kinds. */
+const compareIds = (a, b) => {
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return typeof a === 'number' ? Math.sign(a - b) : compareText(a, b);
+};
+
+/**
+ * The address of the picture of a content pack's first carousel card, as the app's carousel
+ * orders them (by "id", those without it left out, ties by document id), for the pre-rendered
+ * page: a pack link on the site's own origin as a path, another http(s) link as it is. Undefined
+ * when the pack has no such card, its link is no web address, or an "id" is of a kind other
+ * than a number or a text (the build then leaves the first picture to the app).
+ */
+export function packFirstPicture(pack) {
+  const collection = pack?.[CAROUSEL_COLLECTION];
+  if (typeof collection !== 'object' || collection === null) return undefined;
+  const cards = Object.entries(collection).filter(
+    ([, fields]) =>
+      typeof fields === 'object' &&
+      fields !== null &&
+      Object.prototype.hasOwnProperty.call(fields, 'id'),
+  );
+  const ordered = (id) => (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string';
+  if (cards.length === 0 || !cards.every(([, fields]) => ordered(fields.id))) return undefined;
+  cards.sort(([idA, a], [idB, b]) => compareIds(a.id, b.id) || compareText(idA, idB));
+  const link = cards[0][1].imageLink;
+  if (typeof link !== 'string') return undefined;
+  if (link.startsWith(`${ORIGIN_TOKEN}/`)) {
+    // A path on the site itself: one the address parser would read as another host is none.
+    const local = link.slice(ORIGIN_TOKEN.length);
+    const site = 'https://site.invalid';
+    const onSite = !local.includes(ORIGIN_TOKEN) && new URL(local, site).origin === site;
+    return onSite ? local : undefined;
+  }
+  try {
+    const address = new URL(link);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? link : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The REST address of the carousel's cards ordered by "id": a plain GET (no preflight), which
  * leaves out documents without "id" and orders ties by document id, as the store's queries do.
@@ -67,23 +130,29 @@ function earlyRead(settings) {
   } catch {
     return;
   }
+  // The picture element once it is in the page, or undefined when none is coming: the page's
+  // loader holds the app's scripts until it has painted (scripts/web/heldScripts.mjs).
+  let settle;
+  const picture = new Promise((resolve) => (settle = resolve));
   window[settings.global] = {
     collection: settings.collection,
     projectId: settings.projectId,
     answer,
+    picture,
   };
   const show = (link) => {
     const area = document.querySelector(`[${settings.area}]`);
-    if (!area) return;
+    if (!area) return settle(undefined);
     const card = document.createElement('div');
     card.className = settings.card;
-    const picture = document.createElement('img');
-    picture.alt = '';
-    picture.setAttribute('fetchpriority', 'high');
-    picture.onerror = () => card.remove();
-    picture.src = link;
-    card.appendChild(picture);
+    const image = document.createElement('img');
+    image.alt = '';
+    image.setAttribute('fetchpriority', 'high');
+    image.onerror = () => card.remove();
+    image.src = link;
+    card.appendChild(image);
     area.appendChild(card);
+    settle(image);
   };
   answer.then(
     (list) => {
@@ -93,14 +162,14 @@ function earlyRead(settings) {
       try {
         address = new URL(link);
       } catch {
-        return;
+        return settle(undefined);
       }
-      if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') return settle(undefined);
       if (document.readyState === 'loading') {
         document.addEventListener('DOMContentLoaded', () => show(link));
       } else show(link);
     },
-    () => undefined,
+    () => settle(undefined),
   );
 }
 

@@ -4,10 +4,15 @@ import {
   EARLY_LIST_GLOBAL,
   EARLY_PICTURE_AREA,
   earlyReadScript,
+  isDemoBuild,
+  packFirstPicture,
   storeTarget,
   withEarlyRead,
 } from './earlyCarousel.mjs';
+import demoPack from '../../content/demo.json';
+import { createEmbeddedStore, type ContentPack } from '../../src/embeddedStore/embeddedStore';
 import { takePageEarlyRead } from '../../src/platform/content/pageEarlyRead';
+import type { ListedDocument } from '../../src/platform/content/types';
 
 describe('which store a build reads, from its settings', () => {
   const project = {
@@ -36,6 +41,62 @@ describe('which store a build reads, from its settings', () => {
     ['a preview pack, before all', { ...project, EXPO_PUBLIC_PREVIEW_PACK: '/pack/' }, undefined],
   ])('%s', (_what, env, target) => {
     expect(storeTarget(env)).toEqual(target);
+    expect(isDemoBuild(env)).toBe(!target && !env.EXPO_PUBLIC_PREVIEW_PACK);
+  });
+});
+
+describe("a demo build's first carousel picture, written at build time", () => {
+  const SITE = 'https://site.example';
+  /** The first card's picture as the app's carousel lists the pack (served from SITE). */
+  async function carouselFirst(pack: ContentPack): Promise<string | undefined> {
+    const store = createEmbeddedStore(pack, { origin: SITE });
+    const documents = await new Promise<ListedDocument[]>((resolve, reject) => {
+      const stop = store.watchList(
+        'carouselCardData',
+        (result) => {
+          stop();
+          resolve(result.documents);
+        },
+        reject,
+      );
+    });
+    const link = documents[0]?.fields.imageLink;
+    return typeof link === 'string' ? link : undefined;
+  }
+  const cards = (entries: Record<string, Record<string, unknown>>) =>
+    ({ carouselCardData: entries }) as ContentPack;
+  const at = (name: string) => ({ imageLink: `{{origin}}/demo/${name}.webp` });
+
+  it.each<[string, ContentPack]>([
+    ['the demo pack', demoPack as unknown as ContentPack],
+    ['numbers before texts', cards({ a: { ...at('a'), id: 'x' }, b: { ...at('b'), id: 9 } })],
+    [
+      'numbers in order, not as text',
+      cards({ a: { ...at('a'), id: 10 }, b: { ...at('b'), id: 9 } }),
+    ],
+    [
+      'texts by code point',
+      cards({ a: { ...at('a'), id: '\u{1F600}' }, b: { ...at('b'), id: '\uFFFD' } }),
+    ],
+    ['ties by document id', cards({ b: { ...at('b'), id: 1 }, a: { ...at('a'), id: 1 } })],
+    ['a card without "id" left out', cards({ a: at('a'), b: { ...at('b'), id: 5 } })],
+    ['a link off the site', cards({ a: { id: 1, imageLink: 'https://cdn.example/a.webp' } })],
+  ])('is the one the carousel shows first: %s', async (_what, pack) => {
+    const picture = packFirstPicture(pack);
+    expect(picture).toBeDefined();
+    expect(new URL(picture!, SITE).href).toBe(await carouselFirst(pack));
+  });
+
+  it.each<[string, unknown]>([
+    ['no cards', {}],
+    ['no card with "id"', cards({ a: at('a') })],
+    ['an "id" of another kind', cards({ a: { ...at('a'), id: true }, b: { ...at('b'), id: 1 } })],
+    ['a script link', cards({ a: { id: 1, imageLink: 'javascript:alert(1)' } })],
+    ['a path another host', cards({ a: { id: 1, imageLink: '{{origin}}/\\evil.example/a' } })],
+    ['a link that is no text', cards({ a: { id: 1, imageLink: 7 } })],
+    ['not a pack', null],
+  ])('is none for %s', (_what, pack) => {
+    expect(packFirstPicture(pack)).toBeUndefined();
   });
 });
 

@@ -13,7 +13,8 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs } from '../support/chromium.mjs';
 import { serveStatic } from '../support/server.mjs';
-import { EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
+import { EARLY_CARD_CLASS, EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
+import { rulesUsedBy } from './snapshotRules.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
@@ -177,17 +178,36 @@ function insertedRules() {
 
 // Runs in the page: the root's markup with the snapshot's styles and without the attributes
 // that would duplicate the home screen for assistive technology or tests. The carousel's area
-// keeps a mark, where the early read shows the first card's picture.
+// keeps a mark, where the early read shows the first card's picture; with `carousel.picture`
+// (a demo build's first card) the picture is written in there, made with the DOM's own calls.
 function snapshotMarkup({ styles, dropped, carousel }) {
   const copy = document.getElementById('root').cloneNode(true);
-  [...copy.querySelectorAll('*')].forEach((element, index) => {
+  const elements = [...copy.querySelectorAll('*')];
+  const area = carousel && elements.find((e) => e.getAttribute('data-testid') === carousel.testId);
+  elements.forEach((element, index) => {
     if (styles[index]) element.setAttribute('style', styles[index]);
     else element.removeAttribute('style');
-    if (carousel && element.getAttribute('data-testid') === carousel.testId) {
-      element.setAttribute(carousel.mark, '');
-    }
     for (const name of dropped) element.removeAttribute(name);
   });
+  // The pictures drawn by react-native-web's Image show through a background image, which the
+  // page asks for as it first lays the page out; its <img> copy beside it is invisible. Found by
+  // the browser's look-ahead, those copies would ask for every picture as the first bytes come in,
+  // and on a fast line their answers interleave with the parsing of the markup before the tiles'
+  // text is in. Left to the layout (lazy), the carousel's picture has the line to itself first.
+  for (const image of copy.querySelectorAll('img')) image.setAttribute('loading', 'lazy');
+  if (area) {
+    area.setAttribute(carousel.mark, '');
+    if (carousel.picture) {
+      const card = document.createElement('div');
+      card.className = carousel.card;
+      const image = document.createElement('img');
+      image.setAttribute('alt', '');
+      image.setAttribute('fetchpriority', 'high');
+      image.setAttribute('src', carousel.picture);
+      card.appendChild(image);
+      area.appendChild(card);
+    }
+  }
   return copy.innerHTML;
 }
 
@@ -213,12 +233,14 @@ async function openHome(browser, url, size, entries, held = new Set()) {
 const CAROUSEL_TEST_ID = 'home-carousel';
 
 /**
- * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, and
- * the declarations it could not express in viewport units (kept in px at the largest size).
- * With `store` (the store the build reads, see earlyCarousel.mjs), the carousel's area is
- * marked for the early read's picture, and the picture's card gets its style.
+ * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, the
+ * declarations it could not express in viewport units (kept in px at the largest size), and the
+ * split chunks the home screen asked for as it started. With `store` (the store the build reads,
+ * see earlyCarousel.mjs), the carousel's area is marked for the early read's picture; with
+ * `picture` (the address of a demo build's first card), that picture is written in there at high
+ * priority. Either way the picture's card gets its style.
  */
-export async function prerenderHome(dir, { executablePath, store }) {
+export async function prerenderHome(dir, { executablePath, store, picture }) {
   const indexFile = path.join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${SNAPSHOT_ID}"`)) throw new Error('index.html is pre-rendered already');
@@ -257,37 +279,34 @@ export async function prerenderHome(dir, { executablePath, store }) {
     const markup = await page.evaluate(snapshotMarkup, {
       styles,
       dropped: DROPPED_ATTRIBUTES,
-      carousel: store && { testId: CAROUSEL_TEST_ID, mark: EARLY_PICTURE_AREA },
+      carousel: (store || picture) && {
+        testId: CAROUSEL_TEST_ID,
+        mark: EARLY_PICTURE_AREA,
+        card: EARLY_CARD_CLASS,
+        picture,
+      },
     });
     await page.close();
-    if (store && !markup.includes(EARLY_PICTURE_AREA)) {
+    if ((store || picture) && !markup.includes(EARLY_PICTURE_AREA)) {
       throw new Error('the pre-rendered home screen has no carousel area');
     }
 
+    const used = rulesUsedBy(rules, markup);
     const snapshot = withSnapshot(html, {
       markup,
-      rules: store ? [...rules, EARLY_CARD_STYLE] : rules,
+      rules: store || picture ? [...used, EARLY_CARD_STYLE] : used,
     });
-    writeFileSync(indexFile, withChunkPreloads(snapshot, homeChunks));
-    return { markupBytes: markup.length, rules: rules.length, mixed, homeChunks: [...homeChunks] };
+    writeFileSync(indexFile, snapshot);
+    return {
+      markupBytes: markup.length,
+      rules: used.length,
+      mixed,
+      homeChunks: [...homeChunks].sort(),
+    };
   } finally {
     await browser.close();
     await server.close();
   }
-}
-
-/**
- * index.html with a low-priority preload of each split chunk the home screen asks for as soon as
- * it starts (the carousel, the content store): they download beside the entry bundle instead of
- * after it has run, so the carousel's first picture is asked for a round trip sooner. Preloads
- * neither block nor run anything: the first paint stays free of JavaScript.
- */
-export function withChunkPreloads(html, chunks) {
-  const links = [...chunks]
-    .sort()
-    .map((chunk) => `<link rel="preload" as="script" fetchpriority="low" href="${chunk}"/>`)
-    .join('');
-  return html.replace('</head>', `${links}</head>`);
 }
 
 /**

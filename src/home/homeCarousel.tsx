@@ -29,19 +29,21 @@ export function HomeCarousel() {
   const layout = useLayout();
   const type = useType();
   const screenReader = useScreenReader();
-  const { content } = useServices();
+  const { content, webShell } = useServices();
   const width = layout.width;
   const height = width / 2.5;
   // Whether the list starts from the cards the page read early (on the web, whose pre-rendered
-  // page shows the first picture already): taken before the list's first render.
+  // page shows the first picture already), taken before the list's first render; and the
+  // picture the pre-rendered page showed (a demo build's first card is written into it).
   const [startsEarly] = useState(
     () => content.earlyResult?.(listedCollections.carouselCards) !== undefined,
   );
+  const [pagePicture] = useState(() => webShell.firstPicture());
   const cards = useScreenLiveList(listedCollections.carouselCards);
   const followActionLink = useFollowActionLink('carousel');
   const covered = !useIsFocused();
   const [centreSettled, setCentreSettled] = useState(false);
-  const bridging = useEarlyPictureBridge(startsEarly, centreSettled);
+  const bridging = useEarlyPictureBridge(startsEarly || pagePicture !== undefined, centreSettled);
 
   let body: React.ReactNode = null;
   if (cards.status === 'failed') {
@@ -55,6 +57,9 @@ export function HomeCarousel() {
         {cards.error.message}
       </Text>
     );
+  } else if (cards.status === 'waiting' && bridging && pagePicture !== undefined) {
+    // The list is on its way: the page's picture stays where it was, in place of the indicator.
+    body = null;
   } else if (cards.status === 'waiting') {
     body = (
       <ActivityIndicator
@@ -94,10 +99,7 @@ export function HomeCarousel() {
   }
   // As the carousel sizes its centred card.
   const cardWidth = Math.min(layout.w(0.8), width * 0.8);
-  const bridged =
-    bridging && cards.status === 'result' && cards.documents.length > 0
-      ? readText(cards.documents[0]!.fields, 'imageLink')
-      : undefined;
+  const bridged = bridgedPicture(cards, bridging, startsEarly, pagePicture);
   return (
     <View style={[styles.area, { width, height }]} testID="home-carousel">
       {body}
@@ -111,6 +113,25 @@ export function HomeCarousel() {
       )}
     </View>
   );
+}
+
+/**
+ * The picture that stands in for the centred card while `bridging`: the page's own while the list
+ * is on its way; then the list's first card's, when the list started from the page's early read
+ * or it is the picture the page showed (a list whose first card is another picture has nothing
+ * on screen to keep).
+ */
+function bridgedPicture(
+  cards: ReturnType<typeof useScreenLiveList>,
+  bridging: boolean,
+  startsEarly: boolean,
+  pagePicture: string | undefined,
+): string | undefined {
+  if (!bridging) return undefined;
+  if (cards.status === 'waiting') return pagePicture;
+  if (cards.status !== 'result' || cards.documents.length === 0) return undefined;
+  const first = readText(cards.documents[0]!.fields, 'imageLink');
+  return startsEarly || first === pagePicture ? first : undefined;
 }
 
 /** The longest the early picture stands in for the centred card (autoplay moves on at 4 s). */

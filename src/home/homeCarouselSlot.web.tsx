@@ -16,12 +16,12 @@ const HomeCarousel = lazy(() =>
 
 export function HomeCarouselSlot() {
   const layout = useLayout();
-  const { content } = useServices();
+  const { content, webShell } = useServices();
   const { width } = layout;
-  // The cards the page has read early: their first picture, which the pre-rendered page shows,
-  // stays in place of the indicator until the carousel's code has come.
+  // The picture the pre-rendered page shows (the first of the cards the page has read early, or
+  // a demo build's first card) stays in place of the indicator until the carousel's code has come.
   const early = content.earlyResult?.(listedCollections.carouselCards);
-  const first = early?.[0] && readText(early[0].fields, 'imageLink');
+  const first = (early?.[0] && readText(early[0].fields, 'imageLink')) || webShell.firstPicture();
   const cardWidth = Math.min(layout.w(0.8), width * 0.8);
   return (
     <Suspense

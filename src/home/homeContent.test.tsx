@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { createEmbeddedStore, createFakeAccessibility, type EmbeddedStore } from '../../test/fakes';
+import {
+  createEmbeddedStore,
+  createFakeAccessibility,
+  createFakeWebShell,
+  type EmbeddedStore,
+} from '../../test/fakes';
 import { renderApp } from '../../test/renderWithServices';
 import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
 import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './carousel/carousel';
@@ -189,6 +194,28 @@ describe('the carousel', () => {
     openHome({ ...store, watchList: () => () => {} });
     await settle();
     expect(screen.getByTestId('home-carousel-progress')).toBeOnTheScreen();
+  });
+
+  it("shows the pre-rendered page's picture in place of the indicator until the first result", async () => {
+    const store = storeWithCards(card(1));
+    const held: (() => void)[] = [];
+    const webShell = createFakeWebShell();
+    webShell.picture = 'https://pictures.example/1.png';
+    const content: EmbeddedStore = {
+      ...store,
+      watchList(path, onResult, onError) {
+        let stop = () => {};
+        held.push(() => (stop = store.watchList(path, onResult, onError)));
+        return () => stop();
+      },
+    };
+    renderApp({ services: { content, webShell } });
+    await settle();
+    expect(screen.getByTestId('home-carousel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-carousel-progress')).toBeNull();
+    held.forEach((answer) => answer());
+    await settle();
+    expect(pictureAt(0)).toBe('https://pictures.example/1.png');
   });
 
   it('orders the cards by "id" and takes in a card added while shown', async () => {

@@ -8,6 +8,8 @@ export interface FakeWebShell extends WebShell {
   out?: NewerBuild;
   /** The page a move asked the next build to open again. */
   reopen?: ReopenPage;
+  /** The carousel picture the pre-rendered page shows, if any. */
+  picture?: string;
 }
 
 /** A newer build whose `open` counts its calls (and reports a reload) and keeps what to reopen. */
@@ -28,6 +30,7 @@ export function createFakeWebShell(): FakeWebShell {
     homeShownCalls: 0,
     ownsWindow: () => true,
     prepare: async () => {},
+    firstPicture: () => fake.picture,
     homeShown() {
       fake.homeShownCalls += 1;
     },

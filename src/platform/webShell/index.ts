@@ -5,6 +5,7 @@ export function createWebShell(): WebShell {
   return {
     ownsWindow: () => true,
     prepare: async () => {},
+    firstPicture: () => undefined,
     homeShown: () => {},
     waitingBuild: async () => undefined,
     newerBuild: async () => undefined,

@@ -32,6 +32,17 @@ function loadSnapshotPictures(): Promise<void> {
   return Promise.race([loaded, waited]).then(() => undefined);
 }
 
+/** The attribute that marks the carousel's area in the snapshot (scripts/web/earlyCarousel.mjs). */
+const PICTURE_AREA = 'data-early-picture';
+
+/** The snapshot's carousel picture: its address, unless it failed to load. */
+function snapshotPicture(): string | undefined {
+  const picture = document.querySelector(`#${SNAPSHOT_ID} [${PICTURE_AREA}] img`);
+  if (!(picture instanceof HTMLImageElement)) return undefined;
+  if (picture.complete && picture.naturalWidth === 0) return undefined;
+  return /^https?:\/\//i.test(picture.src) ? picture.src : undefined;
+}
+
 /** Removes the snapshot: the paint after this commit shows the app in its place. */
 function takeOverFirstPaint(): void {
   document.getElementById(SNAPSHOT_ID)?.remove();
@@ -208,15 +219,20 @@ async function newerBuild(): Promise<NewerBuild | undefined> {
 export function createWebShell(): WebShell {
   let prepared: Promise<void> | undefined;
   let told = false;
+  // Read at the first ask or at the takeover, whichever comes first: the snapshot goes then.
+  let picture: { address: string | undefined } | undefined;
+  const firstPicture = () => (picture ??= { address: snapshotPicture() }).address;
   return {
     ownsWindow: () => window.top === window.self,
     waitingBuild,
     newerBuild,
     takeReopenPage,
     prepare: () => (prepared ??= loadSnapshotPictures()),
+    firstPicture,
     homeShown() {
       if (told) return;
       told = true;
+      firstPicture();
       // In the commit that shows the home screen: the snapshot and the app never show together.
       takeOverFirstPaint();
       // After the first paint, off the home screen's way.

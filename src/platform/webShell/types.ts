@@ -31,6 +31,12 @@ export interface WebShell {
    */
   prepare(): Promise<void>;
   /**
+   * The address of the carousel picture the pre-rendered page shows (loaded, or still loading),
+   * read once, before the page gives way to the app: the carousel keeps it in place until its own
+   * card shows it. Undefined when the page shows none.
+   */
+  firstPicture(): string | undefined;
+  /**
    * The home screen has been rendered: the pre-rendered copy gives way to it, and the offline
    * shell is set up. Later calls do nothing.
    */
