@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Platform,
@@ -65,6 +66,56 @@ function createTabStop(): TabStop {
     },
   };
   return stop;
+}
+
+type PressFamily = 'pointer' | 'touch' | 'mouse';
+
+/** A press's events by the stream they belong to, and whether each begins or ends the press. */
+const PRESS_EVENTS: Record<string, [PressFamily, 'start' | 'move' | 'end']> = {
+  pointerdown: ['pointer', 'start'],
+  pointermove: ['pointer', 'move'],
+  pointerup: ['pointer', 'end'],
+  pointercancel: ['pointer', 'end'],
+  touchstart: ['touch', 'start'],
+  touchmove: ['touch', 'move'],
+  touchend: ['touch', 'end'],
+  touchcancel: ['touch', 'end'],
+  mousedown: ['mouse', 'start'],
+  mousemove: ['mouse', 'move'],
+  mouseup: ['mouse', 'end'],
+};
+
+/**
+ * In the browser, the pointer, touch and mouse events of a press that begins on an option go no
+ * further than the options' group: nothing above it acts on them (the options answer on the
+ * click, which goes on as every other event does), and each would otherwise pass through the
+ * page's whole handling of presses (react-native-web's responder system and React's bubbling)
+ * before the click can be judged. A press that begins elsewhere, and a mouse moved with a button
+ * held, pass untouched, so a press or a drag begun outside ends as it would. What the browser
+ * does with these events (focus, scrolling, the click) is unchanged.
+ */
+function useOwnPresses(group: RefObject<View | null>): void {
+  useEffect(() => {
+    const element = group.current as unknown as HTMLElement | null;
+    if (!web || typeof element?.addEventListener !== 'function') return;
+    const pressed: Record<PressFamily, boolean> = { pointer: false, touch: false, mouse: false };
+    const keep = (event: Event) => {
+      const [family, phase] = PRESS_EVENTS[event.type]!;
+      const ours =
+        phase === 'start' ||
+        pressed[family] ||
+        (phase === 'move' && (event as MouseEvent).buttons === 0);
+      if (phase === 'start') pressed[family] = true;
+      if (phase === 'end')
+        pressed[family] = family === 'touch' && (event as TouchEvent).touches?.length > 0;
+      if (ours) event.stopPropagation();
+    };
+    const types = Object.keys(PRESS_EVENTS);
+    for (const type of types) element.addEventListener(type, keep, { passive: true });
+    return () => {
+      for (const type of types) element.removeEventListener(type, keep);
+    };
+  }, [group]);
 }
 
 /** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
@@ -171,6 +222,8 @@ export const QuizOptions = memo(
         }),
       [],
     );
+    const group = useRef<View>(null);
+    useOwnPresses(group);
     const hint = useId();
     // The texts a judged tap names; the handlers stay the same while they change.
     const texts = useRef(options);
@@ -212,7 +265,7 @@ export const QuizOptions = memo(
     const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
 
     return (
-      <View role="radiogroup" aria-label="Answers" testID="quiz-options">
+      <View ref={group} role="radiogroup" aria-label="Answers" testID="quiz-options">
         {web ? (
           <Text nativeID={hint} style={styles.unseen}>
             {FIRST_ANSWER_COUNTS}
