@@ -25,7 +25,7 @@ import {
 import { argbToCss } from '../lib/argb';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
-import { useQuizSession, useQuizSessionValue } from './quizSession';
+import { useQuizSession, useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
@@ -116,6 +116,40 @@ function useOwnPresses(group: RefObject<View | null>): void {
       for (const type of types) element.removeEventListener(type, keep);
     };
   }, [group]);
+}
+
+/**
+ * In the browser a judged tap paints the options' colours on their elements at once, in the
+ * tap's own task, and each option then takes them up (with its name and state) in a render after
+ * the frame that shows them; the option's render clears what was painted. Elsewhere the options
+ * render the colours before the frame is drawn.
+ */
+const useOptionValue = web ? useQuizSessionValueLater : useQuizSessionValue;
+
+/** The inline style of a browser element, where `view` is one. */
+const inlineStyle = (view: unknown) =>
+  (view as { style?: CSSStyleDeclaration } | null | undefined)?.style;
+const firstChild = (view: unknown) =>
+  (view as { firstElementChild?: unknown } | null | undefined)?.firstElementChild;
+
+/** Paints option views' judged colours ahead of their render (browser). */
+function paintJudged(notifier: QuizDataChangeNotifier, views: readonly (View | null)[]) {
+  views.forEach((view, index) => {
+    const fill = notifier.optionColor(index);
+    const box = inlineStyle(view);
+    const label = inlineStyle(firstChild(view));
+    if (!box || !label || fill === notifier.defaultColor) return;
+    box.backgroundColor = argbToCss(fill);
+    label.color = colors.onJudged;
+  });
+}
+
+/** Clears what `paintJudged` painted on a view, once its render shows the same. */
+function clearPainted(view: View | null) {
+  const box = inlineStyle(view);
+  const label = inlineStyle(firstChild(view));
+  if (box) box.backgroundColor = '';
+  if (label) label.color = '';
 }
 
 /** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
@@ -234,6 +268,7 @@ export const QuizOptions = memo(
     const judge = useCallback(
       (index: number) => {
         if (!tapOption(notifier, index)) return;
+        if (web) paintJudged(notifier, views.current);
         const explanation = notifier.record.askedAt(notifier.current)?.explanation;
         accessibility.announce(
           withExplanation(judgementText(notifier, texts.current), explanation),
@@ -318,11 +353,11 @@ const QuizOption = memo(function QuizOption({
   viewRef,
 }: QuizOptionProps) {
   const { defaultColor } = useQuizSession();
-  const fill = useQuizSessionValue((notifier) => notifier.optionColor(index));
-  const picked = useQuizSessionValue(
+  const fill = useOptionValue((notifier) => notifier.optionColor(index));
+  const picked = useOptionValue(
     (notifier) => notifier.isButtonDisabled && notifier.selected === index,
   );
-  const name = useQuizSessionValue((notifier) => optionName(notifier, index, text));
+  const name = useOptionValue((notifier) => optionName(notifier, index, text));
   const label = (
     <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
       {text}
@@ -408,6 +443,16 @@ function WebOptionBox({
 }: WebOptionBoxProps) {
   const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
+  const element = useRef<View | null>(null);
+  const keep = useCallback(
+    (view: View | null) => {
+      element.current = view;
+      viewRef(view);
+    },
+    [viewRef],
+  );
+  // The colours painted ahead of this render are now the render's own.
+  useLayoutEffect(() => clearPainted(element.current), [style]);
   const handlers = {
     onClick: () => onJudge(index),
     onKeyDown: (event: KeyEvent) => onKey(index, event),
@@ -419,7 +464,7 @@ function WebOptionBox({
   };
   return (
     <View
-      ref={viewRef}
+      ref={keep}
       role="radio"
       aria-label={name}
       aria-checked={picked}
