@@ -86,34 +86,34 @@ const PRESS_EVENTS: Record<string, [PressFamily, 'start' | 'move' | 'end']> = {
 };
 
 /**
- * In the browser, the pointer, touch and mouse events of a press that begins on an option go no
- * further than the options' group: nothing above it acts on them (the options answer on the
- * click, which goes on as every other event does), and each would otherwise pass through the
- * page's whole handling of presses (react-native-web's responder system and React's bubbling)
- * before the click can be judged. A press that begins elsewhere, and a mouse moved with a button
- * held, pass untouched, so a press or a drag begun outside ends as it would. What the browser
- * does with these events (focus, scrolling, the click) is unchanged.
+ * In the browser, the pointer, touch and mouse events of a press that begins on an option, to
+ * its release, and a mouse moved over the options with no button held, stop at the document:
+ * nothing on the page acts on them (the options answer on the click, which goes on as every
+ * other event does), and each would otherwise pass through the page's whole handling of presses
+ * (React's dispatch, react-native-web's responder system) before the click can be judged. A
+ * press that begins elsewhere passes untouched, so a press or a drag begun outside ends as it
+ * would. What the browser itself does with these events (focus, scrolling, the click) is
+ * unchanged.
  */
 function useOwnPresses(group: RefObject<View | null>): void {
   useEffect(() => {
     const element = group.current as unknown as HTMLElement | null;
-    if (!web || typeof element?.addEventListener !== 'function') return;
+    if (!web || typeof element?.contains !== 'function' || typeof document === 'undefined') return;
     const pressed: Record<PressFamily, boolean> = { pointer: false, touch: false, mouse: false };
-    const keep = (event: Event) => {
+    const stop = (event: Event) => {
       const [family, phase] = PRESS_EVENTS[event.type]!;
-      const ours =
-        phase === 'start' ||
-        pressed[family] ||
-        (phase === 'move' && (event as MouseEvent).buttons === 0);
-      if (phase === 'start') pressed[family] = true;
-      if (phase === 'end')
-        pressed[family] = family === 'touch' && (event as TouchEvent).touches?.length > 0;
+      const inside = element.contains(event.target as Node | null);
+      let ours = pressed[family];
+      if (phase === 'start') ours = pressed[family] = inside;
+      else if (phase === 'move') ours ||= inside && (event as MouseEvent).buttons === 0;
+      else pressed[family] = family === 'touch' && (event as TouchEvent).touches?.length > 0;
       if (ours) event.stopPropagation();
     };
     const types = Object.keys(PRESS_EVENTS);
-    for (const type of types) element.addEventListener(type, keep, { passive: true });
+    for (const type of types)
+      document.addEventListener(type, stop, { capture: true, passive: true });
     return () => {
-      for (const type of types) element.removeEventListener(type, keep);
+      for (const type of types) document.removeEventListener(type, stop, { capture: true });
     };
   }, [group]);
 }
