@@ -76,6 +76,8 @@ const PRESS_EVENTS: Record<string, [PressFamily, 'start' | 'move' | 'end']> = {
   pointermove: ['pointer', 'move'],
   pointerup: ['pointer', 'end'],
   pointercancel: ['pointer', 'end'],
+  gotpointercapture: ['pointer', 'move'],
+  lostpointercapture: ['pointer', 'move'],
   touchstart: ['touch', 'start'],
   touchmove: ['touch', 'move'],
   touchend: ['touch', 'end'],

@@ -86,11 +86,18 @@ export function useQuizSessionValueLater<T extends string | number | boolean | u
   const notifier = useScope().get();
   const [value, setValue] = useState(() => select(notifier));
   const latest = useRef(select);
+  // The value last asked for: a notification that leaves it as it is asks for no render.
+  const asked = useRef(value);
   useLayoutEffect(() => {
     latest.current = select;
   });
   useEffect(() => {
-    const follow = () => startTransition(() => setValue(latest.current(notifier)));
+    const follow = () => {
+      const next = latest.current(notifier);
+      if (Object.is(next, asked.current)) return;
+      asked.current = next;
+      startTransition(() => setValue(next));
+    };
     follow();
     return notifier.subscribe(follow);
   }, [notifier]);
