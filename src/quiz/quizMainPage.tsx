@@ -191,7 +191,8 @@ interface QuizBodyProps {
  * The quiz under the app bar: the loading state, the error state, or the question shown. It
  * renders again when the question shown changes, and after every notification of the session in
  * a transition, so that the document is read again; its parts observe what they show, so that a
- * judged tap redraws only the options it colours and the counts before the frame is drawn.
+ * judged tap redraws only the options it colours before the frame is drawn (in the browser it
+ * paints their colours itself, and they render after), and the counts in the render after.
  */
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const notifier = useQuizSession();

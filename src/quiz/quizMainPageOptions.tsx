@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Platform,
@@ -24,7 +25,7 @@ import {
 import { argbToCss } from '../lib/argb';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
-import { useQuizSession, useQuizSessionValue } from './quizSession';
+import { useQuizSession, useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
@@ -65,6 +66,92 @@ function createTabStop(): TabStop {
     },
   };
   return stop;
+}
+
+type PressFamily = 'pointer' | 'touch' | 'mouse';
+
+/** A press's events by the stream they belong to, and whether each begins or ends the press. */
+const PRESS_EVENTS: Record<string, [PressFamily, 'start' | 'move' | 'end']> = {
+  pointerdown: ['pointer', 'start'],
+  pointermove: ['pointer', 'move'],
+  pointerup: ['pointer', 'end'],
+  pointercancel: ['pointer', 'end'],
+  gotpointercapture: ['pointer', 'move'],
+  lostpointercapture: ['pointer', 'move'],
+  touchstart: ['touch', 'start'],
+  touchmove: ['touch', 'move'],
+  touchend: ['touch', 'end'],
+  touchcancel: ['touch', 'end'],
+  mousedown: ['mouse', 'start'],
+  mousemove: ['mouse', 'move'],
+  mouseup: ['mouse', 'end'],
+};
+
+/**
+ * In the browser, the pointer, touch and mouse events of a press that begins on an option, to
+ * its release, and a mouse moved over the options with no button held, stop at the document:
+ * nothing on the page acts on them (the options answer on the click, which goes on as every
+ * other event does), and each would otherwise pass through the page's whole handling of presses
+ * (React's dispatch, react-native-web's responder system) before the click can be judged. A
+ * press that begins elsewhere passes untouched, so a press or a drag begun outside ends as it
+ * would. What the browser itself does with these events (focus, scrolling, the click) is
+ * unchanged.
+ */
+function useOwnPresses(group: RefObject<View | null>): void {
+  useEffect(() => {
+    const element = group.current as unknown as HTMLElement | null;
+    if (!web || typeof element?.contains !== 'function' || typeof document === 'undefined') return;
+    const pressed: Record<PressFamily, boolean> = { pointer: false, touch: false, mouse: false };
+    const stop = (event: Event) => {
+      const [family, phase] = PRESS_EVENTS[event.type]!;
+      const inside = element.contains(event.target as Node | null);
+      let ours = pressed[family];
+      if (phase === 'start') ours = pressed[family] = inside;
+      else if (phase === 'move') ours ||= inside && (event as MouseEvent).buttons === 0;
+      else pressed[family] = family === 'touch' && (event as TouchEvent).touches?.length > 0;
+      if (ours) event.stopPropagation();
+    };
+    const types = Object.keys(PRESS_EVENTS);
+    for (const type of types)
+      document.addEventListener(type, stop, { capture: true, passive: true });
+    return () => {
+      for (const type of types) document.removeEventListener(type, stop, { capture: true });
+    };
+  }, [group]);
+}
+
+/**
+ * In the browser a judged tap paints the options' colours on their elements at once, in the
+ * tap's own task, and each option then takes them up (with its name and state) in a render after
+ * the frame that shows them; the option's render clears what was painted. Elsewhere the options
+ * render the colours before the frame is drawn.
+ */
+const useOptionValue = web ? useQuizSessionValueLater : useQuizSessionValue;
+
+/** The inline style of a browser element, where `view` is one. */
+const inlineStyle = (view: unknown) =>
+  (view as { style?: CSSStyleDeclaration } | null | undefined)?.style;
+const firstChild = (view: unknown) =>
+  (view as { firstElementChild?: unknown } | null | undefined)?.firstElementChild;
+
+/** Paints option views' judged colours ahead of their render (browser). */
+function paintJudged(notifier: QuizDataChangeNotifier, views: readonly (View | null)[]) {
+  views.forEach((view, index) => {
+    const fill = notifier.optionColor(index);
+    const box = inlineStyle(view);
+    const label = inlineStyle(firstChild(view));
+    if (!box || !label || fill === notifier.defaultColor) return;
+    box.backgroundColor = argbToCss(fill);
+    label.color = colors.onJudged;
+  });
+}
+
+/** Clears what `paintJudged` painted on a view, once its render shows the same. */
+function clearPainted(view: View | null) {
+  const box = inlineStyle(view);
+  const label = inlineStyle(firstChild(view));
+  if (box) box.backgroundColor = '';
+  if (label) label.color = '';
 }
 
 /** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
@@ -171,6 +258,8 @@ export const QuizOptions = memo(
         }),
       [],
     );
+    const group = useRef<View>(null);
+    useOwnPresses(group);
     const hint = useId();
     // The texts a judged tap names; the handlers stay the same while they change.
     const texts = useRef(options);
@@ -181,6 +270,7 @@ export const QuizOptions = memo(
     const judge = useCallback(
       (index: number) => {
         if (!tapOption(notifier, index)) return;
+        if (web) paintJudged(notifier, views.current);
         const explanation = notifier.record.askedAt(notifier.current)?.explanation;
         accessibility.announce(
           withExplanation(judgementText(notifier, texts.current), explanation),
@@ -212,7 +302,7 @@ export const QuizOptions = memo(
     const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
 
     return (
-      <View role="radiogroup" aria-label="Answers" testID="quiz-options">
+      <View ref={group} role="radiogroup" aria-label="Answers" testID="quiz-options">
         {web ? (
           <Text nativeID={hint} style={styles.unseen}>
             {FIRST_ANSWER_COUNTS}
@@ -265,11 +355,11 @@ const QuizOption = memo(function QuizOption({
   viewRef,
 }: QuizOptionProps) {
   const { defaultColor } = useQuizSession();
-  const fill = useQuizSessionValue((notifier) => notifier.optionColor(index));
-  const picked = useQuizSessionValue(
+  const fill = useOptionValue((notifier) => notifier.optionColor(index));
+  const picked = useOptionValue(
     (notifier) => notifier.isButtonDisabled && notifier.selected === index,
   );
-  const name = useQuizSessionValue((notifier) => optionName(notifier, index, text));
+  const name = useOptionValue((notifier) => optionName(notifier, index, text));
   const label = (
     <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
       {text}
@@ -355,6 +445,16 @@ function WebOptionBox({
 }: WebOptionBoxProps) {
   const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
+  const element = useRef<View | null>(null);
+  const keep = useCallback(
+    (view: View | null) => {
+      element.current = view;
+      viewRef(view);
+    },
+    [viewRef],
+  );
+  // The colours painted ahead of this render are now the render's own.
+  useLayoutEffect(() => clearPainted(element.current), [style]);
   const handlers = {
     onClick: () => onJudge(index),
     onKeyDown: (event: KeyEvent) => onKey(index, event),
@@ -366,7 +466,7 @@ function WebOptionBox({
   };
   return (
     <View
-      ref={viewRef}
+      ref={keep}
       role="radio"
       aria-label={name}
       aria-checked={picked}

@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useQuizSessionValue } from './quizSession';
+import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
 import { space } from '../ui/theme/space';
@@ -73,7 +73,8 @@ type HeaderLook = Record<'icon' | 'row' | 'correct' | 'wrong' | 'progress', obje
 
 /** The hidden copy of the score line that a screen reader reads on the web. */
 function ScoreLine({ totalQues }: { totalQues: number }) {
-  const line = useQuizSessionValue((notifier) =>
+  // Read after the tap's colours are drawn (the tap's announcement says how it was judged).
+  const line = useQuizSessionValueLater((notifier) =>
     scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
   );
   return <Text style={visuallyHidden}>{line}</Text>;
@@ -127,9 +128,11 @@ const ScoreNumber = memo(function ScoreNumber({
   of: 'correct' | 'wrong' | 'question';
   suffix?: string;
 }) {
-  const value = useQuizSessionValue((notifier) =>
-    of === 'question' ? notifier.current + 1 : notifier[of],
-  );
+  // A count a tap changes is drawn a frame after the tap's colours; the question's number is
+  // drawn with the question.
+  const now = useQuizSessionValue((notifier) => (of === 'question' ? notifier.current + 1 : 0));
+  const later = useQuizSessionValueLater((notifier) => (of === 'question' ? 0 : notifier[of]));
+  const value = of === 'question' ? now : later;
   return <Text style={look}>{`${prefix}${value}${suffix}`}</Text>;
 });
 

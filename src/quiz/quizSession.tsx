@@ -1,7 +1,10 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -71,4 +74,32 @@ export function useQuizSessionValue<T extends string | number | boolean | undefi
 ): T {
   const notifier = useScope().get();
   return useSyncExternalStore(notifier.subscribe, () => select(notifier));
+}
+
+/**
+ * As `useQuizSessionValue`, but the value follows each notification in a render after the one
+ * the notification starts (a transition): for what may be drawn a frame after a tap's colours.
+ */
+export function useQuizSessionValueLater<T extends string | number | boolean | undefined>(
+  select: (notifier: QuizDataChangeNotifier) => T,
+): T {
+  const notifier = useScope().get();
+  const [value, setValue] = useState(() => select(notifier));
+  const latest = useRef(select);
+  // The value last asked for: a notification that leaves it as it is asks for no render.
+  const asked = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = select;
+  });
+  useEffect(() => {
+    const follow = () => {
+      const next = latest.current(notifier);
+      if (Object.is(next, asked.current)) return;
+      asked.current = next;
+      startTransition(() => setValue(next));
+    };
+    follow();
+    return notifier.subscribe(follow);
+  }, [notifier]);
+  return value;
 }
