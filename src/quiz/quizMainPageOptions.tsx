@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import {
   Platform,
@@ -66,58 +65,6 @@ function createTabStop(): TabStop {
     },
   };
   return stop;
-}
-
-type PressFamily = 'pointer' | 'touch' | 'mouse';
-
-/** A press's events by the stream they belong to, and whether each begins or ends the press. */
-const PRESS_EVENTS: Record<string, [PressFamily, 'start' | 'move' | 'end']> = {
-  pointerdown: ['pointer', 'start'],
-  pointermove: ['pointer', 'move'],
-  pointerup: ['pointer', 'end'],
-  pointercancel: ['pointer', 'end'],
-  gotpointercapture: ['pointer', 'move'],
-  lostpointercapture: ['pointer', 'move'],
-  touchstart: ['touch', 'start'],
-  touchmove: ['touch', 'move'],
-  touchend: ['touch', 'end'],
-  touchcancel: ['touch', 'end'],
-  mousedown: ['mouse', 'start'],
-  mousemove: ['mouse', 'move'],
-  mouseup: ['mouse', 'end'],
-};
-
-/**
- * In the browser, the pointer, touch and mouse events of a press that begins on an option, to
- * its release, and a mouse moved over the options with no button held, stop at the document:
- * nothing on the page acts on them (the options answer on the click, which goes on as every
- * other event does), and each would otherwise pass through the page's whole handling of presses
- * (React's dispatch, react-native-web's responder system) before the click can be judged. A
- * press that begins elsewhere passes untouched, so a press or a drag begun outside ends as it
- * would. What the browser itself does with these events (focus, scrolling, the click) is
- * unchanged.
- */
-function useOwnPresses(group: RefObject<View | null>): void {
-  useEffect(() => {
-    const element = group.current as unknown as HTMLElement | null;
-    if (!web || typeof element?.contains !== 'function' || typeof document === 'undefined') return;
-    const pressed: Record<PressFamily, boolean> = { pointer: false, touch: false, mouse: false };
-    const stop = (event: Event) => {
-      const [family, phase] = PRESS_EVENTS[event.type]!;
-      const inside = element.contains(event.target as Node | null);
-      let ours = pressed[family];
-      if (phase === 'start') ours = pressed[family] = inside;
-      else if (phase === 'move') ours ||= inside && (event as MouseEvent).buttons === 0;
-      else pressed[family] = family === 'touch' && (event as TouchEvent).touches?.length > 0;
-      if (ours) event.stopPropagation();
-    };
-    const types = Object.keys(PRESS_EVENTS);
-    for (const type of types)
-      document.addEventListener(type, stop, { capture: true, passive: true });
-    return () => {
-      for (const type of types) document.removeEventListener(type, stop, { capture: true });
-    };
-  }, [group]);
 }
 
 /**
@@ -258,8 +205,6 @@ export const QuizOptions = memo(
         }),
       [],
     );
-    const group = useRef<View>(null);
-    useOwnPresses(group);
     const hint = useId();
     // The texts a judged tap names; the handlers stay the same while they change.
     const texts = useRef(options);
@@ -302,7 +247,7 @@ export const QuizOptions = memo(
     const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
 
     return (
-      <View ref={group} role="radiogroup" aria-label="Answers" testID="quiz-options">
+      <View role="radiogroup" aria-label="Answers" testID="quiz-options">
         {web ? (
           <Text nativeID={hint} style={styles.unseen}>
             {FIRST_ANSWER_COUNTS}
