@@ -1,13 +1,11 @@
 // Large content: a 500-question quiz walked to its end, a 100-card carousel, and the progress of
 // a 20 MB PDF download, each beside a small one. What is timed is the screen's own work (render,
 // commit and effects) for one step; what is counted is what stays mounted.
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ListedDocument } from '../../../src/platform/content/types';
 import { Carousel } from '../../../src/home/carousel/carousel';
 import { CarouselCard } from '../../../src/home/carousel/carouselCard';
-import { PdfsViewerPage } from '../../../src/notes/pdfsViewerPage';
 import { createEmbeddedStore, createFakePdfFiles } from '../../../test/fakes';
 import { renderApp, renderWithServices } from '../../../test/renderWithServices';
 import { record } from './record';
@@ -101,16 +99,19 @@ function carouselOf(count: number) {
 }
 
 /** A download of `megabytes` in 64 KB chunks: each progress event and the screen's text. */
-function pdfDownload(megabytes: number) {
+async function pdfDownload(megabytes: number) {
   const total = megabytes * 2 ** 20;
   const chunk = 64 * 2 ** 10;
   const pdfFiles = createFakePdfFiles();
-  const view = renderWithServices(
-    <NavigationContainer>
-      <PdfsViewerPage linkToOpen="https://notes.example/big.pdf" pdfTitle="Big" />
-    </NavigationContainer>,
-    { services: { pdfFiles } },
-  );
+  // The screen as the app opens it, inside its navigator (it reads its route).
+  const view = renderApp({
+    services: { pdfFiles },
+    page: 'PdfsViewerPage',
+    params: { linkToOpen: 'https://notes.example/big.pdf', pdfTitle: 'Big' },
+  });
+  for (let turn = 0; pdfFiles.requests.length === 0 && turn < 100; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
   const [request] = pdfFiles.requests;
   const heapBefore = heapMb();
   const events: number[] = [];
@@ -148,10 +149,10 @@ it('mounts a window of a 100-card carousel', () => {
   record({ figure: 'largeCarousel', short, long });
 });
 
-it('follows a 20 MB PDF download', () => {
-  pdfDownload(1);
-  const short = pdfDownload(1);
-  const long = pdfDownload(20);
+it('follows a 20 MB PDF download', async () => {
+  await pdfDownload(1);
+  const short = await pdfDownload(1);
+  const long = await pdfDownload(20);
   record({ figure: 'largePdf', short, long });
   expect(long.lastText).toBe('Loading...\n100.0%');
 });
