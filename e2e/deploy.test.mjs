@@ -5,11 +5,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { servedBuild } from './support/browser.mjs';
 import { serveHosting } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 
@@ -41,19 +39,10 @@ const newBuild = hashedFiles(nextDistDir);
 const oldEntry = entryOf(distDir);
 const newEntry = entryOf(nextDistDir);
 
-let server;
-let browser;
-before(async () => {
-  server = await serveHosting(distDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedBuild(() => serveHosting(distDir));
 
 async function newContext() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route('**/*', (route) =>
     LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
@@ -86,8 +75,8 @@ const workerActive = (page) =>
 const controlled = (page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 test('the hosting answers a missing hashed file with 404, a page address with the app, robots.txt with itself', async () => {
-  server.deploy(distDir);
-  const get = (p) => fetch(new URL(p, server.url));
+  served.server.deploy(distDir);
+  const get = (p) => fetch(new URL(p, served.server.url));
   for (const missing of ['/_expo/static/js/web/gone-0123456789abcdef.js', '/assets/gone.png']) {
     assert.equal((await get(missing)).status, 404, missing);
   }
@@ -100,22 +89,22 @@ test('the hosting answers a missing hashed file with 404, a page address with th
 });
 
 test('an old tab recovers after a deploy, and the next start runs the new build whole', async () => {
-  server.deploy(distDir);
+  served.server.deploy(distDir);
   const context = await newContext();
   const oldTab = await context.newPage();
-  await oldTab.goto(server.url);
+  await oldTab.goto(served.server.url);
   await visible(oldTab, 'Tests/Quiz').waitFor();
   assert.ok(await workerActive(oldTab));
   await oldTab.reload();
   await visible(oldTab, 'Tests/Quiz').waitFor();
   assert.ok(await controlled(oldTab), 'the old tab runs under the old build’s worker');
 
-  server.deploy(nextDistDir);
+  served.server.deploy(nextDistDir);
 
   // A second tab opens on the old build (its worker's), and the new build's worker installs
   // and waits.
   const tab = await context.newPage();
-  await tab.goto(server.url);
+  await tab.goto(served.server.url);
   await visible(tab, 'Tests/Quiz').waitFor();
   await tab.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -128,7 +117,7 @@ test('an old tab recovers after a deploy, and the next start runs the new build 
   assert.ok((await scriptsOf(tab)).includes(oldEntry));
 
   // Its next start: the waiting worker takes over and the tab reloads into the new build.
-  const before404 = server.requests.filter((r) => r.status === 404).length;
+  const before404 = served.server.requests.filter((r) => r.status === 404).length;
   await tab.reload();
   await runs(tab, newEntry);
   await visible(tab, 'Tests/Quiz').waitFor();
@@ -140,7 +129,7 @@ test('an old tab recovers after a deploy, and the next start runs the new build 
     [],
     'every script of the new visit is of the new build',
   );
-  assert.equal(server.requests.filter((r) => r.status === 404).length, before404);
+  assert.equal(served.server.requests.filter((r) => r.status === 404).length, before404);
 
   // The old tab, now under the new worker, needs a page whose code the deploy removed: it
   // reloads itself into the new build and shows the page.
@@ -148,7 +137,7 @@ test('an old tab recovers after a deploy, and the next start runs the new build 
   await runs(oldTab, newEntry);
   await visible(oldTab, 'Physics').waitFor();
   assert.ok(
-    server.requests.some((r) => r.status === 404 && oldBuild.has(r.path)),
+    served.server.requests.some((r) => r.status === 404 && oldBuild.has(r.path)),
     'the old tab asked for a file of the old build and got 404',
   );
   assert.deepEqual(
@@ -159,20 +148,20 @@ test('an old tab recovers after a deploy, and the next start runs the new build 
 });
 
 test('a first-visit tab that no worker controls yet recovers after a deploy, on one build', async () => {
-  server.deploy(distDir);
+  served.server.deploy(distDir);
   const context = await newContext();
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await visible(page, 'Tests/Quiz').waitFor();
   assert.ok(await workerActive(page));
   assert.equal(await controlled(page), false);
 
-  server.deploy(nextDistDir);
-  const asked = server.requests.length;
+  served.server.deploy(nextDistDir);
+  const asked = served.server.requests.length;
   await visible(page, 'Notes').click();
   await visible(page, 'Physics').waitFor({ timeout: 30_000 });
   assert.ok(
-    server.requests.slice(asked).some((r) => r.status === 404 && oldBuild.has(r.path)),
+    served.server.requests.slice(asked).some((r) => r.status === 404 && oldBuild.has(r.path)),
     'the page asked for a file of the old build and got 404',
   );
   const scripts = await scriptsOf(page);
@@ -187,10 +176,10 @@ test('a first-visit tab that no worker controls yet recovers after a deploy, on 
 });
 
 test('a frame of the site goes to the network and shows nothing of the app', async () => {
-  server.deploy(distDir);
+  served.server.deploy(distDir);
   const context = await newContext();
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await visible(page, 'Tests/Quiz').waitFor();
   assert.ok(await workerActive(page));
   await page.reload();
@@ -198,7 +187,7 @@ test('a frame of the site goes to the network and shows nothing of the app', asy
   assert.ok(await controlled(page));
 
   for (const address of ['/privacy-policy', '/']) {
-    const seen = server.requests.length;
+    const seen = served.server.requests.length;
     await page.evaluate(
       (src) =>
         new Promise((resolve) => {
@@ -210,7 +199,7 @@ test('a frame of the site goes to the network and shows nothing of the app', asy
       address,
     );
     assert.ok(
-      server.requests.slice(seen).some((r) => r.path === address && r.dest === 'iframe'),
+      served.server.requests.slice(seen).some((r) => r.path === address && r.dest === 'iframe'),
       `${address} in a frame reached the network`,
     );
     const frame = page

@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { servedBuild } from './support/browser.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 
@@ -28,19 +26,10 @@ const demo = JSON.parse(
 );
 const entryScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 
-let server;
-let browser;
-before(async () => {
-  server = await serveStatic(distDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedBuild(() => serveStatic(distDir));
 
 async function newPage(viewport, options = {}) {
-  const context = await browser.newContext({ viewport, ...options });
+  const context = await served.browser.newContext({ viewport, ...options });
   const page = await context.newPage();
   return { page, close: () => context.close() };
 }
@@ -84,7 +73,7 @@ describe('index.html before any script runs', () => {
     test(`fits a ${phone.width}×${phone.height} phone without JavaScript`, async () => {
       const { page, close } = await newPage(phone, { javaScriptEnabled: false });
       try {
-        await page.goto(server.url);
+        await page.goto(served.server.url);
         for (const text of [...TILE_TEXTS, ...FOOTER_TEXTS]) {
           const box = await page.getByText(text, { exact: true }).boundingBox();
           assert.ok(box, text);
@@ -113,7 +102,7 @@ describe('the app taking over', () => {
     test(`at ${phone.width}×${phone.height} it puts every text where the snapshot had it`, async () => {
       const texts = ['Zelmora Class 12th', ...TILE_TEXTS, ...FOOTER_TEXTS];
       const before = await newPage(phone, { javaScriptEnabled: false });
-      await before.page.goto(server.url);
+      await before.page.goto(served.server.url);
       const snapshotPlaces = await placesOf(before.page, '#first-paint', texts);
       await before.close();
 
@@ -125,7 +114,7 @@ describe('the app taking over', () => {
             ? route.continue()
             : undefined,
         );
-        await page.goto(server.url);
+        await page.goto(served.server.url);
         await page.waitForFunction(() => !document.getElementById('first-paint'));
         assert.deepEqual(await placesOf(page, '#root', texts), snapshotPlaces);
       } finally {
@@ -151,7 +140,7 @@ describe('the app taking over', () => {
         };
         requestAnimationFrame(count);
       });
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await page.waitForFunction(() => !document.getElementById('first-paint'));
       await page.getByText('Tests/Quiz', { exact: true }).waitFor();
       await page.getByText('Zelmora Class 12th').first().waitFor();
@@ -174,7 +163,7 @@ describe('the app taking over', () => {
     try {
       // The app's own scripts held back: what shows is the page alone.
       await page.route('**/_expo/static/js/**', (route) => route.abort());
-      await page.goto(`${server.url}updates`);
+      await page.goto(`${served.server.url}updates`);
       await page.locator('#root').waitFor({ state: 'attached' });
       assert.equal(await page.locator('#first-paint').count(), 0);
     } finally {

@@ -4,12 +4,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-
-import { chromium } from 'playwright-core';
+import { test } from 'node:test';
 
 import { HOLD_MOST_MS } from '../scripts/web/heldScripts.mjs';
-import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { servedBuild } from './support/browser.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 import { watchHome } from './support/homeWatch.mjs';
@@ -25,20 +23,11 @@ const FIRST = Object.values(demo.carouselCardData)
   .imageLink.replace('{{origin}}', '');
 const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
-let server;
-let browser;
-before(async () => {
-  server = await serveStatic(distDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedBuild(() => serveStatic(distDir));
 
 /** A fresh visit, every request off the machine refused; `picture` answers the first picture. */
 async function openPage({ picture } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -61,9 +50,9 @@ const startTimes = (page) =>
 test('the demo home shows its first picture before the app, and the app keeps it in place', async () => {
   const { page, close } = await openPage();
   try {
-    const picture = new URL(FIRST, server.url).href;
+    const picture = new URL(FIRST, served.server.url).href;
     await page.addInitScript(watchHome, { picture, watchMs: 2_500 });
-    await page.goto(server.url);
+    await page.goto(served.server.url);
     await page.waitForFunction(() => window.__home?.done, null, { timeout: 30_000 });
     const seen = await page.evaluate(() => window.__home);
     assert.ok(seen.shownBySnapshot, 'the first picture was not shown by the pre-rendered page');
@@ -100,7 +89,7 @@ for (const [what, answer, held] of [
   test(`${what} holds the app no longer than the cap`, async () => {
     const { page, close } = await openPage({ picture: answer });
     try {
-      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.goto(served.server.url, { waitUntil: 'commit' });
       await page.locator('#root').getByText('Tests/Quiz', { exact: true }).waitFor();
       const { entry, markupIn } = await startTimes(page);
       const waited = entry - markupIn;
@@ -117,7 +106,7 @@ test('another address drops the snapshot and starts the app without waiting for 
   // The picture never comes: a loader that waited for it would hold the app until the cap.
   const { page, close } = await openPage({ picture: () => undefined });
   try {
-    await page.goto(`${server.url}updates`, { waitUntil: 'commit' });
+    await page.goto(`${served.server.url}updates`, { waitUntil: 'commit' });
     await page.locator('#root').getByText('Board exam timetable announced').waitFor();
     assert.equal(await page.locator('#first-paint').count(), 0);
     const { entry, markupIn } = await startTimes(page);

@@ -5,11 +5,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { servedBuild } from './support/browser.mjs';
 import { serveHosting } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 
@@ -21,19 +19,10 @@ const [PDFJS_HASH] = readdirSync(path.join(distDir, 'pdfjs'));
 const PDFJS = `/pdfjs/${PDFJS_HASH}/`;
 const CHAPTER = 'Electric Charges and Fields';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveHosting(distDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedBuild(() => serveHosting(distDir));
 
 async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route('**/*', (route) =>
     LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
@@ -46,7 +35,7 @@ const firstPageDrawn = (page) =>
   page.locator('[data-page-number="1"][data-drawn]').waitFor({ timeout: 60_000 });
 const controlled = (page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 const viewerChunkAsked = (from) =>
-  server.requests
+  served.server.requests
     .slice(from)
     .filter((r) => /^\/_expo\/static\/js\/web\/pdfJsView-/.test(r.path))
     .map((r) => r.status);
@@ -58,9 +47,9 @@ const reloads = (page) => {
 
 /** Opens the home screen, lets the worker install, and reloads so that it controls the page. */
 async function oldTab({ underWorker }) {
-  server.deploy(distDir);
+  served.server.deploy(distDir);
   const page = await newPage();
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await visible(page, 'Tests/Quiz').waitFor();
   await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
   if (underWorker) {
@@ -76,8 +65,8 @@ async function oldTab({ underWorker }) {
 }
 
 test('the hosting answers a missing pdf.js file with 404, and pdf.js’s worker as a script', async () => {
-  server.deploy(distDir);
-  const get = (p) => fetch(new URL(p, server.url));
+  served.server.deploy(distDir);
+  const get = (p) => fetch(new URL(p, served.server.url));
   for (const missing of [
     `${PDFJS}pdf.worker.gone.js`,
     `${PDFJS}cmaps/Gone-H.bcmap`,
@@ -104,8 +93,8 @@ for (const underWorker of [true, false]) {
       );
     }, `${PDFJS}pdf.worker.min.js`);
 
-    server.deploy(nextDistDir);
-    const asked = server.requests.length;
+    served.server.deploy(nextDistDir);
+    const asked = served.server.requests.length;
     const navigations = reloads(page);
     await visible(page, CHAPTER).click();
     await firstPageDrawn(page);
@@ -124,7 +113,7 @@ for (const underWorker of [true, false]) {
 }
 
 test('the worker keeps pdf.js’s files only as themselves, and never a missing one', async () => {
-  server.deploy(distDir);
+  served.server.deploy(distDir);
   const page = await oldTab({ underWorker: true });
   await visible(page, CHAPTER).click();
   await firstPageDrawn(page);

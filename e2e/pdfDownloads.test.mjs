@@ -2,11 +2,9 @@
 // cut short without a length, an HTML page at the PDF's address, a gzip body larger than the
 // file, a link with a space in it; and two tabs sharing one cache.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { servedBuild } from './support/browser.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 import { readyBuild } from './support/builds.mjs';
 
@@ -25,19 +23,10 @@ const PDFS = {
 /** What the viewer shows of a demo PDF (see `openPdf`). */
 const shows = (which) => PDFS[which][1];
 
-let server;
-let browser;
-before(async () => {
-  server = await serveWithFaults(distDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedBuild(() => serveWithFaults(distDir));
 beforeEach(() => {
-  server.faults.pdfMode = 'whole';
-  server.faults.pdfRequests.length = 0;
+  served.server.faults.pdfMode = 'whole';
+  served.server.faults.pdfRequests.length = 0;
 });
 
 /** A tab of the app; tabs of one context share its storage, as a browser's tabs do. */
@@ -46,7 +35,7 @@ async function openTab(context) {
   await page.route('**/*', (route) =>
     LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   const visible = (locator) => locator.filter({ visible: true });
   const tab = {
     page,
@@ -106,7 +95,7 @@ const cachedPdfs = (page) =>
   });
 
 async function withContext(run) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await run(context);
   } finally {
@@ -121,14 +110,14 @@ for (const [mode, what] of [
   test(`${what}: failed, nothing kept, and the next open asks the server again`, () =>
     withContext(async (context) => {
       const tab = await openTab(context);
-      server.faults.pdfMode = mode;
+      served.server.faults.pdfMode = mode;
       assert.equal(await tab.openPdf('physics'), null);
       assert.equal(await cachedPdfs(tab.page), 0);
 
-      server.faults.pdfMode = 'whole';
+      served.server.faults.pdfMode = 'whole';
       await tab.home();
       assert.equal(await tab.openPdf('physics'), shows('physics'));
-      assert.equal(server.faults.pdfRequests.length, 2);
+      assert.equal(served.server.faults.pdfRequests.length, 2);
       assert.equal(await cachedPdfs(tab.page), 1);
     }));
 }
@@ -136,18 +125,20 @@ for (const [mode, what] of [
 test('a whole PDF in a gzip body larger than the file is shown, and kept', () =>
   withContext(async (context) => {
     const tab = await openTab(context);
-    server.faults.pdfMode = 'dense-gzip';
+    served.server.faults.pdfMode = 'dense-gzip';
     assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
     await tab.home();
     assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
-    assert.equal(server.faults.pdfRequests.length, 1);
+    assert.equal(served.server.faults.pdfRequests.length, 1);
   }));
 
 test('a link with a space in the file name is fetched as a browser would', () =>
   withContext(async (context) => {
     const tab = await openTab(context);
     assert.equal(await tab.openPdf('english'), shows('english'));
-    assert.deepEqual(server.faults.pdfRequests, ['/demo/notes/English%20Notice%20Writing.pdf']);
+    assert.deepEqual(served.server.faults.pdfRequests, [
+      '/demo/notes/English%20Notice%20Writing.pdf',
+    ]);
   }));
 
 test('with two tabs, each link only ever yields its own file, before and after a reload', () =>

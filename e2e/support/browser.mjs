@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../scripts/support/chromium.mjs';
@@ -58,4 +60,22 @@ export async function openApp({
       await server.close();
     },
   };
+}
+
+/**
+ * A test file's server and browser: `serve()` (a server of a build) and Chromium are started
+ * before the file's tests and ended after them. Read `served.server` and `served.browser` in the
+ * tests.
+ */
+export function servedBuild(serve) {
+  const served = { server: undefined, browser: undefined };
+  before(async () => {
+    served.server = await serve();
+    served.browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  });
+  after(async () => {
+    await served.browser?.close();
+    await served.server?.close();
+  });
+  return served;
 }
