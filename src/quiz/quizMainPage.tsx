@@ -1,7 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -16,6 +15,7 @@ import type { QuizMainPageProps } from '../navigation/pageProps';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { useQuizSession, useQuizSessionValue } from './quizSession';
 import { buildQuestion, retryQuestion } from './questions';
+import { useValueAfterDraw } from './useValueAfterDraw';
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
 import { quizCollection, textOf, useDocumentRead } from '../store';
@@ -292,13 +292,7 @@ const shownQuestionKey = (notifier: QuizDataChangeNotifier) =>
  * priority than the one of the notification itself, so that it comes after that is drawn.
  */
 function useVersionAfterDraw(notifier: QuizDataChangeNotifier): number {
-  const [version, setVersion] = useState(notifier.getVersion);
-  useEffect(() => {
-    const takeUp = () => startTransition(() => setVersion(notifier.getVersion()));
-    takeUp();
-    return notifier.subscribe(takeUp);
-  }, [notifier]);
-  return version;
+  return useValueAfterDraw(notifier, () => notifier.getVersion());
 }
 
 /**

@@ -1,8 +1,6 @@
 import {
   memo,
-  startTransition,
   useCallback,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -25,6 +23,7 @@ import { argbToCss } from '../lib/argb';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { useQuizSession, useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
+import { useValueAfterDraw } from './useValueAfterDraw';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
@@ -348,13 +347,7 @@ const QuizOption = memo(function QuizOption({
  * moved it, so that the focus a tap gives an option redraws nothing before the tap is judged.
  */
 function useIsTabStop(tabStop: TabStop, index: number): boolean {
-  const [tabbable, setTabbable] = useState(() => tabStop.index === index);
-  useEffect(() => {
-    const follow = () => startTransition(() => setTabbable(tabStop.index === index));
-    follow();
-    return tabStop.subscribe(follow);
-  }, [tabStop, index]);
-  return tabbable;
+  return useValueAfterDraw(tabStop, () => tabStop.index === index);
 }
 
 interface WebOptionBoxProps {

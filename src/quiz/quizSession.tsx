@@ -1,16 +1,14 @@
 import {
   createContext,
-  startTransition,
   useContext,
   useEffect,
-  useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import { QuizDataChangeNotifier } from './quizDataChangeNotifier';
+import { useValueAfterDraw } from './useValueAfterDraw';
 
 interface LazyNotifier {
   get(): QuizDataChangeNotifier;
@@ -84,22 +82,5 @@ export function useQuizSessionValueLater<T extends string | number | boolean | u
   select: (notifier: QuizDataChangeNotifier) => T,
 ): T {
   const notifier = useScope().get();
-  const [value, setValue] = useState(() => select(notifier));
-  const latest = useRef(select);
-  // The value last asked for: a notification that leaves it as it is asks for no render.
-  const asked = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = select;
-  });
-  useEffect(() => {
-    const follow = () => {
-      const next = latest.current(notifier);
-      if (Object.is(next, asked.current)) return;
-      asked.current = next;
-      startTransition(() => setValue(next));
-    };
-    follow();
-    return notifier.subscribe(follow);
-  }, [notifier]);
-  return value;
+  return useValueAfterDraw(notifier, () => select(notifier));
 }
