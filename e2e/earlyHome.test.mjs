@@ -12,7 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import {
+  freePort,
+  pushDemoPack,
+  startFirestoreEmulator,
+} from '../test/emulator/firestoreEmulator.mjs';
 import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
@@ -58,20 +62,7 @@ before(async () => {
   origin = new URL(server.url).origin;
   emulator = await startFirestoreEmulator({ port });
   await emulator.setRules(readFileSync(path.join(root, 'firestore.rules'), 'utf8'));
-  execFileSync(
-    'npx',
-    [
-      'tsx',
-      'tools/content/cli.ts',
-      'push',
-      'content/demo.json',
-      '--emulator',
-      emulator.address,
-      '--origin',
-      origin,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  pushDemoPack(emulator, origin);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });
 

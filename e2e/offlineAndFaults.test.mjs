@@ -3,19 +3,15 @@
 // PDF download broken in the middle. The build reads from the emulator: it is a build of its
 // own, with the emulator's address compiled in (e2e/build.mjs makes it).
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import { pushDemoPack, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { readyBuild } from './support/builds.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const { dir: distDir, port } = await readyBuild('emulator');
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ERROR_TEXT = 'Check Your Internet Connection';
@@ -29,20 +25,7 @@ let browser;
 /** Starts the emulator on the build's port and loads the demo pack with the server's links. */
 async function startStore() {
   emulator = await startFirestoreEmulator({ port });
-  execFileSync(
-    'npx',
-    [
-      'tsx',
-      'tools/content/cli.ts',
-      'push',
-      'content/demo.json',
-      '--emulator',
-      emulator.address,
-      '--origin',
-      server.origin,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  pushDemoPack(emulator, server.origin);
 }
 
 async function stopStore() {

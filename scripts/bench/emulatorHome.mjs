@@ -6,9 +6,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startFirestoreEmulator } from '../../test/emulator/firestoreEmulator.mjs';
+import { pushDemoPack, startFirestoreEmulator } from '../../test/emulator/firestoreEmulator.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
-import { formatMs, median, progress, projectRoot, run } from './support.mjs';
+import { formatMs, median, progress, projectRoot } from './support.mjs';
 
 const RUNS = 3;
 const LCP_GOAL_MS = 2500;
@@ -21,16 +21,7 @@ export const emulatorHome = {
     const emulator = await startFirestoreEmulator({ port });
     try {
       await emulator.setRules(readFileSync(path.join(projectRoot, 'firestore.rules'), 'utf8'));
-      await run('npx', [
-        'tsx',
-        'tools/content/cli.ts',
-        'push',
-        'content/demo.json',
-        '--emulator',
-        emulator.address,
-        '--origin',
-        new URL(server.url).origin,
-      ]);
+      pushDemoPack(emulator, new URL(server.url).origin);
       const runs = [];
       for (let i = 1; i <= RUNS; i++) {
         runs.push(await lighthouseRun(server.url));
