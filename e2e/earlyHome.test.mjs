@@ -12,11 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import {
-  freePort,
-  pushDemoPack,
-  startFirestoreEmulator,
-} from '../test/emulator/firestoreEmulator.mjs';
+import { pushDemoPack } from '../test/emulator/demoPack.mjs';
+import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';

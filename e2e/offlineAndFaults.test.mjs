@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { pushDemoPack, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
+import { pushDemoPack } from '../test/emulator/demoPack.mjs';
+import { startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { readyBuild } from './support/builds.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';

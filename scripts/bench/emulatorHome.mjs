@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pushDemoPack, startFirestoreEmulator } from '../../test/emulator/firestoreEmulator.mjs';
+import { pushDemoPack } from '../../test/emulator/demoPack.mjs';
+import { startFirestoreEmulator } from '../../test/emulator/firestoreEmulator.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
 import { formatMs, median, progress, projectRoot } from './support.mjs';
 

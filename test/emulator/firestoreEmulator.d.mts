@@ -22,6 +22,3 @@ export declare function startFirestoreEmulator(options?: {
   port?: number;
   projectId?: string;
 }): Promise<RunningEmulator>;
-
-/** Loads the demo pack into the emulator through the content tool's `push`, its links on `origin`. */
-export declare function pushDemoPack(emulator: RunningEmulator, origin: string): void;

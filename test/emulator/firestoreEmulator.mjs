@@ -1,10 +1,7 @@
 // Starts the official Cloud Firestore emulator (a Java program) on 127.0.0.1, for the store's
 // contract tests and for `npm run emulator`. Used from Node only.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { freePort } from '../../scripts/support/freePort.mjs';
 
 export const DEFAULT_EMULATOR_JAR =
@@ -156,27 +153,4 @@ async function startOn(jar, chosenPort, projectId) {
       }),
     stop,
   };
-}
-
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/**
- * Loads the demo pack into a running emulator through the content tool's `push`, as the maker
- * would, its "{{origin}}" links standing for `origin` (the site that serves the pack's files).
- */
-export function pushDemoPack(emulator, origin) {
-  execFileSync(
-    'npx',
-    [
-      'tsx',
-      'tools/content/cli.ts',
-      'push',
-      'content/demo.json',
-      '--emulator',
-      emulator.address,
-      '--origin',
-      origin,
-    ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
 }
