@@ -74,23 +74,30 @@ for (const input of ['mouse', 'touch']) {
       const { page } = app;
       const option = page.getByTestId('quiz-option-0');
       const at = await centre(option);
-      const seen = page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const option = document.querySelector('[data-testid="quiz-option-0"]');
-            const before = getComputedStyle(option).backgroundColor;
-            const observer = new MutationObserver(() => {
-              const fill = getComputedStyle(option).backgroundColor;
-              if (fill === before) return;
-              observer.disconnect();
-              resolve({ fill, checked: option.getAttribute('aria-checked') });
-            });
-            observer.observe(document.body, { subtree: true, attributes: true });
-          }),
-      );
+      // The watch is in place before the tap: the first colour it sees is the tap's own.
+      await page.evaluate(() => {
+        window.__firstFill = new Promise((resolve) => {
+          const option = document.querySelector('[data-testid="quiz-option-0"]');
+          const before = getComputedStyle(option).backgroundColor;
+          const observer = new MutationObserver(() => {
+            const fill = getComputedStyle(option).backgroundColor;
+            if (fill === before) return;
+            observer.disconnect();
+            resolve({ fill, checked: option.getAttribute('aria-checked') });
+          });
+          observer.observe(document.body, { subtree: true, attributes: true });
+        });
+      });
       if (input === 'touch') await page.touchscreen.tap(at.x, at.y);
       else await page.mouse.click(at.x, at.y);
-      const first = await seen;
+      const first = await page.evaluate(() =>
+        Promise.race([
+          window.__firstFill,
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('the option never changed colour')), 10_000),
+          ),
+        ]),
+      );
       await page.getByRole('radio', { checked: true }).waitFor();
       await page.waitForTimeout(300);
       const after = await options(page);
