@@ -1,6 +1,7 @@
-// A quiz tap as the browser takes it: the option answers on the click and on nothing else, a
-// press that leaves the option answers nothing and leaves the page's other controls working, and
-// the colours a judged tap paints at once are the ones its render then keeps.
+// A quiz tap as the browser takes it: the option answers on a mouse's click and on a finger's
+// quick release (never both: a finger's tap then makes no click; a long press is left to the
+// click), a press that leaves the option answers nothing and leaves the page's other controls
+// working, and the colours a judged tap paints at once are the ones its render then keeps.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -107,6 +108,65 @@ for (const input of ['mouse', 'touch']) {
         ['', '', '', ''],
       );
       assert.equal(after[0].checked, 'true');
+    });
+
+    if (input !== 'touch') return;
+
+    test('a finger answers on its release and makes no click; a long press is left to the click', async () => {
+      const { page } = app;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type, points) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      // Which event the page was handling when option B changed colour, and the clicks it saw.
+      const watch = () =>
+        page.evaluate(() => {
+          const seen = { during: undefined, clicks: 0 };
+          window.__seen = seen;
+          for (const type of ['pointerup', 'touchend', 'click'])
+            window.addEventListener(
+              type,
+              () => {
+                seen.last = type;
+                if (type === 'click') seen.clicks += 1;
+              },
+              { capture: true },
+            );
+          const option = document.querySelector('[data-testid="quiz-option-1"]');
+          const fill = getComputedStyle(option).backgroundColor;
+          new MutationObserver((_, observer) => {
+            if (getComputedStyle(option).backgroundColor === fill) return;
+            observer.disconnect();
+            seen.during = seen.last;
+          }).observe(document.body, { subtree: true, attributes: true });
+        });
+      const next = async (question) => {
+        await page.getByText('Next', { exact: true }).tap();
+        await page.getByText(`[${question}/10]`).waitFor();
+        return centre(page.getByTestId('quiz-option-1'));
+      };
+
+      // Held past a long press: whatever the browser makes of it, the release does not answer.
+      let at = await next(3);
+      await watch();
+      await touch('touchStart', [at]);
+      await page.waitForTimeout(900);
+      await touch('touchEnd', []);
+      await page.waitForTimeout(300);
+      assert.notEqual(await page.evaluate(() => window.__seen.during), 'pointerup');
+
+      // A quick tap that slides a little: answered on the release, and no click follows.
+      at = await next(4);
+      await watch();
+      await touch('touchStart', [at]);
+      await touch('touchMove', [{ x: at.x + 4, y: at.y }]);
+      await touch('touchEnd', []);
+      await page.getByRole('radio', { checked: true }).waitFor();
+      await page.waitForTimeout(300);
+      await cdp.detach();
+      const seen = await page.evaluate(() => window.__seen);
+      assert.equal(seen.during, 'pointerup');
+      assert.equal(seen.clicks, 0);
+      assert.equal((await options(page))[1].checked, 'true');
     });
   });
 }

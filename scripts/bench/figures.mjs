@@ -11,6 +11,7 @@ import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from '.
 import { measurePdfViewer } from './webPdf.mjs';
 import {
   CPU_SLOWDOWN,
+  HOLD_MS,
   alternateTaps,
   openPlainTaps,
   openQuizTaps,
@@ -257,34 +258,59 @@ function tapPhases(taps, plain) {
     .join(', ');
 }
 
+/** `count` taps of `input` resting `holdMs` each, on our quiz and the plain page in turn. */
+function tapsInTurn(builds, { input, holdMs, count }) {
+  return builds.ourWeb().then(async (dir) => {
+    const browser = await builds.browser();
+    return served([dir, plainTapPage()], async ([url, plainUrl]) => {
+      const quiz = await openQuizTaps(browser, url, {
+        home: HOME_TEXT,
+        subject: DEMO_SUBJECT,
+        chapter: DEMO_CHAPTER,
+        input,
+        holdMs,
+      });
+      const page = await openPlainTaps(browser, plainUrl, { input, holdMs }).catch(
+        async (error) => {
+          await quiz.close();
+          throw error;
+        },
+      );
+      return alternateTaps([quiz, page], count);
+    });
+  });
+}
+
+/** One line of what a run of taps showed: ours and the plain page's, and where the time went. */
+function tapNote(taps, plain) {
+  const times = taps.map((tap) => tap.ms);
+  const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
+  return (
+    `median ${formatMs(median(times))}, p90 ${formatMs(p90(times))} to the painted frame; ` +
+    `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
+    `(committed during: ${events}); the browser's event timing: p90 ` +
+    `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
+    `a plain HTML page's box, the same taps in turn with ours: median ` +
+    `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(p90(plain.map((tap) => tap.ms)))}; ` +
+    `where the time goes, median ours / plain: ${tapPhases(taps, plain)}; ` +
+    `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms`
+  );
+}
+
 const quizTap = {
   id: 'P3',
   async measure(builds, { taps: count }) {
-    const dir = await builds.ourWeb();
-    const browser = await builds.browser();
     const rows = [];
     const notes = [];
     for (const input of ['touch', 'click']) {
-      const [taps, plain] = await served([dir, plainTapPage()], async ([url, plainUrl]) => {
-        const quiz = await openQuizTaps(browser, url, {
-          home: HOME_TEXT,
-          subject: DEMO_SUBJECT,
-          chapter: DEMO_CHAPTER,
-          input,
-        });
-        const page = await openPlainTaps(browser, plainUrl, { input }).catch(async (error) => {
-          await quiz.close();
-          throw error;
-        });
-        return alternateTaps([quiz, page], count);
-      });
-      const times = taps.map((tap) => tap.ms);
-      const ms = p90(times);
+      // The goal's taps rest as a hand's do; taps with no rest at all are reported beside them.
+      const [taps, plain] = await tapsInTurn(builds, { input, holdMs: HOLD_MS, count });
+      const [instant, instantPlain] = await tapsInTurn(builds, { input, holdMs: 0, count });
+      const ms = p90(taps.map((tap) => tap.ms));
       const plainMs = p90(plain.map((tap) => tap.ms));
-      const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
       rows.push({
         id: 'P3',
-        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${times.length} taps)`,
+        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${taps.length} taps resting ${HOLD_MS} ms)`,
         ours: formatMs(ms),
         baseline: `${formatMs(plainMs)} (plain page)`,
         ratio: ms / plainMs,
@@ -292,14 +318,8 @@ const quizTap = {
         met: ms <= FRAME_MS,
       });
       notes.push(
-        `P3 ${input}: median ${formatMs(median(times))}, p90 ${formatMs(ms)} to the painted frame; ` +
-          `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
-          `(committed during: ${events}); the browser's event timing: p90 ` +
-          `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
-          `a plain HTML page's box, the same taps in turn with ours: median ` +
-          `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(plainMs)}; ` +
-          `where the time goes, median ours / plain: ${tapPhases(taps, plain)}; ` +
-          `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms.`,
+        `P3 ${input}, resting ${HOLD_MS} ms: ${tapNote(taps, plain)}.`,
+        `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): ${tapNote(instant, instantPlain)}.`,
       );
     }
     return { rows, notes };

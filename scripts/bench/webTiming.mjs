@@ -13,6 +13,9 @@ export const launchBrowser = () =>
 
 export { serveStatic };
 
+// Each slowed page's DevTools session, for input that Playwright's own calls cannot make.
+const sessions = new WeakMap();
+
 /** A fresh page (its own context: nothing cached) with the CPU slowed and only loopback reachable. */
 async function slowPage(browser, options = {}) {
   const page = await browser.newPage({ viewport: VIEWPORT, ...options });
@@ -21,6 +24,7 @@ async function slowPage(browser, options = {}) {
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  sessions.set(page, cdp);
   return page;
 }
 
@@ -174,21 +178,40 @@ const settle = () =>
 const OPTION = '[data-testid="quiz-option-0"]';
 
 /**
- * One tap on `OPTION` of `page`, timed as above. A mouse rests where it clicks before it clicks:
- * it is moved there first, so that its move (which the browser hands to the page with the next
- * frame) and the hover changes it brings are over before the press, as they are for a hand
- * that moves the mouse and then clicks.
+ * How long a hand's tap or click rests on the screen or the button, from press to release: a
+ * quick tap's contact lasts about 80 ms. The press's events are handled meanwhile, as they are
+ * for a hand; with no rest (0) the release waits behind them.
  */
-async function timedTap(page, input) {
+export const HOLD_MS = 80;
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A touch screen's tap at (x, y), the finger resting `holdMs` (Playwright's own tap rests 0). */
+async function touchTap(page, x, y, holdMs) {
+  if (!holdMs) return page.touchscreen.tap(x, y);
+  const cdp = sessions.get(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await pause(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * One tap on `OPTION` of `page`, timed as above, resting `holdMs` between press and release. A
+ * mouse rests where it clicks before it clicks: it is moved there first, so that its move (which
+ * the browser hands to the page with the next frame) and the hover changes it brings are over
+ * before the press, as they are for a hand that moves the mouse and then clicks.
+ */
+async function timedTap(page, input, holdMs) {
   const box = await page.locator(OPTION).boundingBox();
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   if (input === 'click') await page.mouse.move(x, y);
   await page.evaluate(settle);
   await page.evaluate(armPaintedChange, OPTION);
   if (input === 'touch') {
-    await page.touchscreen.tap(x, y);
+    await touchTap(page, x, y, holdMs);
   } else {
     await page.mouse.down();
+    if (holdMs) await pause(holdMs);
     await page.mouse.up();
   }
   return page.evaluate(() => window.__painted);
@@ -196,12 +219,17 @@ async function timedTap(page, input) {
 
 /**
  * The demo pack's first quiz (quiz tile → first subject → first chapter), opened for taps on
- * option A (`input`: 'touch', a touch screen's tap, or 'click', a mouse's): each `tap()` answers
+ * option A (`input`: 'touch', a touch screen's tap, or 'click', a mouse's; `holdMs`: how long each
+ * rests, HOLD_MS unless told): each `tap()` answers
  * the question shown and goes on with "Next", and at the end with "Finish" and "Try Again".
  * It resolves with the tap's time to the painted frame (`ms`), to the commit (`committedMs`),
  * the event during which the colours were committed (`event`) and the phases.
  */
-export async function openQuizTaps(browser, url, { home, subject, chapter, input }) {
+export async function openQuizTaps(
+  browser,
+  url,
+  { home, subject, chapter, input, holdMs = HOLD_MS },
+) {
   const page = await slowPage(browser, { hasTouch: input === 'touch' });
   try {
     await page.goto(url);
@@ -223,7 +251,7 @@ export async function openQuizTaps(browser, url, { home, subject, chapter, input
         await page
           .getByText(`[${question}/${total}]`, { exact: true })
           .waitFor({ timeout: 60_000 });
-        const time = await timedTap(page, input);
+        const time = await timedTap(page, input, holdMs);
         if (question < total) {
           await press('Next');
           question += 1;
@@ -247,13 +275,13 @@ export async function openQuizTaps(browser, url, { home, subject, chapter, input
  * A plain HTML page whose one box changes colour on a click, opened for the same taps: what any
  * page needs from the input to the painted frame on this machine, the limit of the figure above.
  */
-export async function openPlainTaps(browser, url, { input }) {
+export async function openPlainTaps(browser, url, { input, holdMs = HOLD_MS }) {
   const page = await slowPage(browser, { hasTouch: input === 'touch' });
   try {
     await page.goto(url);
     await page.waitForSelector(OPTION);
     await page.evaluate(watchTapEvents);
-    return { tap: () => timedTap(page, input), close: () => page.context().close() };
+    return { tap: () => timedTap(page, input, holdMs), close: () => page.context().close() };
   } catch (error) {
     await page.context().close();
     throw error;

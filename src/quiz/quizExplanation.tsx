@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -9,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useQuizSessionValue } from './quizSession';
+import { useQuizSession, useQuizSessionValue } from './quizSession';
+import { useValueAfterDraw } from './useValueAfterDraw';
 import { colors } from '../ui/theme/colors';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -40,12 +42,29 @@ export function QuizExplanation({ text, onShown, style }: QuizExplanationProps) 
   );
 }
 
+/**
+ * Whether the question shown is judged. In the browser a judged tap's own render leaves the
+ * explanation out (the colours it paints come first); a question going back to unjudged takes
+ * the explanation away in the notification's own render.
+ */
+const useJudged =
+  Platform.OS === 'web'
+    ? function useJudgedAfterDraw() {
+        const notifier = useQuizSession();
+        return useValueAfterDraw(
+          notifier,
+          () => notifier.isButtonDisabled,
+          (judged) => !judged,
+        );
+      }
+    : () => useQuizSessionValue((notifier) => notifier.isButtonDisabled);
+
 /** The explanation of the question shown, once that question is judged. */
 export const JudgedExplanation = memo(function JudgedExplanation({
   text,
   onShown,
 }: Omit<QuizExplanationProps, 'style'>) {
-  const judged = useQuizSessionValue((notifier) => notifier.isButtonDisabled);
+  const judged = useJudged();
   // Drawn in a render after the tap's (the judged colours are drawn first); gone at once.
   const settled = useDeferredValue(judged);
   return judged && settled ? (

@@ -29,6 +29,7 @@ import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
 import { isKeyboardFocus, Tappable, tappableStyles } from '../ui/tappable';
 import { withExplanation } from './quizExplanation';
+import { isTouchTap, touchPress, type PointerFacts, type TouchPress } from './touchTap';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -364,10 +365,12 @@ interface WebOptionBoxProps {
 }
 
 /**
- * An option's box in the browser: a plain element that takes the click (a tap's too) and its keys
- * itself. The pressable's hover, press and focus states would each redraw the option during a
- * tap; the colour it turns is the tap's feedback. The focus ring shows for the keyboard's focus,
- * as on every control.
+ * An option's box in the browser: a plain element that takes the click and its keys itself. The
+ * pressable's hover, press and focus states would each redraw the option during a tap; the colour
+ * it turns is the tap's feedback. A touch screen's tap answers on the finger's release, a round
+ * trip before the click the browser would make of it; a touch the release rules leave (a long
+ * press, a slide) is still the click's to answer. The focus ring
+ * shows for the keyboard's focus, as on every control.
  */
 function WebOptionBox({
   index,
@@ -384,6 +387,8 @@ function WebOptionBox({
   const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
   const element = useRef<View | null>(null);
+  const press = useRef<TouchPress | undefined>(undefined);
+  const answered = useRef(false);
   const keep = useCallback(
     (view: View | null) => {
       element.current = view;
@@ -394,6 +399,25 @@ function WebOptionBox({
   // The colours painted ahead of this render are now the render's own.
   useLayoutEffect(() => clearPainted(element.current), [style]);
   const handlers = {
+    onPointerDown: (event: PointerFacts) => {
+      press.current = touchPress(event);
+      answered.current = false;
+    },
+    onPointerUp: (event: PointerFacts) => {
+      answered.current = isTouchTap(press.current, event);
+      press.current = undefined;
+      if (answered.current) onJudge(index);
+    },
+    // The release that answered is the whole tap: the browser makes no click (nor the mouse's
+    // events and focus before it) of it, which would hold the frame that shows the colours.
+    onTouchEnd: (event: { preventDefault(): void }) => {
+      if (!answered.current) return;
+      answered.current = false;
+      event.preventDefault();
+    },
+    onPointerCancel: () => {
+      press.current = undefined;
+    },
     onClick: () => onJudge(index),
     onKeyDown: (event: KeyEvent) => onKey(index, event),
     onFocus: (event: FocusEvent) => {

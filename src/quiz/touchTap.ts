@@ -1,0 +1,44 @@
+/**
+ * A tap of a touch screen, taken on its release rather than on the click the browser makes of it
+ * a round trip later. The rules are tighter than the browser's own, so that whatever is taken here
+ * the browser would have clicked too; whatever they leave is still answered, or not, by its click.
+ */
+
+/** The part of a pointer event these rules read (a React pointer event has it all). */
+export interface PointerFacts {
+  pointerId: number;
+  pointerType: string;
+  isPrimary: boolean;
+  button: number;
+  clientX: number;
+  clientY: number;
+  /** When the input happened (monotonic: a wrong clock does not move it). */
+  timeStamp: number;
+}
+
+/** Where and when a touch went down. */
+export interface TouchPress {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/** How far a finger may move and still tap (the browsers allow 8 dp to 15 px). */
+export const TAP_SLOP_PX = 8;
+/** A press held this long may be a long press, which the browser does not click. */
+export const LONG_PRESS_MS = 400;
+
+/** The press that may become a tap: a first finger's touch, else none. */
+export function touchPress(down: PointerFacts): TouchPress | undefined {
+  if (down.pointerType !== 'touch' || !down.isPrimary || down.button !== 0) return undefined;
+  return { id: down.pointerId, x: down.clientX, y: down.clientY, at: down.timeStamp };
+}
+
+/** Whether `up` ends `press` as a tap: the same finger, near where it went down, soon enough. */
+export function isTouchTap(press: TouchPress | undefined, up: PointerFacts): boolean {
+  if (!press || up.pointerId !== press.id) return false;
+  const held = up.timeStamp - press.at;
+  const moved = Math.hypot(up.clientX - press.x, up.clientY - press.y);
+  return held >= 0 && held < LONG_PRESS_MS && moved <= TAP_SLOP_PX;
+}
