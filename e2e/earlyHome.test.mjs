@@ -4,7 +4,6 @@
 // over from there. The build is exported here, with the emulator's address compiled in, and
 // finished as `npm run build:web` finishes it.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -18,7 +17,7 @@ import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
-import { readyBuild } from './support/builds.mjs';
+import { exportEnv, exportWebOnOwnCache, readyBuild } from './support/builds.mjs';
 import { watchHome } from './support/homeWatch.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -34,25 +33,13 @@ let server;
 let browser;
 let origin;
 
-function exportBuild(env) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
 before(async () => {
   const port = await freePort();
-  const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  for (const line of readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
-    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)=(.*)$/.exec(line);
-    if (match) env[match[1]] = match[2].trim();
-  }
-  env.EXPO_PUBLIC_TEST_BUILD = '1';
-  env.EXPO_PUBLIC_FIRESTORE_EMULATOR = `127.0.0.1:${port}`;
-  exportBuild(env);
+  const env = exportEnv({
+    EXPO_PUBLIC_TEST_BUILD: '1',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR: `127.0.0.1:${port}`,
+  });
+  exportWebOnOwnCache(distDir, env);
   await finishWebBuild(distDir, { env, log: () => {} });
 
   server = await serveStatic(distDir);

@@ -2,7 +2,6 @@
 // carries pdf.js's worker and data under /pdfjs/ without any step of `npm run build:web`. Served
 // as firebase.json tells the hosting to.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { serveHosting } from '../scripts/support/server.mjs';
+import { exportWebOnOwnCache } from './support/builds.mjs';
 import { openPdfChapter } from './support/pdfRoad.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -22,11 +22,7 @@ before(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zelmora-plain-export-'));
   const env = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  exportWebOnOwnCache(dir, env);
   server = await serveHosting(dir);
 });
 after(async () => {

@@ -9,9 +9,11 @@
 // - `next`: the same app standing for the next deploy, every hashed file under another name.
 // - `emulator`: the app reading from a Firestore emulator on 127.0.0.1:<port>, the port compiled
 //   in (with pdf.js's files; no offline shell).
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,6 +56,25 @@ export function exportEnv(settings) {
     if (match) env[match[1]] = match[2].trim();
   }
   return { ...env, ...settings };
+}
+
+/**
+ * `npx expo export` for the web into `dir` with `env`, on a Metro cache of its own, removed
+ * afterwards. Metro keys its cache by each file and its own options, not by the EXPO_PUBLIC_*
+ * values it inlines: two exports sharing the temp folder's cache side by side could each take up
+ * the other's values (an emulator's address in a build meant for the embedded store, say).
+ */
+export function exportWebOnOwnCache(dir, env) {
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'zelmora-metro-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+      cwd: root,
+      env: { ...env, TMPDIR: cache },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
 /** The fingerprint of the build `kind` would be now, with its settings (`port` for `emulator`). */

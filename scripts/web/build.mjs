@@ -2,13 +2,16 @@
 // export (dist/ by default), with the home screen pre-rendered into index.html and the offline
 // shell beside it. Firebase hosting serves dist/.
 //
-// Metro always starts with a clean cache here: it caches the EXPO_PUBLIC_* values it inlined, and
-// a build after an emulator run would otherwise keep reading the emulator. A production build
+// Metro always starts with a clean cache of its own here: it caches the EXPO_PUBLIC_* values it
+// inlined, so a build after an emulator run would otherwise keep reading the emulator, and a build
+// beside another one (sharing the temp folder's cache) could take up that one's values. A production build
 // (--release or RELEASE=1) is refused, before Metro starts, while a setting the web uses is
 // missing or still a development value; without it the build is the demo site when no web
 // Firebase config is set.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 import { finishWebBuild, projectRoot } from './finishBuild.mjs';
@@ -47,11 +50,13 @@ try {
   process.exit(1);
 }
 
+const metroTemp = mkdtempSync(path.join(os.tmpdir(), 'zelmora-web-build-'));
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...passed],
-  { cwd: projectRoot, stdio: 'inherit', env },
+  { cwd: projectRoot, stdio: 'inherit', env: { ...env, TMPDIR: metroTemp } },
 );
+rmSync(metroTemp, { recursive: true, force: true });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 await finishWebBuild(outputDir, { env: seen });
