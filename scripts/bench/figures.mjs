@@ -259,25 +259,22 @@ function tapPhases(taps, plain) {
 }
 
 /** `count` taps of `input` resting `holdMs` each, on our quiz and the plain page in turn. */
-function tapsInTurn(builds, { input, holdMs, count }) {
-  return builds.ourWeb().then(async (dir) => {
-    const browser = await builds.browser();
-    return served([dir, plainTapPage()], async ([url, plainUrl]) => {
-      const quiz = await openQuizTaps(browser, url, {
-        home: HOME_TEXT,
-        subject: DEMO_SUBJECT,
-        chapter: DEMO_CHAPTER,
-        input,
-        holdMs,
-      });
-      const page = await openPlainTaps(browser, plainUrl, { input, holdMs }).catch(
-        async (error) => {
-          await quiz.close();
-          throw error;
-        },
-      );
-      return alternateTaps([quiz, page], count);
+async function tapsInTurn(builds, { input, holdMs, count }) {
+  const dir = await builds.ourWeb();
+  const browser = await builds.browser();
+  return served([dir, plainTapPage()], async ([url, plainUrl]) => {
+    const quiz = await openQuizTaps(browser, url, {
+      home: HOME_TEXT,
+      subject: DEMO_SUBJECT,
+      chapter: DEMO_CHAPTER,
+      input,
+      holdMs,
     });
+    const page = await openPlainTaps(browser, plainUrl, { input, holdMs }).catch(async (error) => {
+      await quiz.close();
+      throw error;
+    });
+    return alternateTaps([quiz, page], count);
   });
 }
 

@@ -1,4 +1,6 @@
 // Timings of a web build in headless Chromium with the CPU slowed down, as on a low-end phone.
+import { setTimeout as pause } from 'node:timers/promises';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../support/chromium.mjs';
@@ -184,8 +186,6 @@ const OPTION = '[data-testid="quiz-option-0"]';
  */
 export const HOLD_MS = 80;
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** A touch screen's tap at (x, y), the finger resting `holdMs` (Playwright's own tap rests 0). */
 async function touchTap(page, x, y, holdMs) {
   if (!holdMs) return page.touchscreen.tap(x, y);
@@ -219,9 +219,9 @@ async function timedTap(page, input, holdMs) {
 
 /**
  * The demo pack's first quiz (quiz tile → first subject → first chapter), opened for taps on
- * option A (`input`: 'touch', a touch screen's tap, or 'click', a mouse's; `holdMs`: how long each
- * rests, HOLD_MS unless told): each `tap()` answers
- * the question shown and goes on with "Next", and at the end with "Finish" and "Try Again".
+ * option A (`input`: 'touch', a touch screen's tap, or 'click', a mouse's; `holdMs`: how long
+ * each rests, HOLD_MS unless told): each `tap()` answers the question shown and goes on with
+ * "Next", and at the end with "Finish" and "Try Again".
  * It resolves with the tap's time to the painted frame (`ms`), to the commit (`committedMs`),
  * the event during which the colours were committed (`event`) and the phases.
  */

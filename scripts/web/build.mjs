@@ -3,11 +3,11 @@
 // shell beside it. Firebase hosting serves dist/.
 //
 // Metro always starts with a clean cache of its own here: it caches the EXPO_PUBLIC_* values it
-// inlined, so a build after an emulator run would otherwise keep reading the emulator, and a build
-// beside another one (sharing the temp folder's cache) could take up that one's values. A production build
-// (--release or RELEASE=1) is refused, before Metro starts, while a setting the web uses is
-// missing or still a development value; without it the build is the demo site when no web
-// Firebase config is set.
+// inlined, so a build after an emulator run would otherwise keep reading the emulator, and a
+// build beside another one (sharing the temp folder's cache) could take up that one's values. A
+// production build (--release or RELEASE=1) is refused, before Metro starts, while a setting the
+// web uses is missing or still a development value; without it the build is the demo site when
+// no web Firebase config is set.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';

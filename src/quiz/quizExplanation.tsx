@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useQuizSession, useQuizSessionValue } from './quizSession';
-import { useValueAfterDraw } from './useValueAfterDraw';
+import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
+import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { colors } from '../ui/theme/colors';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -47,17 +47,11 @@ export function QuizExplanation({ text, onShown, style }: QuizExplanationProps) 
  * explanation out (the colours it paints come first); a question going back to unjudged takes
  * the explanation away in the notification's own render.
  */
+const isJudged = (notifier: QuizDataChangeNotifier) => notifier.isButtonDisabled;
 const useJudged =
   Platform.OS === 'web'
-    ? function useJudgedAfterDraw() {
-        const notifier = useQuizSession();
-        return useValueAfterDraw(
-          notifier,
-          () => notifier.isButtonDisabled,
-          (judged) => !judged,
-        );
-      }
-    : () => useQuizSessionValue((notifier) => notifier.isButtonDisabled);
+    ? () => useQuizSessionValueLater(isJudged, (judged) => !judged)
+    : () => useQuizSessionValue(isJudged);
 
 /** The explanation of the question shown, once that question is judged. */
 export const JudgedExplanation = memo(function JudgedExplanation({

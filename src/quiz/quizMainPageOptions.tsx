@@ -369,8 +369,8 @@ interface WebOptionBoxProps {
  * pressable's hover, press and focus states would each redraw the option during a tap; the colour
  * it turns is the tap's feedback. A touch screen's tap answers on the finger's release, a round
  * trip before the click the browser would make of it; a touch the release rules leave (a long
- * press, a slide) is still the click's to answer. The focus ring
- * shows for the keyboard's focus, as on every control.
+ * press, a slide) is still the click's to answer. The focus ring shows for the keyboard's focus,
+ * as on every control.
  */
 function WebOptionBox({
   index,

@@ -77,10 +77,12 @@ export function useQuizSessionValue<T extends string | number | boolean | undefi
 /**
  * As `useQuizSessionValue`, but the value follows each notification in a render after the one
  * the notification starts (a transition): for what may be drawn a frame after a tap's colours.
+ * A value `urgent` picks is taken up in the notification's own render.
  */
 export function useQuizSessionValueLater<T extends string | number | boolean | undefined>(
   select: (notifier: QuizDataChangeNotifier) => T,
+  urgent?: (value: T) => boolean,
 ): T {
   const notifier = useScope().get();
-  return useValueAfterDraw(notifier, () => select(notifier));
+  return useValueAfterDraw(notifier, () => select(notifier), urgent);
 }
