@@ -156,31 +156,43 @@ test('the emulator stopped in the middle of a quiz: the quiz keeps its question 
     await app.tap('Physics');
     await app.tap('Electric Charges and Fields');
     await app.shows('[1/10]');
+    const counts = async () => {
+      const read = async (label) =>
+        Number(
+          (
+            await app.page
+              .getByText(new RegExp(`^${label}: \\d+$`))
+              .filter({ visible: true })
+              .innerText()
+          ).split(': ')[1],
+        );
+      return { correct: await read('Correct'), wrong: await read('Wrong') };
+    };
+    /** The counts once they show `answered` answers: they follow the judged colours by a render. */
+    const countsOnceAnswered = async (answered) => {
+      await app.page.waitForFunction(
+        (total) => {
+          const shown = (label) =>
+            [...document.querySelectorAll('#root *')]
+              .filter((e) => e.childElementCount === 0 && e.checkVisibility())
+              .map((e) => e.textContent.match(new RegExp(`^${label}: (\\d+)$`)))
+              .find(Boolean)?.[1];
+          return Number(shown('Correct')) + Number(shown('Wrong')) === total;
+        },
+        answered,
+        { timeout: STORE_WAIT },
+      );
+      return counts();
+    };
     await app.page.getByTestId('quiz-option-0').filter({ visible: true }).click();
-    const counts = async () => ({
-      correct: await app.page
-        .getByText(/^Correct: \d+$/)
-        .filter({ visible: true })
-        .innerText(),
-      wrong: await app.page
-        .getByText(/^Wrong: \d+$/)
-        .filter({ visible: true })
-        .innerText(),
-    });
-    const answered = await counts();
-    assert.equal(
-      Number(answered.correct.split(': ')[1]) + Number(answered.wrong.split(': ')[1]),
-      1,
-    );
+    const answered = await countsOnceAnswered(1);
 
     await stopStore();
     await app.tap('  Next  ');
     await app.shows('[2/10]');
     assert.deepEqual(await counts(), answered);
     await app.page.getByTestId('quiz-option-1').filter({ visible: true }).click();
-    await app.page.waitForTimeout(500);
-    const after = await counts();
-    assert.equal(Number(after.correct.split(': ')[1]) + Number(after.wrong.split(': ')[1]), 2);
+    await countsOnceAnswered(2);
     assert.equal(await app.text('Something went wrong').count(), 0);
 
     // Leave, start the emulator again, and open the quiz anew.

@@ -45,6 +45,17 @@ const counts = async (page) => {
   return { correct, question, wrong };
 };
 
+/** The counts once they hold `answered` answers: they follow the judged option by a render. */
+const countsOnceAnswered = async (page, answered) => {
+  await page.waitForFunction((total) => {
+    const line = /Correct: (\d+), question \d+ of \d+, Wrong: (\d+)/.exec(
+      document.getElementById('root')?.textContent ?? '',
+    );
+    return line !== null && Number(line[1]) + Number(line[2]) === total;
+  }, answered);
+  return counts(page);
+};
+
 /** Presses Tab until the focus is on an element with that role (at most 12 times). */
 async function tabTo(page, role) {
   for (let tab = 0; tab < 12; tab += 1) {
@@ -95,8 +106,7 @@ describe('the quiz with the keyboard', () => {
     const judged = await focused(page);
     assert.equal(judged.checked, 'true');
     assert.match(judged.name, /^B: {2}.*, your answer, (right|wrong)$/);
-    const once = await counts(page);
-    assert.equal(once.correct + once.wrong, 1);
+    const once = await countsOnceAnswered(page, 1);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
@@ -118,8 +128,7 @@ describe('the quiz with the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('radio', { checked: true }).waitFor();
     assert.match((await focused(page)).name, /^A: {2}.*, your answer, (right|wrong)$/);
-    const twice = await counts(page);
-    assert.equal(twice.correct + twice.wrong, 2);
+    await countsOnceAnswered(page, 2);
   });
 });
 

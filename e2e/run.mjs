@@ -7,7 +7,10 @@
 // A file that needs the machine to itself (a fixed port, a folder outside its own that it
 // writes) is named `*.serial.test.mjs`: those run after the others, one at a time.
 //
-//   node e2e/run.mjs [FILE...] [--concurrency N]     (npm run test:e2e -- FILE...)
+// `--repeat N` runs each file N times in a row (stopping at its first failure), so a test that
+// passes only by timing shows before it lands.
+//
+//   node e2e/run.mjs [FILE...] [--concurrency N] [--repeat N]   (npm run test:e2e -- FILE...)
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -64,14 +67,30 @@ function runFile(file) {
   });
 }
 
-/** Runs `files`, `atOnce` at a time, longest first; prints each as it ends. */
-async function runFiles(files, atOnce, times) {
+/** `file` up to `repeat` times in a row, until one run fails; resolves as runFile does. */
+async function runFileRepeated(file, repeat) {
+  if (repeat === 1) return runFile(file);
+  let ms = 0;
+  for (let run = 1; run <= repeat; run += 1) {
+    const result = await runFile(file);
+    ms += result.ms;
+    if (!result.ok || run === repeat) {
+      const said = result.ok
+        ? `passed ${repeat} runs in a row`
+        : `failed in run ${run} of ${repeat}`;
+      return { ...result, ms: ms / run, output: `${result.output.trimEnd()}\n${said}` };
+    }
+  }
+}
+
+/** Runs `files`, `atOnce` at a time, longest first, each `repeat` times; prints each as it ends. */
+async function runFiles(files, atOnce, times, repeat = 1) {
   const took = (file) => times[path.relative(root, file)] ?? Infinity;
   const queue = [...files].sort((a, b) => took(b) - took(a));
   const results = [];
   const worker = async () => {
     while (queue.length > 0) {
-      const result = await runFile(queue.shift());
+      const result = await runFileRepeated(queue.shift(), repeat);
       const name = path.relative(root, result.file);
       const rule = `── ${name} ${result.ok ? 'passed' : 'FAILED'} in ${duration(result.ms)} `;
       process.stdout.write(`${rule.padEnd(78, '─')}\n${result.output.trimEnd()}\n`);
@@ -85,11 +104,16 @@ async function runFiles(files, atOnce, times) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { concurrency: { type: 'string' } },
+    options: { concurrency: { type: 'string' }, repeat: { type: 'string' } },
   });
   const concurrency = Number(
     values.concurrency ?? process.env.E2E_CONCURRENCY ?? defaultConcurrency(),
   );
+  const repeat = Number(values.repeat ?? 1);
+  if (!Number.isInteger(repeat) || repeat < 1) {
+    console.error(`--repeat takes a whole number of runs, at least 1 (given: ${values.repeat})`);
+    process.exit(2);
+  }
   const files = testFiles(positionals);
 
   const started = Date.now();
@@ -102,8 +126,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       files.filter((file) => !isSerial(file)),
       concurrency,
       times,
+      repeat,
     )),
-    ...(await runFiles(files.filter(isSerial), 1, times)),
+    ...(await runFiles(files.filter(isSerial), 1, times, repeat)),
   ];
   for (const { file, ms } of results) times[path.relative(root, file)] = ms;
   mkdirSync(path.dirname(timesFile), { recursive: true });
