@@ -3,6 +3,7 @@ import { TurboModuleRegistry } from 'react-native';
 // The library's codegen spec of the module, for its types only: that module itself looks the
 // native module up as soon as it is loaded. It sits outside the package's exports, hence the path.
 import type { Spec as NativeAnalytics } from '../../../node_modules/@react-native-firebase/analytics/specs/NativeRNFBTurboAnalytics';
+import { cutAnalyticsParams, cutAnalyticsText } from './analyticsText';
 import type { Analytics } from './types';
 
 /** Firebase's own event for a screen coming into view. */
@@ -20,8 +21,10 @@ export function createAnalytics(): Analytics {
   const native = () =>
     TurboModuleRegistry.getEnforcing<NativeAnalytics>('NativeRNFBTurboAnalytics');
   return {
-    logEvent: (name, params) => native().logEvent(name, params),
-    setCurrentScreen: (screenName) =>
-      native().logEvent(SCREEN_VIEW, { screen_name: screenName, screen_class: screenName }),
+    logEvent: (name, params) => native().logEvent(name, cutAnalyticsParams(params)),
+    setCurrentScreen: (routeName) => {
+      const screenName = cutAnalyticsText(routeName);
+      return native().logEvent(SCREEN_VIEW, { screen_name: screenName, screen_class: screenName });
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { webFirebaseConfig } from '../../config';
+import { cutAnalyticsParams, cutAnalyticsText } from './analyticsText';
 import type { Analytics, AnalyticsParams } from './types';
 
 type WebClient = {
@@ -11,6 +12,14 @@ type WebClient = {
  * browser tests read.
  */
 export function createAnalytics(): Analytics {
+  const client = createClient();
+  return {
+    logEvent: (name, params) => client.logEvent(name, cutAnalyticsParams(params)),
+    setCurrentScreen: (routeName) => client.setCurrentScreen(cutAnalyticsText(routeName)),
+  };
+}
+
+function createClient(): Analytics {
   const options = webFirebaseConfig();
   if (!options?.measurementId) {
     return {
