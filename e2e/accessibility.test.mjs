@@ -182,6 +182,10 @@ describe('the quiz for a screen reader', () => {
     // The score header is one line for a screen reader.
     const line = await page.getByText(/^Correct: \d, question 1 of 10, Wrong: \d$/).count();
     assert.equal(line, 1);
+    // The next question starts with an empty region: browse mode no longer reads the last verdict.
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByText('[2/10]').waitFor();
+    await page.waitForFunction(() => document.getElementById('announcer')?.textContent === '');
   });
 });
 

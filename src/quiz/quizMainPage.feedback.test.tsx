@@ -191,8 +191,11 @@ describe('QuizMainPage: explanations', () => {
         within(screen.getByTestId('quiz-panel')).getByText('Light bends towards the normal.'),
       ).toBeOnTheScreen();
       expect(services.accessibility.announcements).toEqual([said]);
+      expect(services.accessibility.liveText).toBe(said);
 
       await next();
+      // The live region no longer holds the last question's judgement for browse mode to read.
+      expect(services.accessibility.liveText).toBe('');
       expect(screen.queryByTestId('quiz-explanation')).not.toBeOnTheScreen();
       expect(screen.queryByText('The focal length is half the radius.')).not.toBeOnTheScreen();
     },
@@ -345,7 +348,7 @@ describe('QuizMainPage: retrying the wrong answers', () => {
   it('plays only the wrong and skipped questions, over their own number, without reading the store', async () => {
     const store = storeWith(explained());
     const readDocument = jest.spyOn(store, 'readDocument');
-    await openQuiz(store);
+    const services = await openQuiz(store);
     await playWrongSkippedRight();
     await review();
     const reads = readDocument.mock.calls.length;
@@ -356,6 +359,7 @@ describe('QuizMainPage: retrying the wrong answers', () => {
     expect(shownRoute()?.name).toBe('QuizMainPage');
     expect(screen.queryByText('Result')).not.toBeOnTheScreen();
     expect(text('[1/2]')).toBeOnTheScreen();
+    expect(services.accessibility.liveText).toBe('');
     expect(text('Correct: 0')).toBeOnTheScreen();
     expect(text('Wrong: 0')).toBeOnTheScreen();
     expect(text('Q: Question 1?')).toBeOnTheScreen();

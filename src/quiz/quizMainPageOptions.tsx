@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -206,6 +207,8 @@ export const QuizOptions = memo(
       [],
     );
     const hint = useId();
+    // The last question's judgement leaves with it, so that it is never read on the next one.
+    useEffect(() => () => accessibility.clearAnnouncement(), [accessibility]);
     // The texts a judged tap names; the handlers stay the same while they change.
     const texts = useRef(options);
     useLayoutEffect(() => {

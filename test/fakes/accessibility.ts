@@ -3,6 +3,8 @@ import type { Accessibility } from '../../src/platform/accessibility/types';
 export interface FakeAccessibility extends Accessibility {
   /** Every text announced, in order. */
   announcements: string[];
+  /** The text a browser's live region would hold now: the last announced, until cleared. */
+  liveText: string;
   /** The views focused, in order. */
   focused: unknown[];
   /** The page titles set, in order. */
@@ -40,10 +42,17 @@ export function createFakeAccessibility({
   const motion = watchedSetting(reducedMotion);
   const fake: FakeAccessibility = {
     announcements: [],
+    liveText: '',
     focused: [],
     pageTitles: [],
     isolated: [],
-    announce: (text) => void fake.announcements.push(text),
+    announce(text) {
+      fake.announcements.push(text);
+      fake.liveText = text;
+    },
+    clearAnnouncement() {
+      fake.liveText = '';
+    },
     watchScreenReader: reader.watch,
     watchReducedMotion: motion.watch,
     focus: (view) => void fake.focused.push(view),

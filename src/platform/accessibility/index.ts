@@ -34,6 +34,8 @@ function watchSetting(
 export function createAccessibility(): Accessibility {
   return {
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    // An announcement on Android is spoken once and kept nowhere.
+    clearAnnouncement: () => {},
     watchScreenReader: (listener) =>
       watchSetting(
         () => AccessibilityInfo.isScreenReaderEnabled(),

@@ -77,6 +77,11 @@ export function createAccessibility(): Accessibility {
         }, REFILL_DELAY_MS);
       }, 0);
     },
+    clearAnnouncement() {
+      clearTimeout(refill);
+      const region = document.getElementById(LIVE_REGION_ID);
+      if (region) region.textContent = '';
+    },
     watchScreenReader(listener) {
       const timer = setTimeout(() => listener(false), 0);
       return () => clearTimeout(timer);

@@ -6,6 +6,12 @@ export interface Accessibility {
    */
   announce(text: string): void;
   /**
+   * Takes back what was announced, so that it is not read again once what it spoke of is gone
+   * (on the web the live region keeps its text, which browse mode reads). Also drops an
+   * announcement still on its way.
+   */
+  clearAnnouncement(): void;
+  /**
    * Calls `listener` with whether a screen reader is on, soon after the call and whenever that
    * changes. Returns what stops it.
    */
