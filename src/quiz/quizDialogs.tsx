@@ -1,8 +1,9 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme/colors';
 import type { Layout } from '../ui/theme/layout';
+import { space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { AppDialog, DialogButton } from '../ui/appDialog';
 
@@ -89,25 +90,33 @@ export const QuizResultDialog = memo(function QuizResultDialog({
       testID="quiz-result-dialog"
       actions={
         <>
-          <DialogButton
-            ref={safe}
-            label="   Try Again   "
-            variant="outlined"
-            onPress={onTryAgain}
-            {...buttonLook(layout, type)}
-          />
-          <DialogButton
-            label="   Review   "
-            variant="outlined"
-            onPress={onReview}
-            {...buttonLook(layout, type)}
-          />
-          <DialogButton
-            label="   Exit   "
-            variant="contained"
-            onPress={onExit}
-            {...buttonLook(layout, type)}
-          />
+          {/* The review on a row of its own above, so that "   Try Again   " and "   Exit   "
+              stay side by side, in that order, on any width and at large text. */}
+          <View style={styles.ownRow}>
+            <DialogButton
+              label="   Review   "
+              variant="outlined"
+              onPress={onReview}
+              {...buttonLook(layout, type)}
+            />
+          </View>
+          <View style={styles.pair}>
+            <DialogButton
+              ref={safe}
+              label="   Try Again   "
+              variant="outlined"
+              onPress={onTryAgain}
+              shrink
+              {...buttonLook(layout, type)}
+            />
+            <DialogButton
+              label="   Exit   "
+              variant="contained"
+              onPress={onExit}
+              shrink
+              {...buttonLook(layout, type)}
+            />
+          </View>
         </>
       }
     >
@@ -143,6 +152,13 @@ const buttonLook = (layout: Layout, type: TypeSizes) => ({
 const styles = StyleSheet.create({
   text: { color: colors.text },
   line: { marginVertical: 4 },
+  ownRow: { width: '100%', alignItems: 'center' },
+  pair: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    gap: space.sm,
+  },
   count: { fontWeight: 'bold' },
   correct: { color: colors.correctText },
   wrong: { color: colors.wrongText },

@@ -112,6 +112,8 @@ interface DialogButtonProps {
   variant: 'outlined' | 'contained';
   minWidth: number;
   fontSize: number;
+  /** Whether it may narrow below its label's width in a full row, its label wrapping inside. */
+  shrink?: boolean;
   ref?: RefObject<View | null>;
 }
 
@@ -122,6 +124,7 @@ export function DialogButton({
   variant,
   minWidth,
   fontSize,
+  shrink = false,
   ref,
 }: DialogButtonProps) {
   const contained = variant === 'contained';
@@ -135,7 +138,12 @@ export function DialogButton({
       // The label's padding spaces are for the eye; the name is the word.
       label={label.trim()}
       onPress={onPress}
-      style={[styles.button, contained ? styles.contained : styles.outlined, { minWidth }]}
+      style={[
+        styles.button,
+        contained ? styles.contained : styles.outlined,
+        { minWidth },
+        shrink && styles.shrink,
+      ]}
     >
       <Text style={[styles.buttonLabel, labelStyle]}>{label}</Text>
     </Tappable>
@@ -183,5 +191,6 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: colors.primaryDark },
   contained: { backgroundColor: colors.primaryDark },
+  shrink: { flexShrink: 1, minWidth: 0 },
   buttonLabel: { fontWeight: '500', textAlign: 'center' },
 });
