@@ -14,9 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 
 // This file's folder: from its module address in Node; in jest, which compiles it to CommonJS
-// and leaves `import.meta.url` unset, from the CommonJS wrapper's.
+// and leaves `import.meta` without an address, from the CommonJS wrapper's.
 /* global __dirname */
-const here = import.meta.url ? path.dirname(fileURLToPath(import.meta.url)) : __dirname;
+const ownAddress = import.meta?.url;
+const here = ownAddress ? path.dirname(fileURLToPath(ownAddress)) : __dirname;
 const projectRoot = path.resolve(here, '..', '..');
 
 /** Where the inline script leaves its answer for the app (the app reads the same name). */
