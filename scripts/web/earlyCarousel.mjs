@@ -8,6 +8,18 @@
 // (`packFirstPicture`). A preview build reads its pack from the site at run time, which may have
 // changed since the build: it gets neither.
 
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildSync } from 'esbuild';
+
+// This file's folder: from its module address in Node; in jest, which compiles it to CommonJS
+// and leaves `import.meta` without an address, from the CommonJS wrapper's.
+/* global __dirname */
+const ownAddress = import.meta?.url;
+const here = ownAddress ? path.dirname(fileURLToPath(ownAddress)) : __dirname;
+const projectRoot = path.resolve(here, '..', '..');
+
 /** Where the inline script leaves its answer for the app (the app reads the same name). */
 export const EARLY_LIST_GLOBAL = '__zelmoraEarlyList';
 /** The collection the carousel lists. */
@@ -116,11 +128,13 @@ export function earlyListUrl({ origin, projectId }) {
   return `${origin}/v1/${parent}/${CAROUSEL_COLLECTION}?orderBy=id&pageSize=${PAGE_SIZE}`;
 }
 
-// The script, as it runs in the page, called with a JSON object of settings. The answer is
-// outside input: the picture is shown only for an http(s) address, set as a property of an
-// element made with the DOM's own calls (never parsed as markup), and nothing of the answer is
-// written into the page as text.
-function earlyRead(settings) {
+// The script, as it runs in the page, called with a JSON object of settings and the store's
+// rules for a list answer (src/platform/content/restListRules.ts, bundled in). The answer is
+// outside input: the picture is shown only when the app's decoder would take the answer (the
+// whole list of this project's collection, the first card's "imageLink" a text value) and the
+// text is an http(s) address; it is set as a property of an element made with the DOM's own
+// calls (never parsed as markup), and nothing of the answer is written into the page as text.
+function earlyRead(settings, rules) {
   let answer;
   try {
     answer = fetch(settings.url, { credentials: 'omit' }).then((response) => {
@@ -154,10 +168,15 @@ function earlyRead(settings) {
     area.appendChild(card);
     settle(image);
   };
+  const firstLink = (list) => {
+    const where = { projectId: settings.projectId, collectionPath: settings.collection };
+    const ids = rules.listedIds(list, where);
+    const fields = ids && ids.length > 0 && rules.mapFields({ fields: list.documents[0].fields });
+    return (fields && rules.textValue(fields.imageLink)) || '';
+  };
   answer.then(
     (list) => {
-      const value = list?.documents?.[0]?.fields?.imageLink;
-      const link = typeof value?.stringValue === 'string' ? value.stringValue : '';
+      const link = firstLink(list);
       let address;
       try {
         address = new URL(link);
@@ -171,6 +190,39 @@ function earlyRead(settings) {
     },
     () => settle(undefined),
   );
+}
+
+/** The module of the store's rules that the page script carries. */
+const LIST_RULES = path.join(projectRoot, 'src', 'platform', 'content', 'restListRules.ts');
+/** Stands for the settings in the bundled script (a global name nothing else uses). */
+const SETTINGS_MARK = '__earlyReadSettings';
+let bundledScript;
+
+/**
+ * The page script with the rules bundled in, minified, the settings still to be put in: made
+ * once. The settings go in afterwards, as JSON made safe for a <script> element.
+ */
+function bundledEarlyRead() {
+  bundledScript ??= buildSync({
+    stdin: {
+      contents:
+        `import { listedIds, mapFields, textValue } from ${JSON.stringify(LIST_RULES)};\n` +
+        `(${earlyRead.toString()})(${SETTINGS_MARK}, { listedIds, mapFields, textValue });`,
+      resolveDir: projectRoot,
+      loader: 'js',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text.trim();
+  if (bundledScript.split(SETTINGS_MARK).length !== 2) {
+    throw new Error('the bundled early read does not take its settings once');
+  }
+  return bundledScript;
 }
 
 /** The class of the pre-rendered page's card that shows the first picture. */
@@ -199,7 +251,7 @@ export function earlyReadScript(target) {
     area: EARLY_PICTURE_AREA,
     card: EARLY_CARD_CLASS,
   };
-  return `(${earlyRead.toString()})(${scriptSafeJson(settings)});`;
+  return bundledEarlyRead().replace(SETTINGS_MARK, () => scriptSafeJson(settings));
 }
 
 const attribute = (value) =>

@@ -11,6 +11,7 @@ import {
 } from './earlyCarousel.mjs';
 import demoPack from '../../content/demo.json';
 import { createEmbeddedStore, type ContentPack } from '../../src/embeddedStore/embeddedStore';
+import { decodeListAnswer } from '../../src/platform/content/restDocuments';
 import { takePageEarlyRead } from '../../src/platform/content/pageEarlyRead';
 import type { ListedDocument } from '../../src/platform/content/types';
 
@@ -173,17 +174,16 @@ async function runInPage(answer: unknown, { ok = true } = {}) {
   return { page, requested, pictures: cards.map((card) => card.children[0]!) };
 }
 
+const cardName = (id: string, project = 'p', collection = 'carouselCardData') =>
+  `projects/${project}/databases/(default)/documents/${collection}/${id}`;
+const PICTURE = { stringValue: 'https://pictures.example/a.webp' };
 const answerWith = (imageLink: unknown) => ({
-  documents: [
-    { name: 'projects/p/databases/(default)/documents/carouselCardData/a', fields: { imageLink } },
-  ],
+  documents: [{ name: cardName('a'), fields: { imageLink } }],
 });
 
 describe('the page script', () => {
   it('asks for the cards ordered by "id" and shows the first picture, asked for first', async () => {
-    const { requested, pictures } = await runInPage(
-      answerWith({ stringValue: 'https://pictures.example/a.webp' }),
-    );
+    const { requested, pictures } = await runInPage(answerWith(PICTURE));
     expect(requested).toEqual([
       'http://127.0.0.1:9/v1/projects/p/databases/(default)/documents/carouselCardData?orderBy=id&pageSize=300',
     ]);
@@ -218,9 +218,7 @@ describe('the page script', () => {
   });
 
   it("hands its answer to the app once, for the app's own project only", async () => {
-    const { page } = await runInPage(
-      answerWith({ stringValue: 'https://pictures.example/a.webp' }),
-    );
+    const { page } = await runInPage(answerWith(PICTURE));
     const globalPage = globalThis as Record<string, unknown>;
     globalPage[EARLY_LIST_GLOBAL] = page[EARLY_LIST_GLOBAL];
     expect(takePageEarlyRead('another-project')).toBeUndefined();
@@ -231,5 +229,54 @@ describe('the page script', () => {
       { id: 'a', fields: { imageLink: 'https://pictures.example/a.webp' } },
     ]);
     expect(takePageEarlyRead('p')).toBeUndefined();
+  });
+});
+
+describe("the page script and the app's decoder agree on an answer", () => {
+  const where = { projectId: 'p', collectionPath: 'carouselCardData' };
+  const card = (name: string, fields: object = { imageLink: PICTURE }) => ({ name, fields });
+
+  it.each<[string, unknown]>([
+    ["another project's cards", { documents: [card(cardName('a', 'q'))] }],
+    [
+      "a card of another project's after the first",
+      { documents: [card(cardName('a')), card(cardName('b', 'q'))] },
+    ],
+    ['the cards of another collection', { documents: [card(cardName('a', 'p', 'updates'))] }],
+    ['a card of a sub-collection', { documents: [card(cardName('a/sub/b'))] }],
+    ['the same card twice', { documents: [card(cardName('a')), card(cardName('a'))] }],
+    ['a page token (only part of the list)', { ...answerWith(PICTURE), nextPageToken: 'more' }],
+    ['an error beside the cards', { ...answerWith(PICTURE), error: { code: 500 } }],
+    ['a picture of two kinds', answerWith({ ...PICTURE, integerValue: '1' })],
+    [
+      'a picture whose text is none',
+      answerWith({ stringValue: ['https://pictures.example/a.webp'] }),
+    ],
+    ['a picture that is a timestamp', answerWith({ timestampValue: '2025-01-01T00:00:00Z' })],
+    [
+      'fields typed as a vector',
+      {
+        documents: [
+          card(cardName('a'), { __type__: { stringValue: '__vector__' }, imageLink: PICTURE }),
+        ],
+      },
+    ],
+    ['fields that are no map', { documents: [{ name: cardName('a'), fields: [PICTURE] }] }],
+  ])('neither takes %s', async (_what, answer) => {
+    expect(decodeListAnswer(answer, where)).toBeUndefined();
+    expect((await runInPage(answer)).pictures).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['one card', answerWith(PICTURE)],
+    ['two cards', { documents: [card(cardName('a')), card(cardName('b'), {})] }],
+    [
+      'a card with more fields',
+      { documents: [card(cardName('a'), { id: { integerValue: '1' }, imageLink: PICTURE })] },
+    ],
+  ])("both take %s, and the page shows the app's first picture", async (_what, answer) => {
+    const documents = decodeListAnswer(answer, where);
+    const { pictures } = await runInPage(answer);
+    expect(pictures.map((picture) => picture.src)).toEqual([documents![0]!.fields.imageLink]);
   });
 });

@@ -230,7 +230,9 @@ describe('the loader holds the scripts', () => {
 });
 
 const answerWith = (imageLink: unknown) => ({
-  documents: [{ name: 'projects/p/databases/(default)/documents/c/a', fields: { imageLink } }],
+  documents: [
+    { name: 'projects/p/databases/(default)/documents/carouselCardData/a', fields: { imageLink } },
+  ],
 });
 
 describe('the loader after the early read', () => {

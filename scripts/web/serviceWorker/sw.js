@@ -9,7 +9,7 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
 import {
@@ -18,6 +18,7 @@ import {
   VIEWER_CACHE,
   VIEWER_FILE_PATH,
 } from '../../../src/platform/pdfFile/viewerFiles';
+import { isPageAddress } from './pageAddress.mjs';
 
 /** What the page asks for when it is ready to move to this build (see webShell's update). */
 const SKIP_WAITING = 'SKIP_WAITING';
@@ -34,13 +35,12 @@ self.addEventListener('fetch', (event) => {
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
-// Page addresses of the top window (the app's routes) get the precached index.html. Addresses
-// of files (a dot in the last segment) and the demo files go to the network, as does anything
-// not a top-level document.
+// Page addresses of the top window (the app's routes) get the precached index.html: every
+// navigation but to a file or a demo file, told apart by the path alone (see pageAddress.mjs).
+// Anything not a top-level document goes to the network.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/demo\//, /\.[a-z0-9]+$/i],
-  }),
+  ({ request, url }) => request.mode === 'navigate' && isPageAddress(url),
+  createHandlerBoundToURL('/index.html'),
 );
 
 // The PDF viewer's code and pdf.js's files, kept out of the precache: same-origin, named by their

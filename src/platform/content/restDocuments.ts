@@ -1,3 +1,4 @@
+import { listedIds, mapFields, textValue, valueKind } from './restListRules';
 import type { FieldMap, ListedDocument } from './types';
 
 /**
@@ -13,6 +14,9 @@ import type { FieldMap, ListedDocument } from './types';
  * - timestamps, references, bytes, geo points and vectors become class instances of the SDK:
  *   an answer holding one is left to the SDK;
  * - an answer with a page token holds only part of the list.
+ *
+ * What makes an answer a whole list of the collection, and a map or a text value what it is, are
+ * the rules of restListRules.ts, which the web page's early read applies too.
  */
 
 const NOT_DECODABLE = Symbol('not decodable');
@@ -35,18 +39,16 @@ function decodeNumber(value: unknown, integer: boolean): Decoded {
 
 /** One REST value (an object with exactly one kind key). */
 function decodeValue(value: unknown, depth = 0): Decoded {
-  if (!isObject(value) || depth > 100) return NOT_DECODABLE;
-  const kinds = Object.keys(value);
-  if (kinds.length !== 1) return NOT_DECODABLE;
-  const kind = kinds[0]!;
-  const inner = value[kind];
+  const kind = valueKind(value);
+  if (kind === undefined || depth > 100) return NOT_DECODABLE;
+  const inner = (value as Record<string, unknown>)[kind];
   switch (kind) {
     case 'nullValue':
       return null;
     case 'booleanValue':
       return typeof inner === 'boolean' ? inner : NOT_DECODABLE;
     case 'stringValue':
-      return typeof inner === 'string' ? inner : NOT_DECODABLE;
+      return textValue(value) ?? NOT_DECODABLE;
     case 'integerValue':
       return decodeNumber(inner, true);
     case 'doubleValue':
@@ -64,13 +66,10 @@ function decodeValue(value: unknown, depth = 0): Decoded {
       return items;
     }
     case 'mapValue': {
-      if (!isObject(inner)) return NOT_DECODABLE;
-      // A map typed by "__type__" (a vector, a pending server value) is the SDK's own class.
-      if (isObject(inner.fields) && '__type__' in inner.fields) return NOT_DECODABLE;
-      if (inner.fields !== undefined && !isObject(inner.fields)) return NOT_DECODABLE;
+      const fields = mapFields(inner);
+      if (!fields) return NOT_DECODABLE;
       const result: FieldMap = {};
-      for (const [key, item] of Object.entries(inner.fields ?? {})) {
-        if (key === '__proto__') return NOT_DECODABLE;
+      for (const [key, item] of Object.entries(fields)) {
         const decoded = decodeValue(item, depth + 1);
         if (decoded === NOT_DECODABLE) return NOT_DECODABLE;
         result[key] = decoded;
@@ -91,21 +90,12 @@ export function decodeListAnswer(
   answer: unknown,
   { projectId, collectionPath }: { projectId: string; collectionPath: string },
 ): ListedDocument[] | undefined {
-  if (!isObject(answer) || answer.nextPageToken !== undefined) return undefined;
-  // Anything but the list (an error object, say) is not an answer of this kind.
-  if (Object.keys(answer).some((key) => key !== 'documents')) return undefined;
-  const documents = answer.documents ?? [];
-  if (!Array.isArray(documents)) return undefined;
-  const prefix = `projects/${projectId}/databases/(default)/documents/${collectionPath}/`;
+  const ids = listedIds(answer, { projectId, collectionPath });
+  if (!ids) return undefined;
+  const documents = (answer as { documents?: { fields?: unknown }[] }).documents ?? [];
   const result: ListedDocument[] = [];
-  const seen = new Set<string>();
-  for (const document of documents) {
-    if (!isObject(document) || typeof document.name !== 'string') return undefined;
-    if (!document.name.startsWith(prefix)) return undefined;
-    const id = document.name.slice(prefix.length);
-    if (id === '' || id.includes('/') || seen.has(id)) return undefined;
-    seen.add(id);
-    const fields = decodeValue({ mapValue: { fields: document.fields } });
+  for (const [i, id] of ids.entries()) {
+    const fields = decodeValue({ mapValue: { fields: documents[i]!.fields } });
     if (fields === NOT_DECODABLE) return undefined;
     result.push({ id, fields: fields as FieldMap });
   }
