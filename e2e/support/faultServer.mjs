@@ -10,7 +10,7 @@ import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
  * section and a trailer appended after the file's own `%%EOF`. The file as it was is then the
  * first revision of the new one: whole by its bytes.
  */
-export function withUpdate(bytes) {
+function withUpdate(bytes) {
   const text = bytes.toString('latin1');
   const size = Number(/\/Size (\d+)/.exec(text.slice(text.lastIndexOf('trailer')))[1]);
   const root = /\/Root (\d+ \d+ R)/.exec(text.slice(text.lastIndexOf('trailer')))[1];

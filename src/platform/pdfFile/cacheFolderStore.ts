@@ -16,9 +16,8 @@ const LINK_SUFFIX = '.link';
 type Fetch = (address: string, init: RequestInit) => Promise<Response>;
 
 /**
- * Proxies on the way (a carrier's) answer from their copy only after asking the server. (The
- * app has no CORS to mind; the download client and this fetch keep no HTTP cache of their own
- * that a HEAD could be answered from.)
+ * Caches on the way (a carrier's proxy) answer from their copy only after asking the server: a
+ * corrected file is not answered with an old copy. (The app has no CORS preflight to avoid.)
  */
 const PAST_CACHES = { 'Cache-Control': 'no-cache' };
 

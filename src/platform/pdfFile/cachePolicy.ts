@@ -97,9 +97,8 @@ export interface CacheFileStore<F> {
   ): Promise<DownloadResult>;
   /**
    * True where a download's result tells nothing of the response's headers (Android's client):
-   * the cache then asks `head` for the file's version as the download starts. A HEAD sent
-   * before the file is written, not after, never gives an older file a newer version; a file
-   * that changed in between is at worst fetched again at the next check.
+   * the cache then asks `head` for the file's version, sent together with the download rather
+   * than after it, so that both tell of the file at the same moment.
    */
   downloadHidesHeaders?: boolean;
   /**
