@@ -1,98 +1,24 @@
 // The PDF viewer of the web build against servers that answer as servers in the field do: a body
-// cut short without a length, an HTML page at the PDF's address, a gzip body larger than the
-// file, a link with a space in it; and two tabs sharing one cache.
+// cut short without a length, an HTML page at the PDF's address, a part of the file sent as if it
+// were the file, a gzip body larger than the file, a line break before the PDF's header, a link
+// with a space in it; and two tabs sharing one cache.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import { servedBuild } from './support/browser.mjs';
 import { serveWithFaults } from './support/faultServer.mjs';
 import { readyBuild } from './support/builds.mjs';
+import { cachedPdfs, openTab as openAppTab, shows } from './support/pdfRoad.mjs';
 
 const { dir: distDir } = await readyBuild('app');
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const ERROR_TEXT = 'Check Your Internet Connection';
-
-/** The demo's PDFs: the road to each; the chapter is also the heading its first page begins with. */
-const PDFS = {
-  physics: ['Physics', 'Electric Charges and Fields'],
-  chemistry: ['Chemistry', 'Solutions'],
-  biology: ['Biology', 'Sexual Reproduction in Flowering Plants'],
-  english: ['English', 'Notice Writing'],
-};
-/** What the viewer shows of a demo PDF (see `openPdf`). */
-const shows = (which) => PDFS[which][1];
-
 const served = servedBuild(() => serveWithFaults(distDir));
+const openTab = (context) => openAppTab(context, served.server.url);
 beforeEach(() => {
   served.server.faults.pdfMode = 'whole';
   served.server.faults.pdfRequests.length = 0;
+  served.server.faults.pdfChecks.length = 0;
 });
-
-/** A tab of the app; tabs of one context share its storage, as a browser's tabs do. */
-async function openTab(context) {
-  const page = await context.newPage();
-  await page.route('**/*', (route) =>
-    LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
-  );
-  await page.goto(served.server.url);
-  const visible = (locator) => locator.filter({ visible: true });
-  const tab = {
-    page,
-    tap: (text) =>
-      visible(page.getByText(text, { exact: true }))
-        .last()
-        .click(),
-    back: () =>
-      visible(page.getByLabel('Back', { exact: true }))
-        .last()
-        .click(),
-    shows: (text) => visible(page.getByText(text)).first().waitFor(),
-    /** Opens a demo PDF from home and waits for what the viewer ends with. */
-    async openPdf(which) {
-      const [subject, chapter] = PDFS[which];
-      await page.bringToFront(); // a tab in the background draws slowly
-      await tab.tap('Notes');
-      await tab.tap(subject);
-      await tab.tap(chapter);
-      const firstPage = visible(page.locator('[data-page-number="1"][data-drawn]'));
-      const failed = visible(page.getByText(ERROR_TEXT));
-      await Promise.race([firstPage.waitFor(), failed.waitFor()]);
-      if (!(await firstPage.count())) return null;
-      // What the viewer shows: the start of the first page's text.
-      const text = firstPage.locator('.textLayer');
-      await page.waitForFunction(
-        (layer) => layer.textContent.trim() !== '',
-        await text.elementHandle(),
-      );
-      // The demo's pages begin with a running head ("PHYSICS · CLASS 12"), then the chapter.
-      const words = (await text.textContent())
-        .replace(/\s+/g, ' ')
-        .replace(/^[A-Z ]+ · CLASS 12/, '')
-        .trim();
-      return (
-        Object.values(PDFS)
-          .map(([, heading]) => heading)
-          .find((h) => words.startsWith(h)) ?? words
-      );
-    },
-    /** Back to home from a PDF. */
-    async home() {
-      for (let i = 0; i < 3; i++) await tab.back();
-      await tab.shows('Tests/Quiz');
-    },
-  };
-  await tab.shows('Tests/Quiz');
-  return tab;
-}
-
-/** The addresses of the PDFs in the viewer's cache (its index aside). */
-const cachedPdfs = (page) =>
-  page.evaluate(async () => {
-    const cache = await caches.open('pdf-files');
-    const keys = await cache.keys();
-    return keys.filter((r) => !r.url.endsWith('index.json')).length;
-  });
 
 async function withContext(run) {
   const context = await served.browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -106,6 +32,9 @@ async function withContext(run) {
 for (const [mode, what] of [
   ['cut-without-length', 'a body cut half-way without a length'],
   ['maintenance', 'an HTML page answered with 200'],
+  // The part is a whole earlier revision by its bytes: only the response tells it is a part.
+  ['unasked-206', 'a 206 with the first revision, to a request that asked for no range'],
+  ['partial-200', 'a 200 whose Content-Range names the first revision as a part'],
 ]) {
   test(`${what}: failed, nothing kept, and the next open asks the server again`, () =>
     withContext(async (context) => {
@@ -129,6 +58,16 @@ test('a whole PDF in a gzip body larger than the file is shown, and kept', () =>
     assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
     await tab.home();
     assert.equal(await tab.openPdf('chemistry'), shows('chemistry'));
+    assert.equal(served.server.faults.pdfRequests.length, 1);
+  }));
+
+test('a PDF with a line break before its header is shown, and kept', () =>
+  withContext(async (context) => {
+    const tab = await openTab(context);
+    served.server.faults.pdfMode = 'leading-newline';
+    assert.equal(await tab.openPdf('biology'), shows('biology'));
+    await tab.home();
+    assert.equal(await tab.openPdf('biology'), shows('biology'));
     assert.equal(served.server.faults.pdfRequests.length, 1);
   }));
 

@@ -1,19 +1,67 @@
-import { createReadStream, readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
 
 /**
+ * The same document saved once more, as an editor saves an edit: an object, a cross-reference
+ * section and a trailer appended after the file's own `%%EOF`. The file as it was is then the
+ * first revision of the new one: whole by its bytes.
+ */
+function withUpdate(bytes) {
+  const text = bytes.toString('latin1');
+  const size = Number(/\/Size (\d+)/.exec(text.slice(text.lastIndexOf('trailer')))[1]);
+  const root = /\/Root (\d+ \d+ R)/.exec(text.slice(text.lastIndexOf('trailer')))[1];
+  const previous = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)[1]);
+  const object = `\n${size} 0 obj\n<< /Producer (saved again) >>\nendobj\n`;
+  const xref = bytes.length + object.length;
+  const update =
+    object +
+    `xref\n${size} 1\n${String(bytes.length + 1).padStart(10, '0')} 00000 n \n` +
+    `trailer\n<< /Size ${size + 1} /Root ${root} /Prev ${previous} >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.concat([bytes, Buffer.from(update, 'latin1')]);
+}
+
+/** What a file's server says of its version: a tag of its bytes, and its file's time. */
+function versionHeaders(file, bytes) {
+  return {
+    etag: `"${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}"`,
+    'last-modified': statSync(file).mtime.toUTCString(),
+  };
+}
+
+/**
  * How PDFs are answered, as servers in the field answer them:
- * - `whole`: as they are;
+ * - `whole`: as they are, with a length, a tag and a date (a HEAD gets the headers alone);
+ * - `leading-newline`: as they are after a line break (a script that wrote one before the file);
+ * - `unasked-206` and `partial-200`: the file, as the first revision of `withUpdate`'s, answered
+ *   as the part of that longer file it is (`Content-Range: bytes 0-…/…`), with 206 or with 200;
  * - `cut-without-length`: no Content-Length, and the connection closed cleanly half-way (HTTP
  *   sees a normal end);
  * - `maintenance`: 200 with a small HTML page;
  * - `dense-gzip`: the whole file gzip-encoded at level 0, so that the encoded body (and its
  *   Content-Length) is larger than the file, as for an already-compressed PDF.
  */
-function answerPdf(mode, file, res) {
+function answerPdf(mode, file, req, res) {
   const bytes = readFileSync(file);
+  if (mode === 'leading-newline') {
+    const body = Buffer.concat([Buffer.from('\n'), bytes]);
+    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': body.length });
+    res.end(body);
+    return;
+  }
+  if (mode === 'unasked-206' || mode === 'partial-200') {
+    const size = withUpdate(bytes).length;
+    res.writeHead(mode === 'unasked-206' ? 206 : 200, {
+      'content-type': 'application/pdf',
+      'content-length': String(bytes.length),
+      'content-range': `bytes 0-${bytes.length - 1}/${size}`,
+    });
+    res.end(bytes);
+    return;
+  }
   if (mode === 'cut-without-length') {
     res.socket.write(
       'HTTP/1.1 200 OK\r\nContent-Type: application/pdf\r\nConnection: close\r\n\r\n',
@@ -37,25 +85,39 @@ function answerPdf(mode, file, res) {
     res.end(encoded);
     return;
   }
-  res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(bytes.length) });
-  res.end(bytes);
+  res.writeHead(200, {
+    'content-type': 'application/pdf',
+    'content-length': String(bytes.length),
+    ...versionHeaders(file, bytes),
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
 /**
  * Serves a web build on 127.0.0.1, as scripts/support/server.mjs does, with faults on demand: while
  * `breakPdfs` is on, a PDF is sent with its full size announced, its first half slowly, and then
  * the connection is cut, as a train going into a tunnel would cut it; otherwise PDFs are answered
- * as `pdfMode` says (see `answerPdf`). `pdfRequests` lists the paths of the PDFs asked for.
+ * as `pdfMode` says (see `answerPdf`). `pdfRequests` lists the paths of the PDFs asked for (GET),
+ * `pdfChecks` those asked with HEAD. `replaced` serves, at a path, the file of another path (a
+ * file corrected on the server at the same address).
  */
 export async function serveWithFaults(dir) {
-  const faults = { breakPdfs: false, cut: 0, pdfMode: 'whole', pdfRequests: [] };
+  const faults = {
+    breakPdfs: false,
+    cut: 0,
+    pdfMode: 'whole',
+    pdfRequests: [],
+    pdfChecks: [],
+    replaced: new Map(),
+  };
   const sockets = new Set();
   const server = http.createServer((req, res) => {
-    const file = fileFor(dir, req.url);
+    const pathname = new URL(req.url, 'http://localhost').pathname;
+    const file = fileFor(dir, faults.replaced.get(pathname) ?? req.url);
     const type = contentTypeOf(file);
     if (file.endsWith('.pdf') && !faults.breakPdfs) {
-      faults.pdfRequests.push(new URL(req.url, 'http://localhost').pathname);
-      answerPdf(faults.pdfMode, file, res);
+      (req.method === 'HEAD' ? faults.pdfChecks : faults.pdfRequests).push(pathname);
+      answerPdf(faults.pdfMode, file, req, res);
       return;
     }
     if (faults.breakPdfs && file.endsWith('.pdf')) {

@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { CacheFileStore, PdfFileCache } from '../../src/platform/pdfFile/cachePolicy';
+import type {
+  CacheFileStore,
+  DownloadResult,
+  PdfFileCache,
+} from '../../src/platform/pdfFile/cachePolicy';
+import type { FileVersion } from '../../src/platform/pdfFile/freshness';
 import type {
   PdfFile,
   PdfFileEvents,
@@ -116,8 +121,19 @@ export interface MemoryDownload {
   /** Writes exactly these bytes after what came before, and reports them. */
   write(chunk: Uint8Array | string, total?: number): void;
   /** Ends it well (as far as the connection knows), with what the client shows of the response. */
-  finish(response?: { status?: number; contentType?: string }): void;
+  finish(
+    response?: Pick<DownloadResult, 'status' | 'contentType' | 'contentRange' | 'version'>,
+  ): void;
   /** Ends it with an error; what was written stays, as on a phone. */
+  fail(error?: Error): void;
+}
+
+/** A HEAD the memory store was asked; the test answers it as the server would. */
+export interface MemoryHead {
+  readonly link: string;
+  /** The server's answer: the file's version, or null for no file (an error status). */
+  answer(version: FileVersion | null): void;
+  /** The server cannot be reached. */
   fail(error?: Error): void;
 }
 
@@ -132,6 +148,8 @@ export interface MemoryFileStore extends CacheFileStore<MemoryPdfFile> {
   index: string | null;
   /** Every download started, in order. */
   downloads: MemoryDownload[];
+  /** Every HEAD asked, in order. */
+  heads: MemoryHead[];
   /** The names of the cached files (not the downloads' own). */
   cachedNames(): string[];
   /** The link and size of each cached file, by link. */
@@ -174,6 +192,7 @@ export function createMemoryFileStore(): MemoryFileStore {
     files: new Map(),
     index: null,
     downloads: [],
+    heads: [],
     full: false,
     cachedNames: () => [...store.files.keys()].filter((name) => !name.endsWith('.part')).sort(),
     cachedFiles: () =>
@@ -226,10 +245,19 @@ export function createMemoryFileStore(): MemoryFileStore {
         });
       });
     },
+    head: (link) =>
+      new Promise((resolve, reject) => {
+        store.heads.push({
+          link,
+          answer: resolve,
+          fail: (error = new Error('Network request failed')) => reject(error),
+        });
+      }),
     async ends(name) {
       const file = store.files.get(name);
       if (!file) return null;
-      return { size: file.data.length, head: file.data.slice(0, 8), tail: file.data.slice(-1024) };
+      const { data } = file;
+      return { size: data.length, head: data.slice(0, 1024), tail: data.slice(-1024) };
     },
     async move(from, to, link) {
       const file = store.files.get(from);
@@ -249,4 +277,31 @@ export function createMemoryFileStore(): MemoryFileStore {
     },
   };
   return store;
+}
+
+/** What the fake server answers for an address: a status, headers and a body. */
+export interface ServedFile {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+}
+
+/**
+ * A web server for the stores' own fetch: each address answers as set in `files` (or fails as a
+ * server out of reach does), a HEAD with the headers alone. `requests` lists what was asked.
+ */
+export function createFakePdfServer() {
+  const files = new Map<string, ServedFile | Error>();
+  const requests: { method: string; url: string; cache?: RequestCache; headers?: HeadersInit }[] =
+    [];
+  const fetch = async (url: string, init: RequestInit = {}): Promise<Response> => {
+    const method = init.method ?? 'GET';
+    requests.push({ method, url, cache: init.cache, headers: init.headers });
+    const file = files.get(url);
+    if (file === undefined) throw new TypeError('Failed to fetch');
+    if (file instanceof Error) throw file;
+    const body = method === 'HEAD' ? null : new Blob([asBytes(file.body ?? '') as BlobPart]);
+    return new Response(body, { status: file.status ?? 200, headers: file.headers });
+  };
+  return { files, requests, fetch };
 }

@@ -1,4 +1,4 @@
-import { asBytes, createFakeClock, samplePdf } from '../../../test/fakes';
+import { asBytes, createFakeClock, createFakePdfServer, samplePdf } from '../../../test/fakes';
 import { disk, resetDisk } from '../../../test/fakes/expoFileSystem';
 import { createCacheFolderStore, type LocalPdfFile } from './cacheFolderStore';
 import { createPdfFileCache } from './cachePolicy';
@@ -9,23 +9,37 @@ jest.mock(
 );
 
 const LINK = 'https://notes.example.org/physics/electric-charges.pdf';
+const DAY = 24 * 60 * 60 * 1000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The cache over the folder store; its HEADs go to `server` (downloads to the fake disk). */
 function setUp() {
-  const cache = createPdfFileCache({ store: createCacheFolderStore(), now: createFakeClock().now });
-  const open = async (link = LINK) => {
+  const server = createFakePdfServer();
+  const clock = createFakeClock();
+  const cache = createPdfFileCache({
+    store: createCacheFolderStore({ fetch: server.fetch }),
+    now: clock.now,
+  });
+  /** Opens a link and lets everything run; `end` closes its view. */
+  const view = async (link = LINK) => {
     const seen: (LocalPdfFile | Error)[] = [];
-    cache.open(link, {
+    const end = cache.open(link, {
       onProgress: () => {},
       onFile: (f) => seen.push(f),
       onError: (e) => seen.push(e),
     });
     for (let i = 0; i < 5; i++) await settle();
+    return { seen, end };
+  };
+  /** Opens a link, lets everything run and closes the view. */
+  const open = async (link = LINK) => {
+    const { seen, end } = await view(link);
+    end();
     return seen;
   };
   const stored = () =>
     [...disk.files.keys()].filter((p) => p.startsWith('/cache/pdf-files/files/'));
-  return { cache, open, stored };
+  return { server, clock, cache, view, open, stored };
 }
 
 beforeEach(resetDisk);
@@ -46,6 +60,16 @@ describe('the PDF cache in the app’s cache folder', () => {
 
     disk.responses.delete(LINK);
     expect(await open()).toEqual([file]);
+  });
+
+  it.each([
+    ['a line break', '\n'],
+    ['600 bytes of anything', 'x'.repeat(600)],
+  ])('keeps a PDF whose header stands after %s', async (_, before) => {
+    const { open } = setUp();
+    disk.responses.set(LINK, asBytes(before + new TextDecoder().decode(samplePdf(5000))));
+    const [file] = await open();
+    expect(file).toEqual({ link: LINK, uri: expect.any(String) });
   });
 
   it.each<[string, Uint8Array | Error]>([
@@ -74,5 +98,35 @@ describe('the PDF cache in the app’s cache folder', () => {
     const label = stored().find((p) => p.endsWith('.link'))!;
     disk.files.set(label, asBytes('https://notes.example.org/other.pdf'));
     expect(await open()).not.toEqual([file]);
+  });
+
+  it('learns the version from a HEAD, and a day later fetches the changed file for the next open', async () => {
+    const { server, clock, view, open, stored } = setUp();
+    const v1 = { ETag: '"v1"', 'Content-Type': 'application/pdf' };
+    disk.responses.set(LINK, samplePdf(2000));
+    server.files.set(LINK, { headers: v1 });
+    const first = await view();
+    const [oldFile] = first.seen as LocalPdfFile[];
+    expect(server.requests.map((r) => r.method)).toEqual(['HEAD']);
+    first.end();
+
+    clock.advance(DAY);
+    expect(await open()).toEqual([oldFile]); // unchanged: the same file
+    disk.responses.set(LINK, samplePdf(3000));
+    server.files.set(LINK, { headers: { ...v1, ETag: '"v2"' } });
+    clock.advance(DAY);
+    const held = await view();
+    expect(held.seen).toEqual([oldFile]); // the cached copy, at once
+    const [fresh] = await open();
+    expect(fresh).not.toEqual(oldFile);
+    const path = (file: LocalPdfFile) => file.uri.slice('file://'.length);
+    expect(disk.files.get(path(fresh as LocalPdfFile))).toHaveLength(3000);
+    expect(disk.files.has(path(oldFile!))).toBe(true); // while its view is open
+    held.end();
+    await settle();
+    expect(stored().sort()).toEqual([
+      path(fresh as LocalPdfFile),
+      `${path(fresh as LocalPdfFile)}.link`,
+    ]);
   });
 });

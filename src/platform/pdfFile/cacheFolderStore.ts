@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { PDF_TAIL_BYTES, type CacheFileStore } from './cachePolicy';
+import { headAnswer, PDF_HEAD_BYTES, PDF_TAIL_BYTES, type CacheFileStore } from './cachePolicy';
 import type { PdfFile } from './types';
 
 /** A cached PDF on the phone: a file URI that the PDF view reads. */
@@ -12,6 +12,15 @@ const FOLDER = 'pdf-files';
 /** Beside each cached file, the address it was fetched from. */
 const LINK_SUFFIX = '.link';
 
+/** React Native's fetch (a test passes its own). */
+type Fetch = (address: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Caches on the way (a carrier's proxy) answer from their copy only after asking the server: a
+ * corrected file is not answered with an old copy. (The app has no CORS preflight to avoid.)
+ */
+const PAST_CACHES = { 'Cache-Control': 'no-cache' };
+
 /**
  * The PDF cache's files in a folder of its own in the app's cache directory: the downloads and
  * cached files in `pdf-files/files/` (each cached file with a `.link` file holding its address),
@@ -19,9 +28,12 @@ const LINK_SUFFIX = '.link';
  * any time; the cache then finds files missing and downloads them again.
  *
  * The download client shows no response headers and refuses an error status itself, so the rule
- * for a PDF is judged on the bytes it wrote.
+ * for a PDF is judged on the bytes it wrote: a 206 or a 200 with a Content-Range is told only by
+ * a missing end. What the server says of a file's version comes from a HEAD through `fetch`.
  */
-export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
+export function createCacheFolderStore({
+  fetch: fetchFile = (address, init) => fetch(address, init),
+}: { fetch?: Fetch } = {}): CacheFileStore<LocalPdfFile> {
   function filesFolder(): Directory {
     const folder = new Directory(Paths.cache, FOLDER, 'files');
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
@@ -60,6 +72,7 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
         announced === undefined ? { bytes } : { bytes, total: announced };
       const file = await File.downloadFileAsync(address, fileNamed(name), {
         idempotent: true,
+        headers: PAST_CACHES,
         onProgress: ({ bytesWritten, totalBytes }) => {
           if (announced === undefined && totalBytes > 0) announced = totalBytes;
           onProgress(withTotal(bytesWritten));
@@ -68,13 +81,19 @@ export function createCacheFolderStore(): CacheFileStore<LocalPdfFile> {
       return withTotal(file.size);
     },
 
+    downloadHidesHeaders: true,
+
+    async head(address) {
+      return headAnswer(await fetchFile(address, { method: 'HEAD', headers: PAST_CACHES }));
+    },
+
     async ends(name) {
       const file = fileNamed(name);
       if (!file.exists) return null;
       const handle = file.open(FileMode.ReadOnly);
       try {
         const size = handle.size ?? file.size;
-        const head = handle.readBytes(Math.min(8, size));
+        const head = handle.readBytes(Math.min(PDF_HEAD_BYTES, size));
         handle.offset = Math.max(0, size - PDF_TAIL_BYTES);
         const tail = handle.readBytes(Math.min(PDF_TAIL_BYTES, size));
         return { size, head, tail };

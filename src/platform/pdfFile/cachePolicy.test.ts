@@ -4,6 +4,7 @@ import {
   createMemoryFileStore,
   samplePdf,
   type FakeClock,
+  type MemoryDownload,
   type MemoryFileStore,
   type MemoryPdfFile,
 } from '../../../test/fakes/pdfFile';
@@ -13,9 +14,11 @@ import {
   fileProblem,
   parseIndex,
   pdfCacheLimits,
+  rangeProblem,
   responseProblem,
   type CacheEntry,
 } from './cachePolicy';
+import type { FileVersion } from './freshness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const link = (n: number) => `https://notes.example.org/chapter-${n}.pdf`;
@@ -47,16 +50,24 @@ function setUp(
     const end = cache.open(address, events);
     return { log, end };
   };
-  /** Downloads an address to the end, in one piece. */
-  const download = async (address: string, bytes = 1000) => {
+  /**
+   * Downloads an address to the end, in one piece, and closes its view (unless `keepOpen`): a
+   * file a view holds is not deleted.
+   */
+  const download = async (
+    address: string,
+    bytes = 1000,
+    { keepOpen = false, version }: { keepOpen?: boolean; version?: FileVersion } = {},
+  ) => {
     const opened = open(address);
     await settle();
     const running = store.downloads.at(-1)!;
     expect(running.link).toBe(address);
     running.progress(bytes, bytes);
-    running.finish();
+    running.finish(version && { version });
     await settle();
     expect(opened.log.at(-1)).toEqual(['file', address]);
+    if (!keepOpen) opened.end();
     return opened;
   };
   const cachedLinks = () =>
@@ -83,7 +94,7 @@ const incremental = {
 
 const ends = (data: Uint8Array | string) => {
   const bytes = asBytes(data);
-  return { size: bytes.length, head: bytes.slice(0, 8), tail: bytes.slice(-1024) };
+  return { size: bytes.length, head: bytes.slice(0, 1024), tail: bytes.slice(-1024) };
 };
 
 describe('the rule a downloaded file must meet', () => {
@@ -114,15 +125,35 @@ describe('the rule a downloaded file must meet', () => {
     ['a PDF with a comment after its end marker', '%PDF-1.4\n%%EOF\n% saved by X\n', false],
     ['a PDF whose end marker is cut', '%PDF-1.4\n%%EOF\n%%EO', false],
     ['an HTML maintenance page', '<!doctype html><title>Down for maintenance</title>', false],
-    ['a body that mentions %PDF- later', 'x%PDF-1.4\n%%EOF', false],
+    ['a file with no header at all', '\n\n1 0 obj\n%%EOF\n', false],
     ['an empty body', '', false],
   ])('%s: accepted %s', (_, data, accepted) => {
     expect(fileProblem(ends(data)) === null).toBe(accepted);
   });
 
+  // PDF readers (pdf.js, PDFium) look for the header in the first 1,024 bytes.
+  it.each<[string, string, boolean]>([
+    ['at the very start', '', true],
+    ['after a line break', '\n', true],
+    ['after a CR LF and blanks', '\r\n  ', true],
+    ['after a byte-order mark', '\uFEFF', true],
+    [
+      'after an HTTP header a server wrote into the body',
+      'Content-Type: application/pdf\r\n\r\n',
+      true,
+    ],
+    ['ending at byte 1,024', 'x'.repeat(1019), true],
+    ['ending one byte past the first 1,024', 'x'.repeat(1020), false],
+    ['far into the file', 'x'.repeat(4000), false],
+  ])('a header %s: accepted %s', (_, before, accepted) => {
+    const bytes = asBytes(`${before}%PDF-1.4\n1 0 obj\n%%EOF\n`);
+    expect(fileProblem(ends(bytes)) === null).toBe(accepted);
+  });
+
   it.each<[object, boolean]>([
     [{ status: 200, contentType: 'application/pdf' }, true],
-    [{ status: 206 }, true],
+    [{ status: 206 }, false],
+    [{ status: 206, contentType: 'application/pdf' }, false],
     [{ contentType: 'application/octet-stream' }, true],
     [{}, true],
     [{ status: 200, contentType: 'text/html; charset=utf-8' }, false],
@@ -132,6 +163,39 @@ describe('the rule a downloaded file must meet', () => {
     [{ status: 304 }, false],
   ])('a response %j: accepted %s', (response, accepted) => {
     expect(responseProblem(response) === null).toBe(accepted);
+  });
+
+  // `total` is the Content-Length as announced, `bytes` what the body held once read.
+  it.each<[string, { contentRange?: string; total?: number; bytes: number }, boolean]>([
+    ['no Content-Range', { bytes: 1037 }, true],
+    ['the first 1,037 bytes of 1,306', { contentRange: 'bytes 0-1036/1306', bytes: 1037 }, false],
+    [
+      'the same, its length announced',
+      { contentRange: 'bytes 0-1036/1306', total: 1037, bytes: 1037 },
+      false,
+    ],
+    ['the whole file', { contentRange: 'bytes 0-1305/1306', total: 1306, bytes: 1306 }, true],
+    [
+      'the whole file named, a shorter body without a length',
+      { contentRange: 'bytes 0-1305/1306', bytes: 1037 },
+      false,
+    ],
+    // The browser counted 1,306 compressed bytes; unpacked, the file is smaller.
+    [
+      'the whole file, compressed',
+      { contentRange: 'bytes 0-1305/1306', total: 1306, bytes: 1200 },
+      true,
+    ],
+    ['a part from the middle', { contentRange: 'bytes 500-1305/1306', bytes: 806 }, false],
+    ['a part of a file of unknown size', { contentRange: 'bytes 0-1036/*', bytes: 1037 }, false],
+    [
+      'a size with no range, larger than the body',
+      { contentRange: 'bytes */1306', bytes: 1037 },
+      false,
+    ],
+    ['a header it cannot read', { contentRange: 'pages 1-3/9', bytes: 1037 }, true],
+  ])('a Content-Range naming %s: accepted %s', (_, response, accepted) => {
+    expect(rangeProblem(response) === null).toBe(accepted);
   });
 });
 
@@ -239,6 +303,27 @@ describe('parseIndex', () => {
       ],
     });
   });
+  it('keeps the version and check time of an entry, and drops only the fields it cannot read', () => {
+    const version = { etag: '"a1"', modified: 'Mon, 06 Jan 2025 10:00:00 GMT', length: 5000 };
+    const text = JSON.stringify({
+      entries: [
+        { link: link(1), name: 'pdf-1.pdf', lastUsed: 5, checked: 4, ...version },
+        {
+          link: link(2),
+          name: 'pdf-2.pdf',
+          lastUsed: 5,
+          checked: 'today',
+          etag: 7,
+          modified: '',
+          length: -1,
+        },
+      ],
+    });
+    expect(parseIndex(text).entries).toEqual([
+      { link: link(1), name: 'pdf-1.pdf', lastUsed: 5, checked: 4, ...version },
+      { link: link(2), name: 'pdf-2.pdf', lastUsed: 5 },
+    ]);
+  });
 });
 
 describe('createPdfFileCache', () => {
@@ -323,6 +408,23 @@ describe('createPdfFileCache', () => {
       ],
       ['the server fails before any byte', (running) => running.fail(new Error('HTTP 500'))],
       ['the server sends an empty body', (running) => running.finish()],
+      // The first revision of an incremental file ends with its own %%EOF: whole by its bytes.
+      [
+        'the server answers 206 though no range was asked for',
+        (running) => {
+          running.write(firstRevision);
+          running.finish({ status: 206, contentType: 'application/pdf' });
+        },
+      ],
+      [
+        'the server answers 200 with a Content-Range naming a part',
+        (running) => {
+          running.write(firstRevision);
+          const size = incremental.whole.length;
+          const contentRange = `bytes 0-${firstRevision.length - 1}/${size}`;
+          running.finish({ status: 200, contentType: 'application/pdf', contentRange });
+        },
+      ],
     ])('%s', async (_, breakOff) => {
       const { store, open, download } = setUp();
       const opened = open(link(1));
@@ -674,6 +776,274 @@ describe('createPdfFileCache', () => {
       open(link(1)).end();
       await settle();
       expect(store.downloads).toEqual([]);
+    });
+  });
+});
+
+describe('checking a cached file against the server', () => {
+  const v1: FileVersion = { etag: '"v1"', modified: 'Mon, 06 Jan 2025 10:00:00 GMT', length: 1000 };
+  const v2: FileVersion = { etag: '"v2"', modified: 'Thu, 09 Jan 2025 08:30:00 GMT', length: 1200 };
+
+  /** A cache holding link 1 (1,000 bytes, version 1), its view closed. */
+  async function cachedV1(store = createMemoryFileStore(), clock = createFakeClock()) {
+    const page = setUp(store, clock);
+    await page.download(link(1), 1000, { version: v1 });
+    return page;
+  }
+  /** The size of the file an open of link 1 is given (files are told apart by size). */
+  async function shownSize(page: ReturnType<typeof setUp>) {
+    const seen: (number | string)[] = [];
+    const end = page.cache.open(link(1), {
+      onProgress: () => {},
+      onFile: (file) => seen.push(file.bytes),
+      onError: (error) => seen.push(error.message),
+    });
+    await settle();
+    end();
+    expect(seen).toHaveLength(1);
+    return seen[0];
+  }
+  /** Sends the changed file (1,200 bytes) to the refresh's download. */
+  const sendV2 = (
+    store: MemoryFileStore,
+    response: Parameters<MemoryDownload['finish']>[0] = {},
+  ) => {
+    const running = store.downloads.at(-1)!;
+    running.progress(1200, 1200);
+    running.finish({ status: 200, contentType: 'application/pdf', version: v2, ...response });
+  };
+
+  it('shows the cached copy at once and asks the server at most once a day', async () => {
+    const { store, clock, open } = await cachedV1();
+    clock.advance(DAY - 1000);
+    open(link(1)).end();
+    await settle();
+    expect(store.heads).toEqual([]); // checked when downloaded
+
+    clock.advance(1000);
+    const opened = open(link(1));
+    await settle();
+    expect(opened.log).toEqual([['file', link(1)]]); // before the server has answered
+    expect(store.heads.map((h) => h.link)).toEqual([link(1)]);
+    store.heads[0]!.answer(v1);
+    await settle();
+    expect(store.downloads).toHaveLength(1);
+
+    clock.advance(DAY - 1000);
+    open(link(1));
+    await settle();
+    expect(store.heads).toHaveLength(1);
+    clock.advance(1000);
+    open(link(1));
+    await settle();
+    expect(store.heads).toHaveLength(2);
+  });
+
+  it('fetches a changed file for the next open, deleting the old one once its view is closed', async () => {
+    const page = await cachedV1();
+    const { store, clock, open } = page;
+    const [oldName] = store.cachedNames();
+    clock.advance(DAY);
+    const view = open(link(1));
+    await settle();
+    store.heads[0]!.answer(v2);
+    await settle();
+    expect(store.downloads).toHaveLength(2);
+    sendV2(store);
+    await settle();
+    expect(view.log).toEqual([['file', link(1)]]); // the open view is left alone
+    expect(store.files.has(oldName!)).toBe(true); // the view still holds it
+
+    expect(await shownSize(page)).toBe(1200);
+    expect(store.downloads).toHaveLength(2);
+    view.end();
+    await settle();
+    expect(store.files.has(oldName!)).toBe(false);
+    expect(store.cachedFiles()).toEqual([{ link: link(1), bytes: 1200 }]);
+    expect(parseIndex(store.index).entries).toEqual([
+      expect.objectContaining({ link: link(1), ...v2 }),
+    ]);
+  });
+
+  describe('a check that changes nothing keeps the cached copy', () => {
+    it.each<[string, (store: MemoryFileStore) => void, { heads: number }]>([
+      ['the same version', (s) => s.heads[0]!.answer(v1), { heads: 1 }],
+      ['a weak tag of the same bytes', (s) => s.heads[0]!.answer({ etag: 'W/"v1"' }), { heads: 1 }],
+      ['an answer that says nothing of the file', (s) => s.heads[0]!.answer({}), { heads: 1 }],
+      ['an error status or an HTML page', (s) => s.heads[0]!.answer(null), { heads: 1 }],
+      // Offline: the next open asks again.
+      ['a server out of reach', (s) => s.heads[0]!.fail(), { heads: 2 }],
+    ])('%s', async (_, answer, { heads }) => {
+      const page = await cachedV1();
+      const { store, clock, open } = page;
+      clock.advance(DAY);
+      open(link(1)).end();
+      await settle();
+      answer(store);
+      await settle();
+      expect(store.downloads).toHaveLength(1);
+      expect(await shownSize(page)).toBe(1000);
+      expect(store.heads).toHaveLength(heads);
+      expect(store.cachedNames()).toHaveLength(1);
+    });
+  });
+
+  describe('a failed refresh keeps the old copy, and the next check is a day later', () => {
+    it.each<[string, (store: MemoryFileStore) => void]>([
+      ['the connection is lost', (s) => s.downloads[1]!.fail(new Error('Connection lost.'))],
+      [
+        'the new file is cut short without a length',
+        (s) => {
+          s.downloads[1]!.write(samplePdf(1200).slice(0, 700));
+          s.downloads[1]!.finish({ status: 200, contentType: 'application/pdf', version: v2 });
+        },
+      ],
+      [
+        'a maintenance page is answered',
+        (s) => {
+          s.downloads[1]!.write('<!doctype html><p>Back soon</p>');
+          s.downloads[1]!.finish({ status: 200, contentType: 'text/html' });
+        },
+      ],
+      ['only a part is sent', (s) => sendV2(s, { status: 206 })],
+      [
+        'the storage is full',
+        (s) => {
+          s.full = true;
+          sendV2(s);
+        },
+      ],
+    ])('%s', async (_, breakOff) => {
+      const page = await cachedV1();
+      const { store, clock, open } = page;
+      clock.advance(DAY);
+      open(link(1)).end();
+      await settle();
+      store.heads[0]!.answer(v2);
+      await settle();
+      breakOff(store);
+      await settle();
+      store.full = false;
+      expect([...store.files.keys()].filter((n) => n.endsWith('.part'))).toEqual([]);
+
+      expect(await shownSize(page)).toBe(1000);
+      expect(store.heads).toHaveLength(1);
+      clock.advance(DAY);
+      open(link(1));
+      await settle();
+      expect(store.heads).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    ['years ahead', 3 * 365 * DAY],
+    ['a minute ahead', 60_000],
+  ])(
+    'counts a check time %s of the clock as due, and then checks once a day again',
+    async (_, ahead) => {
+      const store = createMemoryFileStore();
+      const clock = createFakeClock();
+      store.put('pdf-1.pdf', samplePdf(1000), link(1));
+      store.index = JSON.stringify({
+        entries: [
+          {
+            link: link(1),
+            name: 'pdf-1.pdf',
+            lastUsed: clock.now(),
+            checked: clock.now() + ahead,
+            ...v1,
+          },
+        ],
+      });
+      const { open } = setUp(store, clock);
+      open(link(1));
+      await settle();
+      expect(store.heads).toHaveLength(1);
+      store.heads[0]!.answer(v1);
+      await settle();
+      clock.advance(DAY - 1);
+      open(link(1));
+      await settle();
+      expect(store.heads).toHaveLength(1);
+    },
+  );
+
+  it('reads an index of an earlier build as never checked, and fetches its file once', async () => {
+    const store = createMemoryFileStore();
+    const clock = createFakeClock();
+    store.put('pdf-1.pdf', samplePdf(1000), link(1));
+    store.index = JSON.stringify({
+      entries: [{ link: link(1), name: 'pdf-1.pdf', lastUsed: clock.now() }],
+    });
+    const page = setUp(store, clock);
+    const { open } = page;
+    const first = open(link(1));
+    await settle();
+    expect(first.log).toEqual([['file', link(1)]]);
+    first.end();
+    // Nothing says which version the kept copy is: it is fetched again, once.
+    store.heads[0]!.answer(v2);
+    await settle();
+    sendV2(store);
+    await settle();
+    expect(await shownSize(page)).toBe(1200);
+
+    clock.advance(DAY);
+    open(link(1));
+    await settle();
+    store.heads[1]!.answer(v2);
+    await settle();
+    expect(store.downloads).toHaveLength(1);
+  });
+
+  it('lets only one of two tabs check a file they both open', async () => {
+    const store = createMemoryFileStore();
+    const clock = createFakeClock();
+    await cachedV1(store, clock);
+    clock.advance(DAY);
+    const [tab1, tab2] = [setUp(store, clock), setUp(store, clock)];
+    tab1.open(link(1));
+    tab2.open(link(1));
+    await settle();
+    expect(store.heads).toHaveLength(1);
+    store.heads[0]!.answer(v2);
+    await settle();
+    sendV2(store);
+    await settle();
+    expect(store.downloads).toHaveLength(2);
+    expect(store.cachedNames()).toHaveLength(2); // the old file, held by both tabs' views
+    expect(await shownSize(tab2)).toBe(1200);
+    expect(await shownSize(tab1)).toBe(1200);
+  });
+
+  describe('a client that shows no headers (Android)', () => {
+    it('takes the version from a HEAD sent as the download starts', async () => {
+      const { store, clock, open } = setUp();
+      store.downloadHidesHeaders = true;
+      const first = open(link(1));
+      await settle();
+      expect(store.heads.map((h) => h.link)).toEqual([link(1)]);
+      store.downloads[0]!.progress(1000, 1000);
+      store.downloads[0]!.finish();
+      await settle();
+      expect(first.log.at(-1)).toEqual(['file', link(1)]); // shown before the HEAD answers
+      store.heads[0]!.answer(v1);
+      await settle();
+      expect(parseIndex(store.index).entries).toEqual([
+        expect.objectContaining({ link: link(1), ...v1 }),
+      ]);
+
+      clock.advance(DAY);
+      open(link(1));
+      await settle();
+      store.heads[1]!.answer(v2);
+      await settle();
+      store.downloads[1]!.progress(1200, 1200);
+      store.downloads[1]!.finish(); // no headers shown: the check's HEAD tells the version
+      await settle();
+      expect(parseIndex(store.index).entries).toEqual([
+        expect.objectContaining({ link: link(1), ...v2 }),
+      ]);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { toFetchAddress } from '../../lib/webAddress';
+import { hasChanged, isCheckDue, versionOf, type FileVersion } from './freshness';
 import type { PdfProgress } from './types';
 
 /**
@@ -11,6 +12,11 @@ import type { PdfProgress } from './types';
  * Several pages may share one store (tabs of the web app): the index is read afresh for every
  * change and changed under the store's lock, file names are random and never reused, and each
  * file carries the address it was fetched from, so that an address only ever yields its own file.
+ *
+ * A cached file is served at once. At most once a day (see freshness.ts) its open also asks the
+ * server, beside the view, whether the file has changed; a changed file is downloaded, judged by
+ * the same rule, and takes the cached one's place for the next open. A file the index no longer
+ * lists is deleted once no view of this page holds it.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,12 +30,17 @@ export interface CacheLimits {
 
 export const pdfCacheLimits: CacheLimits = { maxFiles: 50, maxUnusedMs: 15 * DAY_MS };
 
-/** One cached file: the address it came from, its name in the store and when it was last used. */
-export interface CacheEntry {
+/**
+ * One cached file: the address it came from, its name in the store, when it was last used, and
+ * the version the server gave it (as far as the client showed it).
+ */
+export interface CacheEntry extends FileVersion {
   link: string;
   name: string;
   /** Milliseconds since the epoch, by the cache's clock. */
   lastUsed: number;
+  /** When the server was last asked whether the file changed (or sent it); absent: never. */
+  checked?: number;
 }
 
 /** What a finished download says about itself, as far as the client shows it. */
@@ -38,15 +49,21 @@ export interface DownloadResult extends PdfProgress {
   status?: number;
   /** The response's Content-Type, where the client shows it. */
   contentType?: string;
+  /** The response's Content-Range, where the client shows it (another site must expose it). */
+  contentRange?: string;
+  /** The version of the file sent, as far as the client shows it. */
+  version?: FileVersion;
 }
 
-/** The first bytes and the last `PDF_TAIL_BYTES` bytes of a stored file. */
+/** The first `PDF_HEAD_BYTES` bytes and the last `PDF_TAIL_BYTES` bytes of a stored file. */
 export interface FileEnds {
   size: number;
   head: Uint8Array;
   tail: Uint8Array;
 }
 
+/** How many bytes at the start of a file may hold its `%PDF-` header, as PDF readers accept. */
+export const PDF_HEAD_BYTES = 1024;
 /** How many bytes at the end of a file may hold its `%%EOF` marker. */
 export const PDF_TAIL_BYTES = 1024;
 const PDF_HEAD = '%PDF-';
@@ -78,6 +95,19 @@ export interface CacheFileStore<F> {
     name: string,
     onProgress: (progress: PdfProgress) => void,
   ): Promise<DownloadResult>;
+  /**
+   * True where a download's result tells nothing of the response's headers (Android's client):
+   * the cache then asks `head` for the file's version, sent together with the download rather
+   * than after it, so that both tell of the file at the same moment.
+   */
+  downloadHidesHeaders?: boolean;
+  /**
+   * Asks the server, past any HTTP cache, for the version of the file it holds now: a HEAD,
+   * which another site answers without a CORS preflight (a conditional request would need one).
+   * Null when the answer is no file (an error status, an HTML page); rejects when the server
+   * cannot be reached.
+   */
+  head(address: string): Promise<FileVersion | null>;
   /** The first and last bytes of a file, or null when it is not there. */
   ends(name: string): Promise<FileEnds | null>;
   /** Renames a file, replacing any file of the new name, and keeps `link` with it. */
@@ -110,15 +140,54 @@ export interface PdfFileCache<F> {
 const HTML_TYPE = /^\s*text\/html\s*(;|$)/i;
 
 /**
- * Why a response cannot be a PDF before its body is read, or null: a status outside 2xx, or an
- * HTML page (a maintenance page or a login wall at the PDF's address).
+ * Why a response cannot be a PDF before its body is read, or null: a status outside 2xx, a 206
+ * (a part of the file: the cache never asks for a range, so a 206 is a server's or a proxy's
+ * mistake), or an HTML page (a maintenance page or a login wall at the PDF's address).
  */
 export function responseProblem({
   status,
   contentType,
 }: Pick<DownloadResult, 'status' | 'contentType'>): string | null {
+  if (status === 206) return 'a part of the file (HTTP 206)';
   if (status !== undefined && (status < 200 || status > 299)) return `HTTP ${status}`;
   if (contentType !== undefined && HTML_TYPE.test(contentType)) return 'an HTML page';
+  return null;
+}
+
+/** What a HEAD's answer says of the file the server holds now: its version, or null for no file. */
+export function headAnswer(response: {
+  status: number;
+  headers: { get(name: string): string | null };
+}): FileVersion | null {
+  const contentType = response.headers.get('Content-Type') ?? undefined;
+  if (responseProblem({ status: response.status, contentType }) !== null) return null;
+  return versionOf(response.headers);
+}
+
+/** `bytes FIRST-LAST/SIZE`, or `bytes` and a star for the range; a star for the size: unknown. */
+const CONTENT_RANGE = /^\s*bytes\s+(?:(\d+)-(\d+)|\*)\/(\d+|\*)\s*$/i;
+
+/**
+ * Why a response that names a range is a part of its file, or null: a range other than the
+ * whole file, a file of unknown size, or a size larger than the body received. The last is let
+ * pass when the Content-Length equals that size: the browser has then checked that many bytes
+ * arrived (a compressed body's bytes are counted before it is unpacked). A Content-Range that
+ * cannot be read tells nothing.
+ */
+export function rangeProblem({
+  contentRange,
+  total,
+  bytes,
+}: Pick<DownloadResult, 'contentRange' | 'total' | 'bytes'>): string | null {
+  if (contentRange === undefined) return null;
+  const range = CONTENT_RANGE.exec(contentRange);
+  if (!range) return null;
+  const [, first, last, size] = range;
+  const part = `a part of the file (Content-Range: ${contentRange.trim()})`;
+  if (size === '*') return part;
+  const whole = Number(size);
+  if (first !== undefined && (Number(first) !== 0 || Number(last) !== whole - 1)) return part;
+  if (whole > bytes && total !== whole) return part;
   return null;
 }
 
@@ -140,8 +209,10 @@ function lastIndexOf(bytes: Uint8Array, text: string): number {
 const PDF_WHITE_SPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 
 /**
- * Why a stored file is not a whole PDF, or null when it is one: it begins with `%PDF-`, and its
- * last 1,024 bytes hold a `%%EOF` marker followed by nothing but PDF white-space. A body cut
+ * Why a stored file is not a whole PDF, or null when it is one: its first 1,024 bytes hold the
+ * `%PDF-` header (PDF readers, pdf.js and Android's PDFium among them, take a header after a
+ * line break or other bytes), and its last 1,024 bytes hold a `%%EOF` marker followed by nothing
+ * but PDF white-space. A body cut
  * short without a length looks complete to HTTP; the missing end is what gives it away. The
  * marker must be the LAST thing in the file: a document saved with incremental updates carries
  * one `%%EOF` per revision, and a body cut inside the last update still holds an earlier
@@ -152,7 +223,9 @@ const PDF_WHITE_SPACE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
  */
 export function fileProblem(ends: FileEnds | null): string | null {
   if (ends === null || ends.size === 0) return 'no file';
-  if (!startsWith(ends.head, PDF_HEAD)) return `it does not begin with ${PDF_HEAD}`;
+  if (lastIndexOf(ends.head.subarray(0, PDF_HEAD_BYTES), PDF_HEAD) < 0) {
+    return `no ${PDF_HEAD} header in its first ${PDF_HEAD_BYTES} bytes`;
+  }
   const tail = ends.tail.subarray(-PDF_TAIL_BYTES);
   const marker = lastIndexOf(tail, PDF_END);
   if (marker < 0) return 'it is cut short';
@@ -203,6 +276,23 @@ interface CacheIndex {
 /** The cache's own names, from this build (random) and earlier ones (numbered). */
 const cachedName = /^pdf-[0-9a-z]{1,40}\.pdf$/;
 
+/**
+ * The version and check time kept with an entry, those that are readable: an index written by
+ * an earlier build has none (its files count as never checked), and a field of the wrong kind
+ * counts as absent.
+ */
+function storedVersion(
+  item: Record<string, unknown>,
+): Pick<CacheEntry, 'checked' | keyof FileVersion> {
+  const { checked, etag, modified, length } = item;
+  return {
+    ...(typeof checked === 'number' && Number.isFinite(checked) ? { checked } : {}),
+    ...(typeof etag === 'string' && etag !== '' ? { etag } : {}),
+    ...(typeof modified === 'string' && modified !== '' ? { modified } : {}),
+    ...(typeof length === 'number' && Number.isSafeInteger(length) && length > 0 ? { length } : {}),
+  };
+}
+
 /** Reads a stored index; anything unreadable counts as an empty index (its files are then swept). */
 export function parseIndex(text: string | null): CacheIndex {
   const index: CacheIndex = { entries: [] };
@@ -219,15 +309,36 @@ export function parseIndex(text: string | null): CacheIndex {
   const links = new Set<string>();
   const names = new Set<string>();
   for (const item of entries as unknown[]) {
-    const { link, name, lastUsed } = (item ?? {}) as Partial<Record<keyof CacheEntry, unknown>>;
+    const fields = (typeof item === 'object' && item !== null ? item : {}) as Record<
+      string,
+      unknown
+    >;
+    const { link, name, lastUsed } = fields;
     if (typeof link !== 'string' || typeof name !== 'string') continue;
     if (typeof lastUsed !== 'number' || !Number.isFinite(lastUsed)) continue;
     if (!cachedName.test(name) || links.has(link) || names.has(name)) continue;
     links.add(link);
     names.add(name);
-    index.entries.push({ link, name, lastUsed });
+    index.entries.push({ link, name, lastUsed, ...storedVersion(fields) });
   }
   return index;
+}
+
+/**
+ * The fields of the first of these versions that tells anything (an index holds no `undefined`):
+ * a download whose response said nothing of its version takes what the check's HEAD said.
+ */
+function versionFields(...versions: (FileVersion | null | undefined)[]): FileVersion {
+  for (const version of versions) {
+    const { etag, modified, length } = version ?? {};
+    const fields = {
+      ...(etag === undefined ? {} : { etag }),
+      ...(modified === undefined ? {} : { modified }),
+      ...(length === undefined ? {} : { length }),
+    };
+    if (Object.keys(fields).length > 0) return fields;
+  }
+  return {};
 }
 
 /** 20 random base-36 characters: names that no other page or run will pick again. */
@@ -246,9 +357,26 @@ function toError(cause: unknown): Error {
   return cause instanceof Error ? cause : new Error(String(cause));
 }
 
+/** An opener, as the cache tells it: a file comes with its name in the store. */
+interface Listener<F> {
+  onProgress(progress: PdfProgress): void;
+  onFile(file: F, name: string): void;
+  onError(error: Error): void;
+}
+
 interface Download<F> {
-  listeners: Set<CacheEvents<F>>;
+  listeners: Set<Listener<F>>;
   last?: PdfProgress;
+}
+
+/** A check that an open has claimed: no other open (of any page) makes it until it is due again. */
+interface Claim {
+  /** The cached file checked. */
+  name: string;
+  kept: FileVersion;
+  at: number;
+  /** The check time before the claim. */
+  before?: number;
 }
 
 export interface PdfFileCacheOptions<F> {
@@ -260,14 +388,27 @@ export interface PdfFileCacheOptions<F> {
   token?: () => string;
 }
 
+/** Why a finished download is not a whole PDF, or null. */
+async function downloadProblem<F>(store: CacheFileStore<F>, result: DownloadResult, name: string) {
+  return responseProblem(result) ?? rangeProblem(result) ?? fileProblem(await store.ends(name));
+}
+
 /**
  * The cache's index as its store keeps it, and the files it vouches for: each task reads it
  * afresh and runs on it alone, in this page (a queue) and across the pages that share the store
  * (the store's lock); what a task changes is written back. The rules are applied at each read.
+ *
+ * It also knows which files the views of this page hold (from the file's delivery to the end of
+ * the opener's interest): a file the index gives up while a view holds it is deleted when the
+ * last such view lets go. (In the browser a view holds the file's bytes themselves, which
+ * outlive the stored copy; on the phone the view reads the file.)
  */
 function createIndexKeeper<F>(store: CacheFileStore<F>, now: () => number, limits: CacheLimits) {
   let queue: Promise<unknown> = Promise.resolve();
   let swept = false;
+  const holds = new Map<string, number>();
+  /** Held files that the index has given up. */
+  const retired = new Set<string>();
 
   async function deleteQuietly(name: string) {
     try {
@@ -277,11 +418,29 @@ function createIndexKeeper<F>(store: CacheFileStore<F>, now: () => number, limit
     }
   }
 
+  /** Deletes a file the index has given up, or, while a view holds it, when the last lets go. */
+  async function retire(name: string) {
+    if (holds.has(name)) retired.add(name);
+    else await deleteQuietly(name);
+  }
+
+  function hold(name: string) {
+    holds.set(name, (holds.get(name) ?? 0) + 1);
+  }
+
+  function release(name: string) {
+    const left = (holds.get(name) ?? 1) - 1;
+    if (left > 0) return void holds.set(name, left);
+    holds.delete(name);
+    // Not listed any more, and names are never reused: no lock is needed.
+    if (retired.delete(name)) void deleteQuietly(name);
+  }
+
   /** Applies the rules at this moment and deletes what they drop. */
   async function evict(index: CacheIndex, keepName?: string) {
     const { keep, drop } = evictionPlan(index.entries, now(), limits, keepName);
     index.entries = keep;
-    for (const entry of drop) await deleteQuietly(entry.name);
+    for (const entry of drop) await retire(entry.name);
   }
 
   /**
@@ -329,10 +488,89 @@ function createIndexKeeper<F>(store: CacheFileStore<F>, now: () => number, limit
   async function forget(index: CacheIndex, address: string) {
     const gone = index.entries.filter((entry) => entry.link === address);
     index.entries = index.entries.filter((entry) => entry.link !== address);
-    for (const entry of gone) await deleteQuietly(entry.name);
+    for (const entry of gone) await retire(entry.name);
   }
 
-  return { withIndex, evict, forget, deleteQuietly };
+  /** Gives a cached file the version a HEAD told, unless it has one by now. */
+  function learn(address: string, name: string, version: FileVersion) {
+    return withIndex(async (index) => {
+      index.entries = index.entries.map((entry) =>
+        entry.link === address && entry.name === name && !hasVersion(entry)
+          ? { ...entry, ...versionFields(version) }
+          : entry,
+      );
+    });
+  }
+
+  return { withIndex, evict, forget, retire, learn, deleteQuietly, hold, release };
+}
+
+const hasVersion = (version: FileVersion) => Object.keys(versionFields(version)).length > 0;
+
+type IndexKeeper<F> = ReturnType<typeof createIndexKeeper<F>>;
+
+/**
+ * The check of a cached file, beside its view: a HEAD, and when the file has changed, a
+ * download that replaces the cached file if it is a whole PDF and the entry is still the one
+ * checked. A server out of reach gives the claim back (the next open checks); any other failure
+ * (an error status, a refused file, a full storage) keeps the cached copy until the next check.
+ */
+function createRefresher<F>(
+  store: CacheFileStore<F>,
+  { withIndex, retire, deleteQuietly }: IndexKeeper<F>,
+  token: () => string,
+) {
+  function unclaim(address: string, claim: Claim) {
+    return withIndex(async (index) => {
+      index.entries = index.entries.map((entry) => {
+        if (entry.link !== address || entry.checked !== claim.at) return entry;
+        const { checked: _, ...rest } = entry;
+        return claim.before === undefined ? rest : { ...rest, checked: claim.before };
+      });
+    });
+  }
+
+  /** Puts the checked download in the cached file's place; false when it cannot. */
+  function replace(address: string, claim: Claim, temporary: string, version: FileVersion) {
+    return withIndex(async (index) => {
+      const entry = index.entries.find((e) => e.link === address);
+      if (!entry || entry.name !== claim.name) return false; // dropped or replaced meanwhile
+      const name = `pdf-${token()}.pdf`;
+      try {
+        await store.move(temporary, name, address);
+      } catch {
+        return false;
+      }
+      const { link, lastUsed, checked } = entry;
+      const fresh: CacheEntry = { link, name, lastUsed, ...version };
+      if (checked !== undefined) fresh.checked = checked;
+      index.entries = index.entries.map((e) => (e === entry ? fresh : e));
+      await retire(claim.name);
+      return true;
+    });
+  }
+
+  return async function refresh(address: string, claim: Claim): Promise<void> {
+    let current: FileVersion | null;
+    try {
+      current = await store.head(address);
+    } catch {
+      await unclaim(address, claim).catch(() => {});
+      return;
+    }
+    if (current === null || !hasChanged(claim.kept, current)) return;
+    const temporary = `download-${token()}.part`;
+    let replaced = false;
+    try {
+      const result = await store.download(address, temporary, () => {});
+      if ((await downloadProblem(store, result, temporary)) === null) {
+        replaced = await replace(address, claim, temporary, versionFields(result.version, current));
+      }
+    } catch {
+      // The cached copy stays.
+    }
+    if (!replaced) await deleteQuietly(temporary);
+  };
 }
 
 export function createPdfFileCache<F>({
@@ -341,15 +579,18 @@ export function createPdfFileCache<F>({
   limits = pdfCacheLimits,
   token = randomToken,
 }: PdfFileCacheOptions<F>): PdfFileCache<F> {
-  const { withIndex, evict, forget, deleteQuietly } = createIndexKeeper(store, now, limits);
+  const keeper = createIndexKeeper(store, now, limits);
+  const { withIndex, evict, forget, learn, deleteQuietly, hold, release } = keeper;
+  const refresh = createRefresher(store, keeper, token);
   /** Downloads under way in this page, by address: a second opener joins the first's download. */
   const downloads = new Map<string, Download<F>>();
 
   /**
    * The cached file of an address, which then counts as used; null on a miss. A file that no
-   * longer meets the rule for a PDF (a cache written by an earlier build) is dropped.
+   * longer meets the rule for a PDF (a cache written by an earlier build) is dropped. When its
+   * check is due, the check is claimed (its time recorded) and handed back.
    */
-  function lookUp(address: string): Promise<F | null> {
+  function lookUp(address: string): Promise<{ file: F; name: string; check?: Claim } | null> {
     return withIndex(async (index) => {
       const entry = index.entries.find((e) => e.link === address);
       if (!entry) return null;
@@ -358,32 +599,51 @@ export function createPdfFileCache<F>({
         await forget(index, address);
         return null;
       }
-      index.entries = index.entries.filter((e) => e !== entry);
-      index.entries.push({ ...entry, lastUsed: now() });
-      return file;
+      const time = now();
+      const used: CacheEntry = { ...entry, lastUsed: time };
+      let check: Claim | undefined;
+      if (isCheckDue(entry.checked, time)) {
+        check = { name: entry.name, kept: versionFields(entry), at: time };
+        if (entry.checked !== undefined) check.before = entry.checked;
+        used.checked = time;
+      }
+      index.entries = [...index.entries.filter((e) => e !== entry), used];
+      return { file, name: entry.name, check };
     });
   }
 
   /**
-   * Moves a checked download into the cache under a fresh name and records it as just used. When
-   * the store cannot take it (storage full), the downloaded file is served uncached.
+   * Moves a checked download into the cache under a fresh name and records it as just used and
+   * just checked. When the store cannot take it (storage full), the downloaded file is served
+   * uncached.
    */
-  function commit(address: string, temporary: string): Promise<F> {
+  function commit(
+    address: string,
+    temporary: string,
+    version?: FileVersion,
+  ): Promise<{ file: F; name: string }> {
     return withIndex(async (index) => {
       const name = `pdf-${token()}.pdf`;
       try {
         await store.move(temporary, name, address);
       } catch (cause) {
         const uncached = await store.file(temporary, address);
-        if (uncached) return uncached;
+        if (uncached) return { file: uncached, name: temporary };
         throw cause;
       }
       await forget(index, address);
-      index.entries.push({ link: address, name, lastUsed: now() });
+      const time = now();
+      index.entries.push({
+        link: address,
+        name,
+        lastUsed: time,
+        checked: time,
+        ...versionFields(version),
+      });
       await evict(index, name);
       const file = await store.file(name, address);
       if (!file) throw new Error(`The downloaded file of ${address} is gone.`);
-      return file;
+      return { file, name };
     });
   }
 
@@ -391,32 +651,40 @@ export function createPdfFileCache<F>({
     const download: Download<F> = { listeners: new Set() };
     downloads.set(address, download);
     const temporary = `download-${token()}.part`;
-    const report = (deliver: (listener: CacheEvents<F>) => void) => {
+    const report = (deliver: (listener: Listener<F>) => void) => {
       for (const listener of [...download.listeners]) deliver(listener);
     };
 
     void (async () => {
-      let outcome: { file: F } | { error: Error };
+      let outcome: { file: F; name: string } | { error: Error };
       let served = false;
       try {
+        // Asked before the file is written: see `downloadHidesHeaders`.
+        const asked = store.downloadHidesHeaders ? store.head(address).catch(() => null) : null;
         const result = await store.download(address, temporary, (progress) => {
           download.last = progress;
           report((listener) => listener.onProgress(progress));
         });
-        const problem = responseProblem(result) ?? fileProblem(await store.ends(temporary));
+        const problem = await downloadProblem(store, result, temporary);
         if (problem !== null) {
           throw new Error(`The download of ${address} is not a whole PDF: ${problem}.`);
         }
-        const file = await commit(address, temporary);
+        const committed = await commit(address, temporary, result.version);
+        outcome = committed;
         served = true;
-        outcome = { file };
+        // Not waited for: the file is shown whatever becomes of the HEAD.
+        void asked
+          ?.then((version) => version && learn(address, committed.name, version))
+          .catch(() => {});
       } catch (cause) {
         outcome = { error: toError(cause) };
       }
       if (!served) await deleteQuietly(temporary);
       downloads.delete(address);
       report((listener) =>
-        'file' in outcome ? listener.onFile(outcome.file) : listener.onError(outcome.error),
+        'file' in outcome
+          ? listener.onFile(outcome.file, outcome.name)
+          : listener.onError(outcome.error),
       );
     })();
     return download;
@@ -430,9 +698,16 @@ export function createPdfFileCache<F>({
 
     open(link, events) {
       let interested = true;
-      const listener: CacheEvents<F> = {
+      /** The file this opener was given, held until its interest ends. */
+      let held: string | undefined;
+      const listener: Listener<F> = {
         onProgress: (progress) => interested && events.onProgress(progress),
-        onFile: (file) => interested && events.onFile(file),
+        onFile: (file, name) => {
+          if (!interested) return;
+          held = name;
+          hold(name);
+          events.onFile(file);
+        },
         onError: (error) => interested && events.onError(error),
       };
 
@@ -442,7 +717,11 @@ export function createPdfFileCache<F>({
           const address = toFetchAddress(link);
           if (address === null) throw new Error(`Not a web address: "${link}"`);
           const cached = await lookUp(address);
-          if (cached) return listener.onFile(cached);
+          if (cached) {
+            listener.onFile(cached.file, cached.name);
+            if (cached.check) void refresh(address, cached.check);
+            return;
+          }
           if (!interested) return;
           const download = downloads.get(address) ?? startDownload(address);
           download.listeners.add(listener);
@@ -455,6 +734,8 @@ export function createPdfFileCache<F>({
       return () => {
         interested = false;
         for (const download of downloads.values()) download.listeners.delete(listener);
+        if (held !== undefined) release(held);
+        held = undefined;
       };
     },
   };

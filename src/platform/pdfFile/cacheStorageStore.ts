@@ -1,10 +1,13 @@
 import {
+  headAnswer,
+  PDF_HEAD_BYTES,
   PDF_TAIL_BYTES,
   responseProblem,
   type CacheFileStore,
   type DownloadResult,
   type FileEnds,
 } from './cachePolicy';
+import { versionOf } from './freshness';
 import type { PdfFile, PdfProgress } from './types';
 
 /** A cached PDF in the browser: the document's bytes, for an object URL. */
@@ -82,7 +85,7 @@ async function endsOf(blob: Blob): Promise<FileEnds> {
   const bytes = async (part: Blob) => new Uint8Array(await part.arrayBuffer());
   return {
     size: blob.size,
-    head: await bytes(blob.slice(0, 8)),
+    head: await bytes(blob.slice(0, PDF_HEAD_BYTES)),
     tail: await bytes(blob.slice(Math.max(0, blob.size - PDF_TAIL_BYTES))),
   };
 }
@@ -115,14 +118,24 @@ async function readBody(response: Response, onProgress: (progress: PdfProgress) 
   return { blob: new Blob(chunks, { type: 'application/pdf' }), result: progress(bytes) };
 }
 
+/** The page's fetch (a test passes its own). */
+type Fetch = (address: string, init: RequestInit) => Promise<Response>;
+
 /**
  * The PDF cache's files in the browser's Cache Storage (`pdf-files`), the index among them, each
  * file with the address it came from. A download is streamed into memory and reaches Cache
  * Storage only when the cache moves it in, so a download that breaks off leaves nothing stored.
  * The browser fails a body shorter than its Content-Length by itself; a compressed body's
  * Content-Length counts the compressed bytes, so the bytes read are not compared with it.
+ *
+ * Downloads revalidate the browser's HTTP cache (`no-cache`), so that a changed file is never
+ * answered with the HTTP cache's old copy; checks are HEADs past it (`no-store`). Of another
+ * site's response the page reads `ETag` and `Content-Range` only if the site exposes them
+ * (`Access-Control-Expose-Headers`); `Last-Modified` and `Content-Length` it always reads.
  */
-export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
+export function createCacheStorageStore({
+  fetch: fetchFile = (address, init) => fetch(address, init),
+}: { fetch?: Fetch } = {}): CacheFileStore<BlobPdfFile> {
   let shelf: Promise<Shelf> | null = null;
   const openShelf = () =>
     (shelf ??=
@@ -149,17 +162,25 @@ export function createCacheStorageStore(): CacheFileStore<BlobPdfFile> {
     },
 
     async download(address, name, onProgress): Promise<DownloadResult> {
-      const response = await fetch(address);
-      const seen = {
-        status: response.status,
-        contentType: response.headers.get('Content-Type') ?? undefined,
-      };
-      // Refused before the body is read: an error status or an HTML page is no PDF.
+      const response = await fetchFile(address, { cache: 'no-cache' });
+      const header = (name: string) => response.headers.get(name) ?? undefined;
+      const seen = { status: response.status, contentType: header('Content-Type') };
+      // Refused before the body is read: an error status, a part or an HTML page is no PDF.
       const problem = responseProblem(seen);
       if (problem !== null) throw new Error(`${problem} for ${address}`);
       const { blob, result } = await readBody(response, onProgress);
       downloaded.set(name, blob);
-      return { ...result, ...seen };
+      const contentRange = header('Content-Range');
+      return {
+        ...result,
+        ...seen,
+        ...(contentRange === undefined ? {} : { contentRange }),
+        version: versionOf(response.headers),
+      };
+    },
+
+    async head(address) {
+      return headAnswer(await fetchFile(address, { method: 'HEAD', cache: 'no-store' }));
     },
 
     async ends(name) {

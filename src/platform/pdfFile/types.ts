@@ -41,12 +41,15 @@ export interface PdfViewProps {
 /** The PDF viewer's files: a cache on the device that downloads by web address, and a view. */
 export interface PdfFiles {
   /**
-   * Gets the file of a web address: from the cache when it is there, otherwise downloaded, with
-   * progress. Events arrive on later turns of the event loop, never during this call; the last is
-   * one file or one error. Only http(s) addresses are fetched; any other text is an error.
+   * Gets the file of a web address: from the cache when it is there (at once; at most once a day
+   * the server is then asked, beside the view, whether the file changed, and a changed file is
+   * fetched for the next open), otherwise downloaded, with progress. Events arrive on later
+   * turns of the event loop, never during this call; the last is one file or one error. Only
+   * http(s) addresses are fetched; any other text is an error.
    *
    * Returns a function that ends the caller's interest: no events follow it. A download under
-   * way carries on, and a file that completes still enters the cache.
+   * way carries on, and a file that completes still enters the cache. The file given stays
+   * readable until then, even when the cache replaces or drops it meanwhile.
    */
   open(link: string, events: PdfFileEvents): () => void;
   /**
