@@ -1,10 +1,10 @@
 // `check PACK` or `check --project ID | --emulator HOST:PORT`: the pack, or what is live in a store,
 // against the layout the app reads.
-import { checkPack, formatFindings } from './check';
+import { checkPack, formatFindings, leftOutFindings } from './check';
 import { UsageError } from './errors';
 import { DEFAULT_ORIGIN } from './pack';
 import { checkPictures } from './pictures';
-import { pullPack } from './pull';
+import { pullPack, type LeftOut } from './pull';
 import {
   loadPack,
   onePack,
@@ -45,15 +45,17 @@ export const check: Command = {
     if (file !== undefined && (values.project !== undefined || values.emulator !== undefined)) {
       throw new UsageError('check takes PACK or a store, not both', usage);
     }
+    const leftOut: LeftOut[] = [];
     const pack =
       file !== undefined
         ? await loadPack(file, text('origin'))
-        : await withStore(parsed, 'check', usage, pullPack);
+        : await withStore(parsed, 'check', usage, (store) => pullPack(store, leftOut));
+    // What "{{origin}}" stood for: the pack's files below it are those of public/.
+    const origin = text('origin') ?? (file !== undefined ? DEFAULT_ORIGIN : undefined);
     const findings = [
-      ...checkPack(pack),
-      ...(await checkPictures(pack, {
-        origin: text('origin') ?? (file !== undefined ? DEFAULT_ORIGIN : undefined),
-      })),
+      ...leftOutFindings(leftOut),
+      ...checkPack(pack, { origin }),
+      ...(await checkPictures(pack, { origin })),
     ];
     out.write(`${values.json ? JSON.stringify(findings, null, 2) : formatFindings(findings)}\n`);
     return findings.some((finding) => finding.severity === 'error') ? 1 : 0;

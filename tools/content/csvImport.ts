@@ -144,10 +144,14 @@ export interface ImportedChapters {
   chapters: ImportedChapter[];
 }
 
-/** An ordering number: digits, an optional sign and decimal point ("10" sorts after "2"). */
+/**
+ * An ordering number: digits, an optional sign and decimal point ("10" sorts after "2"). Digits
+ * past what a double holds would make Infinity, which no pack can hold: not a number here.
+ */
 function orderingNumber(cell: string): number | undefined {
   const value = cell.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : undefined;
+  const number = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : undefined;
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
 
 /** TRUE or FALSE, in any case, as spreadsheets write their truth values. */

@@ -59,6 +59,7 @@ describe('the content tool on the emulator', () => {
     expect(again).toEqual({
       plan: { changes: [], unchanged: demoDocuments, kept: [] },
       batches: 0,
+      leftOut: [],
     });
     expect(formatPack(await pullPack(db))).toBe(formatPack(pulled));
   });
