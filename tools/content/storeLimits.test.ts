@@ -5,7 +5,7 @@
 // lone surrogate, a number no pack can hold), counts as refused; check must give the same
 // verdict. The property test at the end looks for packs on which they disagree; what it found is
 // kept in the table.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { CollectionReference, Firestore } from 'firebase-admin/firestore';
 
 import { sameValue } from '../../src/platform/content/storeOrder';
