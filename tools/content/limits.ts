@@ -53,7 +53,7 @@ export function idProblem(id: string): string | undefined {
   if (utf8(id) > MAX_ID_BYTES) return `is ${utf8(id)} bytes long, more than ${MAX_ID_BYTES}`;
   const lone = loneSurrogate(id);
   if (lone)
-    return `${lone}: Firestore stores U+FFFD in its place, so the document cannot be read by this id`;
+    return `${lone} (Firestore would store U+FFFD in its place, and the document could not be read by this id)`;
   return undefined;
 }
 
