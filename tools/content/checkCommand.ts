@@ -4,7 +4,7 @@ import { checkPack, formatFindings, leftOutFindings } from './check';
 import { UsageError } from './errors';
 import { DEFAULT_ORIGIN } from './pack';
 import { checkPictures } from './pictures';
-import { pullPack, type LeftOut } from './pull';
+import { pullPack, withLeftOut, type LeftOut } from './pull';
 import {
   loadPack,
   onePack,
@@ -54,7 +54,7 @@ export const check: Command = {
     const origin = text('origin') ?? (file !== undefined ? DEFAULT_ORIGIN : undefined);
     const findings = [
       ...leftOutFindings(leftOut),
-      ...checkPack(pack, { origin }),
+      ...checkPack(withLeftOut(pack, leftOut), { origin }),
       ...(await checkPictures(pack, { origin })),
     ];
     out.write(`${values.json ? JSON.stringify(findings, null, 2) : formatFindings(findings)}\n`);

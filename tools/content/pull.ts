@@ -7,7 +7,15 @@ import {
   quizCollection,
 } from '../../src/store/paths';
 import { idProblem } from './limits';
-import { bareMap, collectionOf, documentPath, PackError, type FieldMap, type Pack } from './pack';
+import {
+  bareMap,
+  collectionOf,
+  copyPack,
+  documentPath,
+  PackError,
+  type FieldMap,
+  type Pack,
+} from './pack';
 import type { OpenStore } from './store';
 
 /** A value read from the store as pack JSON; kinds a pack cannot hold are refused. */
@@ -74,6 +82,18 @@ export function packFields(data: Record<string, unknown>): {
     }
   }
   return { fields: Object.fromEntries(held), problems, fieldNames };
+}
+
+/**
+ * The pack with what a pack can hold of each left-out document, for checking a store as the app
+ * reads it: what names such a document finds it, though its own fields are not all there.
+ */
+export function withLeftOut(pack: Pack, leftOut: readonly LeftOut[]): Pack {
+  const whole = copyPack(pack);
+  for (const { collection, id, fields } of leftOut) {
+    (whole[collection] ??= bareMap())[id] = fields;
+  }
+  return whole;
 }
 
 /** A line for each document left out of a reading, naming its fields. */

@@ -11,6 +11,7 @@ import {
   readAppState,
   readCollection,
   readCollections,
+  withLeftOut,
   withoutEmpty,
   type LeftOut,
 } from './pull';
@@ -163,12 +164,12 @@ export async function preparePush(
 ): Promise<PreparedPush> {
   const reading: LeftOut[] = [];
   const current = await readCollections(store, Object.keys(pack), reading);
-  const live: Pack = copyPack(
-    Object.assign(bareMap(), await readAppState(store, reading), current),
-  );
+  const appState = Object.assign(bareMap(), await readAppState(store, reading), current);
   const leftOut = [
     ...new Map(reading.map((left) => [documentPath(left.collection, left.id), left])).values(),
   ];
+  // What names a left-out document still finds it, before the push and after (unless deleted).
+  const live: Pack = withLeftOut(appState, leftOut);
   const plan = planPush(pack, current, { prune, leftOut });
   const after: Pack = copyPack(live);
   for (const { kind, collection, id, data } of plan.changes) {
@@ -179,8 +180,12 @@ export async function preparePush(
   // Chapter collections that only the pack's subjects name are read too.
   for (const collection of namedChapterCollections(after)) {
     if (Object.hasOwn(live, collection)) continue;
-    live[collection] = await readCollection(store, collection, leftOut);
-    after[collection] = bareMap(Object.entries(live[collection]));
+    const found: LeftOut[] = [];
+    const documents = await readCollection(store, collection, found);
+    for (const left of found) documents[left.id] = left.fields;
+    leftOut.push(...found);
+    live[collection] = documents;
+    after[collection] = bareMap(Object.entries(documents));
   }
   const chapterCollections = new Set([
     ...namedChapterCollections(live),
