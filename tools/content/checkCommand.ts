@@ -24,7 +24,9 @@ Checks a content pack (or what is live in a store) against the layout the app re
 what a student would meet as nothing shown, "null", an error text or a dead tap; warnings are
 worth a look. Exit status 1 when there is an error, 0 otherwise. The carousel's pictures are
 weighed and measured (over 200 KB or 1000 px wide is a warning): those under the origin from the
-files in public/, others over the network; what cannot be reached is skipped.
+files in public/, others over the network; what cannot be reached is skipped. A link or picture
+below the origin that names a file public/ does not have is an error. A stored document that a
+pack cannot hold (Infinity, NaN, a timestamp) is an error, and the rest is checked.
 
 ${ORIGIN_HELP}
 ${STORE_HELP}

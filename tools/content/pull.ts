@@ -97,7 +97,7 @@ export function withLeftOut(pack: Pack, leftOut: readonly LeftOut[]): Pack {
 }
 
 /** A line for each document left out of a reading, naming its fields. */
-export const formatLeftOut = (leftOut: readonly LeftOut[]): string[] =>
+const formatLeftOut = (leftOut: readonly LeftOut[]): string[] =>
   leftOut.flatMap(({ collection, id, problems }) =>
     problems.map(([field, problem]) => `${documentPath(collection, id)}  "${field}"  ${problem}`),
   );
