@@ -355,6 +355,27 @@ describe('npm run content on the emulator', () => {
     expect(JSON.parse((await cli('pull', ...store)).stdout)).toEqual({});
   });
 
+  it('refuses a lone surrogate and 1e400 in check and before any write of a push', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-surrogate'];
+    const drafts = Array.from({ length: 600 }, (_, i) => `"d${i}": {"n": ${i}}`).join(', ');
+    // As a maker's file holds them: JSON escapes, which JSON.parse reads without a word.
+    const text = `{"drafts": {${drafts}}, "updates": {"u1": {"id": 1, "name": "sur \\ud800 x"}, "u2": {"id": 2, "size": 1e400}}}`;
+    const file = path.join(folder, 'surrogate.json');
+    await writeFile(file, text);
+    const checked = await cli('check', file);
+    expect(checked.status).toBe(1);
+    expect(checked.stdout).toMatch(
+      /^error {2}updates\/u1 {2}"name" {2}holds a lone surrogate \(\\ud800 at character 5\)/m,
+    );
+    expect(checked.stdout).toMatch(/^error {2}updates\/u2 {2}"size" {2}holds Infinity/m);
+    const pushed = await cli('push', file, ...store, '--force');
+    expect(pushed).toMatchObject({
+      status: 1,
+      stderr: expect.stringContaining('Firestore does not take this pack: nothing pushed'),
+    });
+    expect((await cli('diff', file, ...store)).stdout).toMatch(/^602 to add, 0 to change/m);
+  });
+
   it('pushes the demo pack and pulls it into a file that equals it', async () => {
     const store = ['--emulator', emulator.address, '--project', 'demo-cli-round-trip'];
     const origin = ['--origin', 'https://notes.example.org'];
