@@ -6,7 +6,7 @@ type RestValue =
   | { stringValue: string }
   | { booleanValue: boolean }
   | { integerValue: string }
-  | { doubleValue: number }
+  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' | '-0' }
   | { arrayValue: { values: RestValue[] } }
   | { mapValue: { fields: Record<string, RestValue> } };
 
@@ -15,7 +15,11 @@ function restValue(value: unknown): RestValue {
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+    // JSON has no NaN, Infinity or -0: the REST interface takes them as texts.
+    if (Number.isNaN(value)) return { doubleValue: 'NaN' };
+    if (!Number.isFinite(value)) return { doubleValue: value > 0 ? 'Infinity' : '-Infinity' };
+    if (Object.is(value, -0)) return { doubleValue: '-0' };
+    return Number.isSafeInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   }
   if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
   return { mapValue: { fields: restFields(value as Record<string, unknown>) } };

@@ -1,5 +1,13 @@
 import demo from '../../content/demo.json';
-import { checkPack, formatFindings, NOTICE_LINE_CHARACTERS, type Finding } from './check';
+import path from 'node:path';
+
+import {
+  checkPack,
+  formatFindings,
+  NOTICE_LINE_CHARACTERS,
+  type CheckOptions,
+  type Finding,
+} from './check';
 import { DEFAULT_ORIGIN, toPack, withOrigin, type FieldMap, type Pack } from './pack';
 
 const answers = ['a', 'b', 'c', 'd'];
@@ -70,11 +78,15 @@ const entry = (fields: FieldMap) => (pack: Pack) => {
   quiz.questions = [{ ...(quiz.questions as FieldMap[])[0], ...fields }];
 };
 
-type Row = [string, (pack: Pack) => void, Omit<Finding, 'message'>[]];
+type Row = [string, (pack: Pack) => void, Omit<Finding, 'message'>[], CheckOptions?];
 const error = (code: Finding['code'], path: string, field: string) =>
   ({ severity: 'error', code, path, field }) as const;
 const warning = (code: Finding['code'], path: string, field: string) =>
   ({ severity: 'warning', code, path, field }) as const;
+
+/** A site whose files are those of public/ (in the rows that say so). */
+const SITE = 'https://notes.example.org';
+const PUBLIC = path.join(__dirname, '..', '..', 'public');
 
 const CARD = 'carouselCardData/card';
 const NEWS = 'updates/news';
@@ -140,6 +152,27 @@ const errors: Row[] = [
     '"totalQues" beyond the entries',
     set(QUIZ, { totalQues: 2 }),
     [error('quiz-total', QUIZ, 'totalQues')],
+  ],
+  [
+    'a quiz with no questions',
+    set(QUIZ, { totalQues: undefined, questions: [] }),
+    [error('quiz-empty', QUIZ, 'questions')],
+  ],
+  ...([0, -1] as const).map((totalQues): Row => [
+    `a "totalQues" of ${totalQues}`,
+    set(QUIZ, { totalQues }),
+    [error('quiz-total', QUIZ, 'totalQues')],
+  ]),
+  [
+    'a "totalQues" of 0, which asks every entry, and a broken second entry',
+    set(QUIZ, {
+      totalQues: 0,
+      questions: [
+        { question: 'Q', answers, correct_answer: 1 },
+        { question: 'Q2', answers: ['a'], correct_answer: 1 },
+      ],
+    }),
+    [error('quiz-total', QUIZ, 'totalQues'), error('quiz-answers', QUIZ, 'questions[1].answers')],
   ],
   [
     'an entry with three answers',
@@ -299,6 +332,75 @@ const errors: Row[] = [
     (pack) => (pack.drafts = { big: { a: ['x'.repeat(1_048_488)] } }),
     [error('store-text-size', 'drafts/big', 'a[0]')],
   ],
+  [
+    'an update name holding a lone surrogate',
+    set(NEWS, { name: 'sur \ud800 x' }),
+    [error('store-text-encoding', NEWS, 'name')],
+  ],
+  [
+    'an answer holding a lone low surrogate',
+    entry({ answers: ['a', 'b', 'c', 'd\udc00'] }),
+    [error('store-text-encoding', QUIZ, 'questions[0].answers[3]')],
+  ],
+  [
+    'a nested field name holding a lone surrogate',
+    set(QUIZ, { extra: { 'x\udbff': 1 } }),
+    [error('store-field-name', QUIZ, 'extra.x\udbff')],
+  ],
+  [
+    'a document id holding a lone surrogate',
+    (pack) => (pack.drafts = { 'd\ud800': { a: 1 } }),
+    [error('store-id', 'drafts/d\ud800', '')],
+  ],
+  [
+    'a collection id holding a lone surrogate',
+    (pack) => (pack['drafts\udfff'] = { d: { a: 1 } }),
+    [error('store-id', 'drafts\udfff/d', '')],
+  ],
+  [
+    'an "id" of Infinity (1e400 in JSON)',
+    set(NEWS, { id: Infinity }),
+    [error('store-value', NEWS, 'id')],
+  ],
+  [
+    'a NaN in a map in a list',
+    (pack) => (pack.drafts = { d: { f: [1, { g: NaN }] } }),
+    [error('store-value', 'drafts/d', 'f[1].g')],
+  ],
+  ...(
+    [
+      [
+        'a notes PDF',
+        set(NOTES_CHAPTER, { link: `${SITE}/demo/notes/optics.pdf` }),
+        NOTES_CHAPTER,
+        'link',
+      ],
+      [
+        'a carousel picture',
+        set(CARD, { imageLink: `${SITE}/demo/carousel/physic-quiz.webp` }),
+        CARD,
+        'imageLink',
+      ],
+      [
+        'an outside web page',
+        set(NEWS, { linkToOpen: `${SITE}/demo/pages/exam-tip.html` }),
+        NEWS,
+        'linkToOpen',
+      ],
+      ['a notice link', set(NOTICE, { link: `${SITE}/demo/pages/` }), NOTICE, 'link'],
+    ] as const
+  ).map(([name, change, path, field]): Row => [
+    `${name} below the origin whose file is not in public/`,
+    change,
+    [error('file-missing', path, field)],
+    { origin: SITE },
+  ]),
+  [
+    'a PDF below the origin in public/, when the files are another folder',
+    set(NOTES_CHAPTER, { link: `${SITE}/demo/notes/chemistry-solutions.pdf` }),
+    [error('file-missing', NOTES_CHAPTER, 'link')],
+    { origin: SITE, files: path.join(PUBLIC, 'demo') },
+  ],
 ];
 
 const warnings: Row[] = [
@@ -434,6 +536,36 @@ const clean: Row[] = [
       }),
     [],
   ],
+  ...(
+    [
+      ['a PDF', set(NOTES_CHAPTER, { link: `${SITE}/demo/notes/English Notice Writing.pdf` })],
+      [
+        'a picture, its name encoded',
+        set(CARD, { imageLink: `${SITE}/demo/carousel/exam%2Dtips.webp?v=2#top` }),
+      ],
+      [
+        'a page in a folder given as the files',
+        set(NOTES_CHAPTER, { isPdf: false, link: `${SITE}/pages/exam-tips.html` }),
+      ],
+    ] as const
+  ).map(([name, change]): Row => [
+    `${name} below the origin that the files have`,
+    change,
+    [],
+    { origin: SITE, files: name.includes('folder') ? path.join(PUBLIC, 'demo') : undefined },
+  ]),
+  ['a link to the site itself', set(NEWS, { linkToOpen: `${SITE}/` }), [], { origin: SITE }],
+  [
+    'a missing file below another site',
+    set(NOTES_CHAPTER, { link: 'https://e.org/demo/notes/optics.pdf' }),
+    [],
+    { origin: SITE },
+  ],
+  [
+    'a surrogate pair (an emoji) in a text, a name and an id',
+    (pack) => (pack.drafts = { 'd\ud83d\ude00': { 'f\ud83d\ude00': 'x \ud83d\ude00' } }),
+    [],
+  ],
   [
     'equal "id"s of different kinds',
     (pack) => {
@@ -450,10 +582,11 @@ const clean: Row[] = [
 describe('checking a pack', () => {
   it.each([...errors, ...warnings, ...explanationRows, ...clean])(
     'finds %s',
-    (_, change, expected) => {
+    // A rest parameter: jest would take a fourth named one for a `done` callback.
+    (...[, change, expected, options]: Row) => {
       const pack = basePack();
       change(pack);
-      const findings = checkPack(pack);
+      const findings = checkPack(pack, options);
       expect(findings.map(({ message, ...finding }) => finding)).toEqual(expected);
       for (const finding of findings) expect(finding.message).toMatch(/: .+/);
     },

@@ -34,12 +34,17 @@ import {
   documentSize,
   fieldNameProblems,
   idProblem,
+  loneSurrogate,
   longTexts,
   MAX_DOCUMENT_BYTES,
   MAX_TEXT_BYTES,
   nestingProblems,
+  nonFiniteNumbers,
+  textsWithLoneSurrogates,
 } from './limits';
+import { missingOriginFile, originFolder, shownFile } from './originFiles';
 import { collectionOf, copyPack, documentOf, documentPath, type FieldMap, type Pack } from './pack';
+import type { LeftOut } from './pull';
 
 /** A note tells what a partial pack lacks for the app to read it alone; it is no fault. */
 type Severity = 'error' | 'warning' | 'note';
@@ -55,6 +60,7 @@ export type FindingCode =
   | 'chapters-unreadable'
   | 'quiz-missing'
   | 'quiz-build'
+  | 'quiz-empty'
   | 'quiz-total'
   | 'quiz-entry'
   | 'quiz-answers'
@@ -63,6 +69,7 @@ export type FindingCode =
   | 'notice-missing'
   | 'no-icon'
   | 'not-http'
+  | 'file-missing'
   | 'link-not-fetchable'
   | 'link-not-openable'
   | 'shown-text'
@@ -73,18 +80,25 @@ export type FindingCode =
   | 'store-text-size'
   | 'store-nesting'
   | 'store-document-size'
+  | 'store-text-encoding'
+  | 'store-value'
   | 'picture-heavy'
   | 'picture-wide'
   | 'picture-missing'
   | 'no-alt-text';
 
-/** Findings about what Firestore itself refuses to store: no push can write such a pack. */
+/**
+ * Findings about what Firestore refuses to store, or would store other than the pack has it, or
+ * what no pack could hold when read back: no push writes such a pack.
+ */
 export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
   'store-id',
   'store-field-name',
   'store-text-size',
   'store-nesting',
   'store-document-size',
+  'store-text-encoding',
+  'store-value',
 ]);
 
 export interface Finding {
@@ -101,6 +115,12 @@ export interface Finding {
 export interface CheckOptions {
   /** The subject names that have an icon asset; by default those in assets/subjectIcon/. */
   iconNames?: ReadonlySet<string>;
+  /**
+   * What `{{origin}}` stood for: the pictures, PDFs and pages the app fetches below it must be
+   * files of `files` (by default public/, which the web build serves). Unknown: not looked at.
+   */
+  origin?: string;
+  files?: string;
 }
 
 /** Where the app's subject icons are: "assets/subjectIcon/" + subject name + ".png". */
@@ -176,6 +196,8 @@ interface Checking {
   pack: Pack;
   quizzes: Record<string, FieldMap>;
   iconNames: ReadonlySet<string>;
+  /** Where the files below the origin are, when the origin is known. */
+  site: { origin: string; files: string } | undefined;
   report: Report;
 }
 
@@ -191,6 +213,10 @@ export function checkPack(input: Pack, options: CheckOptions = {}): Finding[] {
     pack,
     quizzes: collectionOf(pack, quizCollection),
     iconNames: options.iconNames ?? subjectIconNames(),
+    site:
+      options.origin === undefined
+        ? undefined
+        : { origin: options.origin, files: options.files ?? originFolder },
     report: (severity, code, where, field, message) =>
       void findings.push({ severity, code, path: where, field, message }),
   };
@@ -254,10 +280,35 @@ function flagFinding(
   );
 }
 
+/** An address the app fetches: below the origin, it must name a file the site has. */
+function originFile(
+  { site, report }: Checking,
+  where: string,
+  key: string,
+  address: string,
+  effect: string,
+) {
+  if (site === undefined) return;
+  const missing = missingOriginFile(address, site.origin, site.files);
+  if (missing === undefined) return;
+  report(
+    'error',
+    'file-missing',
+    where,
+    key,
+    `${JSON.stringify(address)} names the file ${shownFile(missing)}, which is not there: ${effect}`,
+  );
+}
+
 /** A picture's address: the app loads it over http(s) only. */
-function picture({ report }: Checking, where: string, fields: FieldMap, key: string) {
+function picture(checking: Checking, where: string, fields: FieldMap, key: string) {
+  const { report } = checking;
   const text = readText(fields, key);
-  if (toFetchAddress(text) !== null) return;
+  const address = toFetchAddress(text);
+  if (address !== null) {
+    originFile(checking, where, key, address, 'the app shows no picture.');
+    return;
+  }
   report(
     'warning',
     'not-http',
@@ -269,21 +320,28 @@ function picture({ report }: Checking, where: string, fields: FieldMap, key: str
 
 /** The link a tap opens, by the app's own rule for where it opens. */
 function link(
-  { report }: Checking,
+  checking: Checking,
   where: string,
   fields: FieldMap,
   target: Extract<TapTarget, { linkField: string }>,
 ) {
+  const { report } = checking;
   const key = target.linkField;
   const text = readText(fields, key);
+  const address = toFetchAddress(text);
+  const shows = target.opens === 'PDF' ? 'the PDF viewer' : 'the web page screen';
+  if (address !== null) {
+    const effect = target.inside ? `${shows} shows an error.` : 'the browser finds no such page.';
+    originFile(checking, where, key, address, effect);
+  }
   if (target.inside) {
-    if (toFetchAddress(text) !== null) return;
+    if (address !== null) return;
     report(
       'error',
       'link-not-fetchable',
       where,
       key,
-      `${JSON.stringify(text)} is not an http(s) address the app opens inside: the ${target.opens === 'PDF' ? 'PDF viewer' : 'web page screen'} shows an error.`,
+      `${JSON.stringify(text)} is not an http(s) address the app opens inside: ${shows} shows an error.`,
     );
     return;
   }
@@ -486,7 +544,7 @@ function checkNotesChapters(checking: Checking, collection: string) {
   }
 }
 
-/** What Firestore itself takes, for every document of the pack. */
+/** What Firestore itself takes, for every document of the pack, and what a pack holds again. */
 function checkStoreLimits(pack: Pack, report: Report) {
   const refused = 'Firestore refuses to store the document.';
   for (const [collectionPath, documents] of Object.entries(pack)) {
@@ -496,14 +554,22 @@ function checkStoreLimits(pack: Pack, report: Report) {
       .find(([, problem]) => problem !== undefined);
     for (const [id, fields] of Object.entries(documents)) {
       const where = documentPath(collectionPath, id);
-      const error = (code: FindingCode, field: string, message: string) =>
-        report('error', code, where, field, `${message}: ${refused}`);
+      const error = (code: FindingCode, field: string, message: string, effect = refused) =>
+        report('error', code, where, field, `${message}: ${effect}`);
+      // An id Firestore would store changed is no refusal of Firestore's, but no push writes it.
+      const idEffect = (segment: string) =>
+        loneSurrogate(segment) ? 'no push writes it.' : refused;
       if (badSegment) {
         const shown = JSON.stringify(badSegment[0].slice(0, 40));
-        error('store-id', '', `the id ${shown} in its path ${badSegment[1]}`);
+        error(
+          'store-id',
+          '',
+          `the id ${shown} in its path ${badSegment[1]}`,
+          idEffect(badSegment[0]),
+        );
       }
       const idFault = idProblem(id);
-      if (idFault) error('store-id', '', `the document id ${idFault}`);
+      if (idFault) error('store-id', '', `the document id ${idFault}`, idEffect(id));
       for (const [field, problem] of fieldNameProblems(fields)) {
         error('store-field-name', field, `the field name ${problem}`);
       }
@@ -512,6 +578,17 @@ function checkStoreLimits(pack: Pack, report: Report) {
           'store-text-size',
           field,
           `holds a text of ${bytes} bytes, more than the ${MAX_TEXT_BYTES} Firestore takes in one value`,
+        );
+      }
+      for (const [field, problem] of textsWithLoneSurrogates(fields)) {
+        error('store-text-encoding', field, problem);
+      }
+      for (const [field, number] of nonFiniteNumbers(fields)) {
+        error(
+          'store-value',
+          field,
+          `holds ${String(number)}${Number.isNaN(number) ? '' : ' (a number beyond the largest a double holds, such as 1e400)'}, which JSON cannot write`,
+          'no pack could hold the document once stored, so no push writes it.',
         );
       }
       for (const [field, problem] of nestingProblems(fields))
@@ -526,6 +603,22 @@ function checkStoreLimits(pack: Pack, report: Report) {
       }
     }
   }
+}
+
+/**
+ * What a store holds that no pack can: each document left out of a reading, at each of its
+ * fields, as the error a pack holding the same value gets.
+ */
+export function leftOutFindings(leftOut: readonly LeftOut[]): Finding[] {
+  return leftOut.flatMap(({ collection, id, problems }) =>
+    problems.map(([field, problem]): Finding => ({
+      severity: 'error',
+      code: 'store-value',
+      path: documentPath(collection, id),
+      field,
+      message: `${problem}: it is left out of what the tool reads (pull, diff); push a fixed document of the same id, or delete it with push --prune.`,
+    })),
+  );
 }
 
 function checkQuiz(where: string, fields: FieldMap, report: Report) {
@@ -549,7 +642,24 @@ function checkQuiz(where: string, fields: FieldMap, report: Report) {
     report('error', 'quiz-build', where, 'questions', 'is absent: the quiz screen shows an error.');
     return;
   }
-  if (totalQues !== undefined && totalQues > questions.length) {
+  if (questions.length === 0) {
+    report(
+      'error',
+      'quiz-empty',
+      where,
+      'questions',
+      'is an empty list, a quiz with no questions: the quiz screen shows an error at question 1.',
+    );
+  }
+  if (totalQues !== undefined && totalQues < 1) {
+    report(
+      'error',
+      'quiz-total',
+      where,
+      'totalQues',
+      `is ${totalQues}: totalQues must be at least 1 (the quiz counts its result out of ${totalQues}).`,
+    );
+  } else if (totalQues !== undefined && totalQues > questions.length) {
     report(
       'error',
       'quiz-total',
@@ -558,10 +668,14 @@ function checkQuiz(where: string, fields: FieldMap, report: Report) {
       `is ${totalQues}, but there are only ${questions.length} questions: the quiz ends early and counts its result out of ${totalQues}.`,
     );
   }
-  // The questions the quiz asks: the first "totalQues" (all when it is absent). Each problem of an
-  // entry is named on its own; the quiz screen's own build of the question then has the last
-  // word, so that the tool reports every entry the screen cannot show.
-  const asked = Math.min(totalQues ?? questions.length, questions.length);
+  // The questions the quiz asks: the first "totalQues" (all when it is absent, or below 1, as
+  // the screen then ends the quiz only at the last entry). Each problem of an entry is named on
+  // its own; the quiz screen's own build of the question then has the last word, so that the
+  // tool reports every entry the screen cannot show.
+  const asked =
+    totalQues !== undefined && totalQues >= 1
+      ? Math.min(totalQues, questions.length)
+      : questions.length;
   for (let i = 0; i < asked; i++) {
     const entry = quiz.questionAt(i);
     const at = `questions[${i}]`;

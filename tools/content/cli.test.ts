@@ -14,6 +14,7 @@ import { startTcpProxy, type TcpProxy } from '../../test/emulator/tcpProxy';
 import type { Finding } from './check';
 import { run } from './cli';
 import { formatPack, toPack } from './pack';
+import { openStore } from './store';
 
 jest.setTimeout(30_000);
 
@@ -136,6 +137,69 @@ describe('npm run content', () => {
     });
   });
 
+  it('reads a pack saved with a byte-order mark in every command that reads one', async () => {
+    const demoText = await readFile(demoFile, 'utf8');
+    const file = path.join(folder, 'with-mark.json');
+    await writeFile(file, `\uFEFF${demoText}`);
+    await expect(cli('check', file)).resolves.toMatchObject({ status: 0 });
+    const quizId = Object.keys(demo.quizDocs)[0]!;
+    await expect(cli('export', 'quiz', quizId, '--pack', file)).resolves.toMatchObject({
+      status: 0,
+      stdout: expect.stringMatching(/^\uFEFFquestion,answer A/),
+    });
+    const csv = path.join(__dirname, 'fixtures', 'quiz-multiline.csv');
+    const imported = await cli('import', 'quiz', csv, '--id', 'imported', '--pack', file);
+    expect(imported).toMatchObject({
+      status: 0,
+      stdout: expect.stringContaining(`Wrote ${file}.`),
+    });
+    expect(toPack(JSON.parse(await readFile(file, 'utf8'))).quizDocs?.imported).toBeDefined();
+  });
+
+  it('refuses a pack that gives a key twice, naming the line, and changes nothing', async () => {
+    const text =
+      '{"updates": {\n  "dup": {"id": 1, "name": "FIRST"},\n  "dup": {"id": 2, "name": "SECOND"}\n}}\n';
+    const file = path.join(folder, 'twice.json');
+    await writeFile(file, text);
+    const named = 'line 3: "dup" in "updates" is given twice (first on line 2)';
+    const csv = path.join(__dirname, 'fixtures', 'quiz-multiline.csv');
+    for (const argv of [
+      ['check', file],
+      ['export', 'quiz', 'q', '--pack', file],
+      ['import', 'quiz', csv, '--id', 'q', '--pack', file],
+    ]) {
+      const { status, stderr } = await cli(...argv);
+      expect({ argv, status, named: stderr.includes(named) }).toEqual({
+        argv,
+        status: 1,
+        named: true,
+      });
+    }
+    expect(await readFile(file, 'utf8')).toBe(text);
+  });
+
+  it.each([
+    ['the default origin', [], 'http://localhost:8081'],
+    ['--origin', ['--origin', 'https://notes.example.org/'], 'https://notes.example.org'],
+  ])('names a {{origin}} file missing from public/, with %s', async (_, options, site) => {
+    const pack = structuredClone(demo) as unknown as Record<
+      string,
+      Record<string, Record<string, unknown>>
+    >;
+    const chapters = pack['subjects/chemistry/notesChapters']!;
+    const [id, chapter] = Object.entries(chapters).find(([, c]) =>
+      String(c.link).endsWith('.pdf'),
+    )!;
+    chapter.link = String(chapter.link).replace(/\.pdf$/, '-typo.pdf');
+    const file = await writePack('typo.json', pack);
+    const { status, stdout } = await cli('check', file, ...options);
+    expect(status).toBe(1);
+    const missing = String(chapter.link).replace('{{origin}}/', 'public/');
+    expect(stdout).toContain(
+      `error  subjects/chemistry/notesChapters/${id}  "link"  ${JSON.stringify(String(chapter.link).replace('{{origin}}', site))} names the file ${missing}, which is not there`,
+    );
+  });
+
   it('runs under tsx as the npm script does', async () => {
     const { stdout } = await promisify(execFile)(
       path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -218,6 +282,98 @@ describe('npm run content on the emulator', () => {
     const diff = await cli('diff', file, ...store);
     expect(diff.stdout).toMatch(/^603 to add, 0 to change/m);
     expect(diff.stdout).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
+  });
+
+  it('is never locked out by a stored document no pack can hold: pull, check, a fix and --prune', async () => {
+    const project = 'demo-cli-unholdable';
+    const store = ['--emulator', emulator.address, '--project', project];
+    expect((await cli('push', demoFile, ...store)).status).toBe(0);
+    // What only a client other than the tool writes: Infinity in a quiz, NaN in a stray one.
+    const quizId = Object.keys(demo.quizDocs)[0]!;
+    const db = openStore({ projectId: project, emulator: emulator.address });
+    try {
+      await db.db.collection('quizDocs').doc(quizId).update({ score: Infinity });
+      await db.db
+        .collection('quizDocs')
+        .doc('ghost')
+        .set({
+          totalQues: 1,
+          questions: [{ question: 'Q', answers: ['a', 'b', 'c', 'd'], correct_answer: 1 }],
+          stats: [NaN],
+        });
+    } finally {
+      await db.close();
+    }
+    const quizLine = `quizDocs/${quizId}  "score"  holds a Number (Infinity), which a pack cannot hold`;
+    const ghostLine = 'quizDocs/ghost  "stats[0]"  holds a Number (NaN), which a pack cannot hold';
+
+    // pull writes the rest and names both.
+    const out = path.join(folder, 'pulled-unholdable.json');
+    const origin = ['--origin', 'http://localhost:8081'];
+    const pulled = await cli('pull', ...store, ...origin, '--out', out);
+    expect(pulled.status).toBe(1);
+    expect(pulled.stderr).toContain(`  ${ghostLine}\n`);
+    expect(pulled.stderr).toContain(`  ${quizLine}\n`);
+    const { [quizId]: _left, ...otherQuizzes } = toPack(demo).quizDocs!;
+    expect(JSON.parse(await readFile(out, 'utf8'))).toEqual({
+      ...toPack(demo),
+      quizDocs: otherQuizzes,
+    });
+
+    // check names them and nothing else: what names the quiz still finds it.
+    const checked = await cli('check', ...store);
+    expect(checked.status).toBe(1);
+    expect(checked.stdout).toContain(`error  ${quizLine}: it is left out`);
+    expect(checked.stdout).toMatch(/^2 error\(s\)/m);
+
+    // A push of the fixed quiz replaces it; the other stays, and is said to.
+    const fixed = await cli('push', demoFile, ...store);
+    expect(fixed.status).toBe(0);
+    expect(fixed.stdout).toContain(`~ quizDocs/${quizId}  (score)`);
+    expect(fixed.stderr).toContain(`  ${ghostLine}`);
+    expect(fixed.stderr).not.toContain(quizLine);
+
+    // --prune deletes the other; then nothing is left out.
+    const quizzes = await writePack('quizzes.json', { quizDocs: demo.quizDocs });
+    const diff = await cli('diff', quizzes, ...store, '--prune');
+    expect(diff.stdout).toMatch(/^- quizDocs\/ghost$/m);
+    expect((await cli('push', quizzes, ...store, '--prune')).status).toBe(0);
+    const again = await cli('pull', ...store, ...origin, '--out', out);
+    expect(again).toMatchObject({ status: 0, stderr: `Wrote ${out}.\n` });
+    expect(await readFile(out, 'utf8')).toBe(formatPack(toPack(demo)));
+  });
+
+  it('refuses a pack with a key twice before it reads or writes the store', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-twice'];
+    const file = path.join(folder, 'twice-push.json');
+    await writeFile(file, '{"drafts": {"d": {"n": 1}, "d": {"n": 2}}}');
+    const refused = await cli('push', file, ...store, '--force');
+    expect(refused).toMatchObject({
+      status: 1,
+      stderr: expect.stringContaining('"d" in "drafts" is given twice'),
+    });
+    expect(JSON.parse((await cli('pull', ...store)).stdout)).toEqual({});
+  });
+
+  it('refuses a lone surrogate and 1e400 in check and before any write of a push', async () => {
+    const store = ['--emulator', emulator.address, '--project', 'demo-cli-surrogate'];
+    const drafts = Array.from({ length: 600 }, (_, i) => `"d${i}": {"n": ${i}}`).join(', ');
+    // As a maker's file holds them: JSON escapes, which JSON.parse reads without a word.
+    const text = `{"drafts": {${drafts}}, "updates": {"u1": {"id": 1, "name": "sur \\ud800 x"}, "u2": {"id": 2, "size": 1e400}}}`;
+    const file = path.join(folder, 'surrogate.json');
+    await writeFile(file, text);
+    const checked = await cli('check', file);
+    expect(checked.status).toBe(1);
+    expect(checked.stdout).toMatch(
+      /^error {2}updates\/u1 {2}"name" {2}holds a lone surrogate \(\\ud800 at character 5\)/m,
+    );
+    expect(checked.stdout).toMatch(/^error {2}updates\/u2 {2}"size" {2}holds Infinity/m);
+    const pushed = await cli('push', file, ...store, '--force');
+    expect(pushed).toMatchObject({
+      status: 1,
+      stderr: expect.stringContaining('Firestore does not take this pack: nothing pushed'),
+    });
+    expect((await cli('diff', file, ...store)).stdout).toMatch(/^602 to add, 0 to change/m);
   });
 
   it('pushes the demo pack and pulls it into a file that equals it', async () => {

@@ -267,6 +267,12 @@ describe('a chapter list file', () => {
       ],
     ],
     [
+      'an id of 400 digits, which would be Infinity',
+      'subjects/physics/quizChapters',
+      `id,chapName,docsRefID\n1${'0'.repeat(399)},A,q\n`,
+      [`2: id: 1${'0'.repeat(19)}… is too large a number (such as 3 or 2.5)`],
+    ],
+    [
       'notes chapters for a quiz chapter list',
       'subjects/physics/quizChapters',
       'id,chapName,isPdf,inApp,link\n1,A,TRUE,TRUE,x\n',

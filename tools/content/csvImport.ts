@@ -144,10 +144,15 @@ export interface ImportedChapters {
   chapters: ImportedChapter[];
 }
 
-/** An ordering number: digits, an optional sign and decimal point ("10" sorts after "2"). */
-function orderingNumber(cell: string): number | undefined {
+/**
+ * An ordering number: digits, an optional sign and decimal point ("10" sorts after "2"). Digits
+ * past what a double holds would make Infinity, which no pack can hold: "too large".
+ */
+function orderingNumber(cell: string): number | 'too large' | undefined {
   const value = cell.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : undefined;
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value)) return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 'too large';
 }
 
 /** TRUE or FALSE, in any case, as spreadsheets write their truth values. */
@@ -246,6 +251,8 @@ export function chaptersFromCsv(
           ? 'empty: every chapter needs its position in the list, a number'
           : `${JSON.stringify(cell('id'))} is not a number (such as 3 or 2.5)`,
       );
+    } else if (id === 'too large') {
+      problem('id', `${cell('id').trim().slice(0, 20)}… is too large a number (such as 3 or 2.5)`);
     } else if (rowOfId.has(id)) {
       problem('id', `${id} is also the id of row ${rowOfId.get(id)}: each chapter needs its own`);
     } else {

@@ -1,6 +1,8 @@
 // `diff PACK`: what a push of the pack would add, change and delete, and why push would refuse it.
-import { preparePush, formatPlan } from './pushPlan';
+import { formatPlan, leftAlone, preparePush } from './pushPlan';
+import { DEFAULT_ORIGIN } from './pack';
 import { refusal } from './push';
+import { leftOutReport } from './pull';
 import {
   loadPack,
   onePack,
@@ -35,10 +37,13 @@ export const diff: Command = {
     const file = onePack(parsed.positionals, 'diff', usage)!;
     const prune = Boolean(parsed.values.prune);
     // The store named first: a wrong command line is told before the pack is read.
+    const origin = parsed.text('origin') ?? DEFAULT_ORIGIN;
     const prepared = await withStore(parsed, 'diff', usage, async (store) =>
-      preparePush(store, await loadPack(file, parsed.text('origin')), { prune }),
+      preparePush(store, await loadPack(file, origin), { prune, check: { origin } }),
     );
     out.write(`${formatPlan(prepared.plan, { prune })}\n`);
+    const report = leftOutReport(leftAlone(prepared.leftOut, prepared.plan));
+    if (report !== undefined) out.write(`${report}\n`);
     const refused = refusal(prepared);
     if (refused) out.write(`${refused.replace(/: nothing pushed/, ': push refuses it')}\n`);
     return 0;

@@ -52,15 +52,16 @@ The pack is checked afterwards (as "check" does). Exit status 1 on a problem or 
  * note here (push checks the store it goes into, which has one; check still calls it an error).
  */
 function reportCheck(pack: Pack, out: Output): number {
-  const findings = checkPack(withOrigin(pack, DEFAULT_ORIGIN)).map((finding): Finding =>
-    finding.code === 'notice-missing'
-      ? {
-          ...finding,
-          severity: 'note',
-          message:
-            'the pack has no home notice: the home screen reads it from the store, so push the pack onto a store that has one (or add it here).',
-        }
-      : finding,
+  const findings = checkPack(withOrigin(pack, DEFAULT_ORIGIN), { origin: DEFAULT_ORIGIN }).map(
+    (finding): Finding =>
+      finding.code === 'notice-missing'
+        ? {
+            ...finding,
+            severity: 'note',
+            message:
+              'the pack has no home notice: the home screen reads it from the store, so push the pack onto a store that has one (or add it here).',
+          }
+        : finding,
   );
   out.write(`${formatFindings(findings)}\n`);
   return findings.some((finding) => finding.severity === 'error') ? 1 : 0;

@@ -29,6 +29,21 @@ const RESERVED_PROBLEM = 'has the form __…__, which Firestore keeps for itself
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
+/** Half of a UTF-16 surrogate pair standing alone: no Unicode character, so no UTF-8 text. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The first lone surrogate of `text` ("holds a lone surrogate (\ud800 at character 5)"), or
+ * undefined. JSON may write one (`"\ud800"`), but Firestore keeps UTF-8 text only: it refuses a
+ * write whose value or field name holds one, and stores an id holding one with U+FFFD in its place.
+ */
+export function loneSurrogate(text: string): string | undefined {
+  const found = LONE_SURROGATE.exec(text);
+  if (!found) return undefined;
+  const unit = `\\u${found[0].charCodeAt(0).toString(16)}`;
+  return `holds a lone surrogate (${unit} at character ${found.index + 1}), which is no Unicode character`;
+}
+
 /** Why Firestore will not take `id` as a document or collection id, or undefined when it will. */
 export function idProblem(id: string): string | undefined {
   if (id === '') return 'is empty';
@@ -36,6 +51,9 @@ export function idProblem(id: string): string | undefined {
   if (id.includes('/')) return 'holds "/"';
   if (RESERVED.test(id)) return RESERVED_PROBLEM;
   if (utf8(id) > MAX_ID_BYTES) return `is ${utf8(id)} bytes long, more than ${MAX_ID_BYTES}`;
+  const lone = loneSurrogate(id);
+  if (lone)
+    return `${lone} (Firestore would store U+FFFD in its place, and the document could not be read by this id)`;
   return undefined;
 }
 
@@ -44,7 +62,7 @@ function fieldNameProblem(name: string): string | undefined {
   if (name === '') return 'is empty';
   if (RESERVED.test(name)) return RESERVED_PROBLEM;
   if (utf8(name) > MAX_ID_BYTES) return `is ${utf8(name)} bytes long, more than ${MAX_ID_BYTES}`;
-  return undefined;
+  return loneSurrogate(name);
 }
 
 /** Every field name of a document, nested ones as "a.b", with why Firestore refuses it. */
@@ -93,19 +111,48 @@ export function nestingProblems(fields: Record<string, unknown>): [string, strin
   return found;
 }
 
+/** Calls `visit` with every value of a document below its fields, named as "a.b", "list[2]". */
+function eachValue(fields: Record<string, unknown>, visit: (value: unknown, at: string) => void) {
+  const walk = (value: unknown, at: string) => {
+    visit(value, at);
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => walk(item, `${at}[${i}]`));
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) walk(item, `${at}.${key}`);
+    }
+  };
+  for (const [key, value] of Object.entries(fields)) walk(value, key);
+}
+
 /** Every text of a document longer than Firestore takes, by field ("a.b", "list[2]"). */
 export function longTexts(fields: Record<string, unknown>): [string, number][] {
   const found: [string, number][] = [];
-  const walk = (value: unknown, at: string) => {
-    if (typeof value === 'string') {
-      if (utf8(value) > MAX_TEXT_BYTES) found.push([at, utf8(value)]);
-    } else if (Array.isArray(value)) {
-      value.forEach((item, i) => walk(item, `${at}[${i}]`));
-    } else if (value !== null && typeof value === 'object') {
-      for (const [key, item] of Object.entries(value)) walk(item, at === '' ? key : `${at}.${key}`);
-    }
-  };
-  walk(fields, '');
+  eachValue(fields, (value, at) => {
+    if (typeof value === 'string' && utf8(value) > MAX_TEXT_BYTES) found.push([at, utf8(value)]);
+  });
+  return found;
+}
+
+/** Every text of a document that holds a lone surrogate, by field, with where it stands. */
+export function textsWithLoneSurrogates(fields: Record<string, unknown>): [string, string][] {
+  const found: [string, string][] = [];
+  eachValue(fields, (value, at) => {
+    const lone = typeof value === 'string' ? loneSurrogate(value) : undefined;
+    if (lone) found.push([at, lone]);
+  });
+  return found;
+}
+
+/**
+ * Every number of a document that JSON cannot write (Infinity, -Infinity, NaN), by field. A pack
+ * gets one from a number too large for a double (`1e400`); Firestore would store it, but no pack
+ * could hold the document again.
+ */
+export function nonFiniteNumbers(fields: Record<string, unknown>): [string, number][] {
+  const found: [string, number][] = [];
+  eachValue(fields, (value, at) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) found.push([at, value]);
+  });
   return found;
 }
 

@@ -5,6 +5,7 @@ import { collectionKey, documentKey } from '../../src/platform/content/paths';
 import { compareText } from '../../src/platform/content/storeOrder';
 import type { FieldMap } from '../../src/store/fields';
 import { messageOf } from './errors';
+import { duplicateKeys } from './jsonKeys';
 
 export type { FieldMap };
 
@@ -100,21 +101,54 @@ export function toPack(json: unknown, source = 'the pack'): Pack {
   return pack;
 }
 
-/** Reads and checks a pack file. */
-export async function readPackFile(file: string): Promise<Pack> {
-  let text: string;
+/** The text of a pack file's bytes: UTF-8, a byte-order mark left out (editors on Windows write one). */
+function decodePack(bytes: Uint8Array, file: string): string {
   try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    throw new PackError(`${file} cannot be read: ${messageOf(error)}`);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new PackError(
+      `${file} is not UTF-8 text: save it as UTF-8 (an editor's "Save with encoding", or "UTF-8" in its save dialog).`,
+    );
   }
+}
+
+/** Refuses a pack that gives a key twice in one map: only the last would be read. */
+function refuseDuplicateKeys(text: string, file: string) {
+  const duplicates = duplicateKeys(text);
+  if (duplicates.length === 0) return;
+  const lines = duplicates.map(
+    ({ path, key, line, firstLine }) =>
+      `  line ${line}: ${JSON.stringify(key)}${path.length > 0 ? ` in ${path.map((p) => JSON.stringify(p)).join(' > ')}` : ''} is given twice (first on line ${firstLine})`,
+  );
+  throw new PackError(
+    [
+      `${file} gives a key twice in one map; JSON keeps only the last, so the first would be lost without a word. Give each its own name, or merge the two:`,
+      ...lines,
+    ].join('\n'),
+  );
+}
+
+/** A pack file's text as a pack: JSON with each key once, of the pack's shape. */
+export function parsePackText(text: string, file: string): Pack {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
     throw new PackError(`${file} is not JSON: ${messageOf(error)}`);
   }
+  refuseDuplicateKeys(text, file);
   return toPack(json, file);
+}
+
+/** Reads and checks a pack file. */
+export async function readPackFile(file: string): Promise<Pack> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    throw new PackError(`${file} cannot be read: ${messageOf(error)}`);
+  }
+  return parsePackText(decodePack(bytes, file), file);
 }
 
 function mapTexts(value: unknown, change: (text: string) => string): unknown {

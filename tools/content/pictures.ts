@@ -3,22 +3,19 @@
 // for one card, is worth a warning. Pictures under the origin are read from the files that the
 // origin serves; others are fetched. Whatever cannot be reached (offline) is skipped quietly.
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import { toFetchAddress } from '../../src/lib/webAddress';
 import { fieldsOfUse } from '../../src/store/documentShapes';
 import { readText } from '../../src/store/fields';
 import { listedCollections } from '../../src/store/paths';
 import type { Finding } from './check';
+import { fileUnder, originFolder } from './originFiles';
 import { collectionOf, documentPath, type Pack } from './pack';
 
 /** A picture heavier than this is worth a warning. */
 const MAX_PICTURE_BYTES = 200 * 1024;
 /** A picture wider than this is worth a warning: no phone window is wider, in pixels. */
 const MAX_PICTURE_WIDTH = 1000;
-
-/** The folder whose files the web build serves at its origin (`{{origin}}/demo/…`). */
-const originFolder = path.join(__dirname, '..', '..', 'public');
 
 /** How much of a picture is read to find its width. */
 const HEADER_BYTES = 256 * 1024;
@@ -71,23 +68,6 @@ export function pictureWidth(bytes: Uint8Array): number | undefined {
 interface Picture {
   bytes: number;
   width: number | undefined;
-}
-
-/** The file under `folder` that `address` names below `origin`, or undefined. */
-function fileUnder(address: string, origin: string, folder: string): string | undefined {
-  const base = toFetchAddress(origin);
-  if (base === null) return undefined;
-  const root = base.replace(/\/+$/, '');
-  if (!address.startsWith(`${root}/`)) return undefined;
-  let name: string;
-  try {
-    name = decodeURIComponent(new URL(address).pathname.slice(new URL(`${root}/`).pathname.length));
-  } catch {
-    return undefined;
-  }
-  const file = path.resolve(folder, name);
-  // Never outside the folder, whatever the link says.
-  return file.startsWith(`${path.resolve(folder)}${path.sep}`) ? file : undefined;
 }
 
 async function readLocal(file: string): Promise<Picture | undefined> {

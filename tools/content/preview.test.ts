@@ -106,6 +106,18 @@ describe('the preview server', () => {
     expect((await get(PREVIEW_PACK_PATH)).status).toBe(500);
   });
 
+  it('serves a pack saved with a byte-order mark, and refuses one that gives a key twice', async () => {
+    await writeFile(packFile(), '\uFEFF{"quizDocs": {"q": {"totalQues": 3}}}');
+    expect(JSON.parse((await get(PREVIEW_PACK_PATH)).body)).toEqual({
+      quizDocs: { q: { totalQues: 3 } },
+    });
+    await writeFile(packFile(), '{"quizDocs": {"q": {"totalQues": 3}, "q": {}}}');
+    expect(await get(PREVIEW_PACK_PATH)).toMatchObject({
+      status: 500,
+      body: expect.stringContaining('"q" in "quizDocs" is given twice'),
+    });
+  });
+
   it("answers for the service worker with one that removes itself, not the build's", async () => {
     const { status, body } = await get('/sw.js');
     expect(status).toBe(200);

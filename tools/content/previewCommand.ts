@@ -67,7 +67,8 @@ async function run(args: string[], { out, err }: CommandIo): Promise<number> {
     log,
   });
   const origin = server.url.replace(/\/$/, '');
-  out.write(`${formatFindings(checkPack(withOrigin(pack, origin)))}\n`);
+  const findings = checkPack(withOrigin(pack, origin), { origin, files: filesDir });
+  out.write(`${formatFindings(findings)}\n`);
   const shown = path.relative(process.cwd(), packFile);
   out.write(`Preview of ${shown.startsWith('..') ? packFile : shown}: open ${server.url}\n`);
   out.write('Ctrl+C stops it.\n');

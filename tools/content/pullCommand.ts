@@ -3,14 +3,15 @@ import { writeFile } from 'node:fs/promises';
 
 import { UsageError } from './errors';
 import { formatPack, withOriginToken } from './pack';
-import { pullPack } from './pull';
+import { leftOutReport, pullPack, type LeftOut } from './pull';
 import { originOption, parse, STORE_HELP, storeOptions, withStore, type Command } from './command';
 
 const usage = `npm run content -- pull --project ID | --emulator HOST:PORT [--out FILE] [--origin URL]
 
 Reads every collection the app reads (the lists, the home notice, the quizzes and the chapter
 collections the subjects name) into a content pack, keys in a stable order. Prints it, or writes
-FILE.
+FILE. A document that a pack cannot hold (a number such as Infinity, a timestamp) is left out and
+named, the rest is written, and the exit status is 1.
 
 ${STORE_HELP}
   --out FILE          write the pack to FILE
@@ -28,7 +29,8 @@ export const pull: Command = {
     const { values, text } = parsed;
     if (values.help) return (out.write(`${usage}\n`), 0);
     if (parsed.positionals.length > 0) throw new UsageError('pull takes no PACK', usage);
-    let pack = await withStore(parsed, 'pull', usage, pullPack);
+    const leftOut: LeftOut[] = [];
+    let pack = await withStore(parsed, 'pull', usage, (store) => pullPack(store, leftOut));
     const origin = text('origin');
     if (origin !== undefined) pack = withOriginToken(pack, origin);
     const packText = formatPack(pack);
@@ -39,6 +41,9 @@ export const pull: Command = {
     } else {
       out.write(packText);
     }
-    return 0;
+    const report = leftOutReport(leftOut);
+    if (report === undefined) return 0;
+    err.write(`${report}\n`);
+    return 1;
   },
 };

@@ -3,6 +3,7 @@
 // the push is checked; then the batches are written.
 import { checkPack, formatFindings, STORE_LIMIT_CODES, type CheckOptions } from './check';
 import type { Pack } from './pack';
+import type { LeftOut } from './pull';
 import { preparePush, type Plan, type PrepareOptions, type PreparedPush } from './pushPlan';
 import { writePush, type WriteOptions } from './pushWrites';
 import type { OpenStore } from './store';
@@ -43,6 +44,8 @@ export interface PushOptions extends PrepareOptions, WriteOptions {
 export interface PushResult {
   plan: Plan;
   batches: number;
+  /** Stored documents a pack cannot hold (the push replaces or deletes them like any other). */
+  leftOut: LeftOut[];
 }
 
 /**
@@ -63,5 +66,5 @@ export async function pushPack(
   const refused = refusal(prepared, { force });
   if (refused !== undefined) throw new PushRefusedError(refused);
   if (!dryRun) await writePush(store, prepared, { progress, beforeBatch });
-  return { plan: prepared.plan, batches: prepared.batches.length };
+  return { plan: prepared.plan, batches: prepared.batches.length, leftOut: prepared.leftOut };
 }

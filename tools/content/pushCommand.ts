@@ -1,6 +1,8 @@
 // `push PACK`: the pack into a store, by the one push path (push.ts).
+import { DEFAULT_ORIGIN } from './pack';
 import { pushPack } from './push';
-import { formatPlan } from './pushPlan';
+import { leftOutReport } from './pull';
+import { formatPlan, leftAlone } from './pushPlan';
 import { progressOn } from './pushWrites';
 import {
   loadPack,
@@ -51,19 +53,28 @@ export const push: Command = {
     if (values.help) return (out.write(`${usage}\n`), 0);
     const file = onePack(parsed.positionals, 'push', usage)!;
     targetOf(parsed, 'push', usage);
-    const pack = await loadPack(file, parsed.text('origin'));
+    const origin = parsed.text('origin') ?? DEFAULT_ORIGIN;
+    const pack = await loadPack(file, origin);
     const prune = Boolean(values.prune);
     const dryRun = Boolean(values['dry-run']);
-    const { plan, batches, target } = await withStore(parsed, 'push', usage, async (store, to) => ({
-      ...(await pushPack(store, pack, {
-        prune,
-        dryRun,
-        force: Boolean(values.force),
-        progress: progressOn(err),
-      })),
-      target: to,
-    }));
+    const { plan, batches, leftOut, target } = await withStore(
+      parsed,
+      'push',
+      usage,
+      async (store, to) => ({
+        ...(await pushPack(store, pack, {
+          prune,
+          dryRun,
+          force: Boolean(values.force),
+          progress: progressOn(err),
+          check: { origin },
+        })),
+        target: to,
+      }),
+    );
     out.write(`${formatPlan(plan, { prune })}\n`);
+    const report = leftOutReport(leftAlone(leftOut, plan));
+    if (report !== undefined) err.write(`${report}\n`);
     out.write(
       dryRun
         ? `Dry run: nothing written (${batches} batch(es) to write).\n`

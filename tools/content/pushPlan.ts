@@ -11,7 +11,9 @@ import {
   readAppState,
   readCollection,
   readCollections,
+  withLeftOut,
   withoutEmpty,
+  type LeftOut,
 } from './pull';
 import type { OpenStore } from './store';
 
@@ -35,27 +37,44 @@ export interface Plan {
   kept: string[];
 }
 
-/** What writing `pack` over `current` (the store's documents of the pack's collections) does. */
-export function planPush(pack: Pack, current: Pack, { prune = false } = {}): Plan {
+/** The changed fields of a document: those added, removed or holding another value. */
+function changedFields(before: FieldMap, data: FieldMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(data)]);
+  return [...keys].filter(
+    (key) =>
+      Object.hasOwn(before, key) !== Object.hasOwn(data, key) || !sameValue(before[key], data[key]),
+  );
+}
+
+/**
+ * What writing `pack` over `current` (the store's documents of the pack's collections) does.
+ * `leftOut` are stored documents of those collections that a pack cannot hold: the pack's own
+ * document of that id replaces one (its fields that a pack cannot hold always count as changed),
+ * and `prune` deletes one the pack lacks.
+ */
+export function planPush(
+  pack: Pack,
+  current: Pack,
+  { prune = false, leftOut = [] }: { prune?: boolean; leftOut?: readonly LeftOut[] } = {},
+): Plan {
   const plan: Plan = { changes: [], unchanged: 0, kept: [] };
   for (const [collection, documents] of Object.entries(pack)) {
     const stored = collectionOf(current, collection);
+    const unheld = new Map(
+      leftOut.filter((left) => left.collection === collection).map((left) => [left.id, left]),
+    );
     for (const [id, data] of Object.entries(documents)) {
-      const before = Object.hasOwn(stored, id) ? stored[id] : undefined;
+      const left = unheld.get(id);
+      const before = left?.fields ?? (Object.hasOwn(stored, id) ? stored[id] : undefined);
       if (before === undefined) {
         plan.changes.push({ kind: 'add', collection, id, fields: Object.keys(data), data });
         continue;
       }
-      const keys = new Set([...Object.keys(before), ...Object.keys(data)]);
-      const fields = [...keys].filter(
-        (key) =>
-          Object.hasOwn(before, key) !== Object.hasOwn(data, key) ||
-          !sameValue(before[key], data[key]),
-      );
+      const fields = [...new Set([...changedFields(before, data), ...(left?.fieldNames ?? [])])];
       if (fields.length === 0) plan.unchanged += 1;
       else plan.changes.push({ kind: 'change', collection, id, fields, data });
     }
-    for (const id of Object.keys(stored)) {
+    for (const id of new Set([...Object.keys(stored), ...unheld.keys()])) {
       if (Object.hasOwn(documents, id)) continue;
       if (prune) plan.changes.push({ kind: 'delete', collection, id, fields: [] });
       else plan.kept.push(documentPath(collection, id));
@@ -63,6 +82,12 @@ export function planPush(pack: Pack, current: Pack, { prune = false } = {}): Pla
   }
   return plan;
 }
+
+/** The stored documents a pack cannot hold that the plan neither replaces nor deletes. */
+export const leftAlone = (leftOut: readonly LeftOut[], plan: Plan): LeftOut[] =>
+  leftOut.filter(
+    (left) => !plan.changes.some((c) => c.collection === left.collection && c.id === left.id),
+  );
 
 /** The plan as lines: one per document. */
 export function formatPlan(plan: Plan, { prune = false } = {}): string {
@@ -102,6 +127,8 @@ export interface PreparedPush {
   newErrors: Finding[];
   /** What Firestore will not take: no push, forced or not, writes it. */
   storeLimits: Finding[];
+  /** Stored documents a pack cannot hold, left out of `live` and `after` (each once). */
+  leftOut: LeftOut[];
 }
 
 /** The order of writes: what is named before what names it; on deletion, the other way round. */
@@ -135,9 +162,15 @@ export async function preparePush(
     check,
   }: PrepareOptions = {},
 ): Promise<PreparedPush> {
-  const current = await readCollections(store, Object.keys(pack));
-  const live: Pack = copyPack(Object.assign(bareMap(), await readAppState(store), current));
-  const plan = planPush(pack, current, { prune });
+  const reading: LeftOut[] = [];
+  const current = await readCollections(store, Object.keys(pack), reading);
+  const appState = Object.assign(bareMap(), await readAppState(store, reading), current);
+  const leftOut = [
+    ...new Map(reading.map((left) => [documentPath(left.collection, left.id), left])).values(),
+  ];
+  // What names a left-out document still finds it, before the push and after (unless deleted).
+  const live: Pack = withLeftOut(appState, leftOut);
+  const plan = planPush(pack, current, { prune, leftOut });
   const after: Pack = copyPack(live);
   for (const { kind, collection, id, data } of plan.changes) {
     const documents = (after[collection] ??= bareMap());
@@ -147,8 +180,12 @@ export async function preparePush(
   // Chapter collections that only the pack's subjects name are read too.
   for (const collection of namedChapterCollections(after)) {
     if (Object.hasOwn(live, collection)) continue;
-    live[collection] = await readCollection(store, collection);
-    after[collection] = bareMap(Object.entries(live[collection]));
+    const found: LeftOut[] = [];
+    const documents = await readCollection(store, collection, found);
+    for (const left of found) documents[left.id] = left.fields;
+    leftOut.push(...found);
+    live[collection] = documents;
+    after[collection] = bareMap(Object.entries(documents));
   }
   const chapterCollections = new Set([
     ...namedChapterCollections(live),
@@ -175,5 +212,6 @@ export async function preparePush(
     findings: afterFindings,
     newErrors: added.filter((f) => !STORE_LIMIT_CODES.has(f.code)),
     storeLimits: checkPack(pack, check).filter((f) => STORE_LIMIT_CODES.has(f.code)),
+    leftOut,
   };
 }

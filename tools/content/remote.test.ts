@@ -59,6 +59,7 @@ describe('the content tool on the emulator', () => {
     expect(again).toEqual({
       plan: { changes: [], unchanged: demoDocuments, kept: [] },
       batches: 0,
+      leftOut: [],
     });
     expect(formatPack(await pullPack(db))).toBe(formatPack(pulled));
   });
@@ -351,6 +352,34 @@ describe('a push checked as the store will be after it', () => {
     }
     await writePush(db, prepared);
     expect(await readCollections(db, ['drafts'])).toEqual({ drafts: big });
+  });
+});
+
+describe('a stored document no pack can hold', () => {
+  it('is left out of the reading, found by what names it, replaced by a fix, and guarded on --prune', async () => {
+    const db = open();
+    await pushPack(db, livePack());
+    await db.db.collection('quizDocs').doc('q1').update({ best: -Infinity });
+    await expect(pullPack(db)).rejects.toThrow(
+      'quizDocs/q1  "best"  holds a Number (-Infinity), which a pack cannot hold',
+    );
+
+    // A push of other documents goes on; nothing names q1 as missing.
+    const other = await preparePush(db, { quizDocs: { q2: { ...quiz, totalQues: 1 } } });
+    expect(other.leftOut.map(({ id, fieldNames }) => [id, fieldNames])).toEqual([['q1', ['best']]]);
+    expect(other.newErrors).toEqual([]);
+    // A --prune that deletes it is refused like that of any quiz still named.
+    const pruned = await preparePush(db, { quizDocs: { q2: quiz } }, { prune: true });
+    expect(pruned.plan.changes.map(({ kind, id }) => `${kind} ${id}`)).toEqual(['delete q1']);
+    expect(pruned.newErrors.map(({ code }) => code)).toEqual([
+      'quiz-missing',
+      'quiz-missing',
+      'quiz-missing',
+    ]);
+    // The pack's own q1 replaces it, the field counted as changed.
+    const fix = await pushPack(db, { quizDocs: { q1: quiz } });
+    expect(fix.plan.changes).toMatchObject([{ kind: 'change', id: 'q1', fields: ['best'] }]);
+    expect((await pullPack(db)).quizDocs?.q1).toEqual(quiz);
   });
 });
 
