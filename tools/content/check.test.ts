@@ -161,7 +161,7 @@ const errors: Row[] = [
   ...([0, -1] as const).map((totalQues): Row => [
     `a "totalQues" of ${totalQues}`,
     set(QUIZ, { totalQues }),
-    [error('quiz-total', QUIZ, 'totalQues')],
+    [error('quiz-total-low', QUIZ, 'totalQues')],
   ]),
   [
     'a "totalQues" of 0, which asks every entry, and a broken second entry',
@@ -172,7 +172,10 @@ const errors: Row[] = [
         { question: 'Q2', answers: ['a'], correct_answer: 1 },
       ],
     }),
-    [error('quiz-total', QUIZ, 'totalQues'), error('quiz-answers', QUIZ, 'questions[1].answers')],
+    [
+      error('quiz-total-low', QUIZ, 'totalQues'),
+      error('quiz-answers', QUIZ, 'questions[1].answers'),
+    ],
   ],
   [
     'an entry with three answers',

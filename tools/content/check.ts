@@ -62,6 +62,7 @@ export type FindingCode =
   | 'quiz-build'
   | 'quiz-empty'
   | 'quiz-total'
+  | 'quiz-total-low'
   | 'quiz-entry'
   | 'quiz-answers'
   | 'quiz-correct-answer'
@@ -100,6 +101,12 @@ export const STORE_LIMIT_CODES: ReadonlySet<FindingCode> = new Set([
   'store-text-encoding',
   'store-value',
 ]);
+
+/**
+ * Findings of a quiz no student could take (no questions, a result out of nothing): no push
+ * writes them, forced or not, as the quiz screen would show them broken.
+ */
+export const UNPLAYABLE_CODES: ReadonlySet<FindingCode> = new Set(['quiz-empty', 'quiz-total-low']);
 
 export interface Finding {
   severity: Severity;
@@ -654,7 +661,7 @@ function checkQuiz(where: string, fields: FieldMap, report: Report) {
   if (totalQues !== undefined && totalQues < 1) {
     report(
       'error',
-      'quiz-total',
+      'quiz-total-low',
       where,
       'totalQues',
       `is ${totalQues}: totalQues must be at least 1 (the quiz counts its result out of ${totalQues}).`,

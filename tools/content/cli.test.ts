@@ -284,6 +284,25 @@ describe('npm run content on the emulator', () => {
     expect(diff.stdout).toMatch(/^error  drafts\/last  "text"  holds a text of 1099900 bytes/m);
   });
 
+  it.each([
+    ['no questions', { questions: [] }, '"questions"  is an empty list, a quiz with no questions'],
+    ['a "totalQues" of 0', { totalQues: 0 }, '"totalQues"  is 0: totalQues must be at least 1'],
+  ])('refuses a quiz with %s before any write, even with --force', async (_case, fields, said) => {
+    const project = `demo-cli-unplayable-${String(Object.keys(fields)[0]).toLowerCase()}`;
+    const store = ['--emulator', emulator.address, '--project', project];
+    const pack = structuredClone(demo) as Record<string, Record<string, object>>;
+    const quizId = Object.keys(pack.quizDocs!)[0]!;
+    Object.assign(pack.quizDocs![quizId]!, fields);
+    const file = await writePack(`unplayable-${project}.json`, pack);
+    const refused = await cli('push', file, ...store, '--force');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain(`error  quizDocs/${quizId}  ${said}`);
+    expect(refused.stderr).toContain('A student could not take these quizzes: nothing pushed');
+    const diff = await cli('diff', file, ...store);
+    expect(diff.stdout).toMatch(/ to add, 0 to change/m);
+    expect(diff.stdout).not.toMatch(/^0 to add/m);
+  });
+
   it('is never locked out by a stored document no pack can hold: pull, check, a fix and --prune', async () => {
     const project = 'demo-cli-unholdable';
     const store = ['--emulator', emulator.address, '--project', project];

@@ -1,7 +1,13 @@
 // The one way a pack goes into a store, for the command line, `npm run emulator` and the tests:
 // what Firestore would refuse stops it before the store is read; the store as it will be after
 // the push is checked; then the batches are written.
-import { checkPack, formatFindings, STORE_LIMIT_CODES, type CheckOptions } from './check';
+import {
+  checkPack,
+  formatFindings,
+  STORE_LIMIT_CODES,
+  UNPLAYABLE_CODES,
+  type CheckOptions,
+} from './check';
 import type { Pack } from './pack';
 import type { LeftOut } from './pull';
 import { preparePush, type Plan, type PrepareOptions, type PreparedPush } from './pushPlan';
@@ -18,9 +24,20 @@ export class PushRefusedError extends Error {
 
 const NOT_TAKEN = 'Firestore does not take this pack: nothing pushed (--force cannot change that).';
 
-/** What Firestore will not take of `pack`, as findings; no push writes such a pack. */
-function storeLimitFindings(pack: Pack, check?: CheckOptions) {
-  return checkPack(pack, check).filter((finding) => STORE_LIMIT_CODES.has(finding.code));
+const UNPLAYABLE =
+  'A student could not take these quizzes: nothing pushed (--force cannot change that).';
+
+/**
+ * Why no push may write `pack`, forced or not: what Firestore will not take, or a quiz no
+ * student could take; undefined when neither.
+ */
+function neverPushed(pack: Pack, check?: CheckOptions): string | undefined {
+  const findings = checkPack(pack, check);
+  const limits = findings.filter((finding) => STORE_LIMIT_CODES.has(finding.code));
+  if (limits.length > 0) return `${formatFindings(limits)}\n${NOT_TAKEN}`;
+  const unplayable = findings.filter((finding) => UNPLAYABLE_CODES.has(finding.code));
+  if (unplayable.length > 0) return `${formatFindings(unplayable)}\n${UNPLAYABLE}`;
+  return undefined;
 }
 
 /** Why a prepared push is refused, or undefined when it may go ahead. */
@@ -53,15 +70,16 @@ export interface PushResult {
  * documents of the pack's collections that the pack does not have deleted. Documents that are
  * already as in the pack are not written, so running a push again after a failure writes what is
  * left. Refused (a PushRefusedError, nothing written) when Firestore would not take the pack, or
- * unless `force` when the store after it would have new errors.
+ * unless `force` when the store after it would have new errors. A quiz no student could take (no
+ * questions, a `totalQues` under 1) is refused even with `force`.
  */
 export async function pushPack(
   store: OpenStore,
   pack: Pack,
   { dryRun = false, force = false, progress, beforeBatch, ...prepare }: PushOptions = {},
 ): Promise<PushResult> {
-  const limits = storeLimitFindings(pack, prepare.check);
-  if (limits.length > 0) throw new PushRefusedError(`${formatFindings(limits)}\n${NOT_TAKEN}`);
+  const never = neverPushed(pack, prepare.check);
+  if (never !== undefined) throw new PushRefusedError(never);
   const prepared = await preparePush(store, pack, prepare);
   const refused = refusal(prepared, { force });
   if (refused !== undefined) throw new PushRefusedError(refused);
