@@ -27,13 +27,14 @@ function checkPrerequisites(jar) {
   const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
   if (java.error || java.status !== 0) {
     throw new Error(
-      'Java was not found: the Firestore emulator needs it (Debian: apt-get install default-jre-headless).',
+      'Java was not found: the Firestore emulator needs it (Debian: apt-get install openjdk-17-jre-headless).',
     );
   }
   if (!existsSync(jar)) {
     throw new Error(
-      `The Firestore emulator was not found at ${jar}: install the Debian package ` +
-        'google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR to the jar.',
+      `The Firestore emulator was not found at ${jar}: install the package ` +
+        "google-cloud-cli-firestore-emulator from Google Cloud's apt repository (see " +
+        'docs/content.md), or set FIRESTORE_EMULATOR_JAR to the jar.',
     );
   }
 }
