@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { lineHeight, useType } from './type';
@@ -33,14 +33,16 @@ describe('line heights', () => {
 
 describe('the type scale on Android at a large system font size', () => {
   const original = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: original, screen: original }));
+  afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
 
   it('keeps its sizes in sp (the system scales them) and reports the system font scale', () => {
     const at = (fontScale: number) => {
       const window = { width: 360, height: 640, scale: 2, fontScale };
-      Dimensions.set({ window, screen: window });
-      const { result } = renderHook(() => useType());
-      return result.current;
+      act(() => Dimensions.set({ window, screen: window }));
+      const { result, unmount } = renderHook(() => useType());
+      const sizes = result.current;
+      unmount();
+      return sizes;
     };
     const usual = at(1);
     const large = at(2);
