@@ -41,7 +41,7 @@ const SIZES = [
 const SCALED_FONT_SIZE = 20;
 const FONT_SCALE = SCALED_FONT_SIZE / 16;
 /** The custom property the snapshot's type sizes are multiplied by. */
-export const FONT_SCALE_PROPERTY = '--font-scale';
+const FONT_SCALE_PROPERTY = '--font-scale';
 /** The app's type floors (theme/type.ts): a size never under one of these may be held at it. */
 const TYPE_FLOORS = [12, 14];
 /** A length matches a window fraction when it is within this many pixels of it at both sizes. */
@@ -97,7 +97,7 @@ const PX = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
  * font size `scale` times larger. Each is `true` (it grew by `scale`), `false` (it stayed), or
  * undefined (neither: kept as at the usual size).
  */
-export function followsFontSize(lengths, scaledLengths, scale) {
+function followsFontSize(lengths, scaledLengths, scale) {
   if (!scaledLengths || scaledLengths.length !== lengths.length)
     return lengths.map(() => undefined);
   return lengths.map((length, i) => {
