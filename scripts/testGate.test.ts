@@ -80,19 +80,35 @@ describe('npm test', () => {
 });
 
 describe('.ci/run', () => {
-  /** Runs .ci/run with fake `java` and `npm` first on PATH; the fake npm leaves a mark. */
-  function ciRun({ javaVersion, jar }: { javaVersion: string; jar: string }) {
+  /**
+   * Runs .ci/run with fake `java`, `npm`, `chromium`, `dpkg-query` (which knows `installed` as
+   * installed), `apt-get` and `sudo` first on PATH; the fake npm leaves a mark, the fake apt-get
+   * notes what it was asked.
+   */
+  function ciRun({
+    javaVersion,
+    jar,
+    installed = ['fonts-noto-core', 'fonts-noto-color-emoji'],
+  }: {
+    javaVersion: string;
+    jar: string;
+    installed?: string[];
+  }) {
     const bin = mkdtempSync(path.join(dir, 'bin-'));
     const mark = path.join(bin, 'npm-ran');
-    writeFileSync(
-      path.join(bin, 'java'),
-      `#!/bin/sh\necho 'openjdk version "${javaVersion}" 2024-01-16' >&2\n`,
-    );
-    chmodSync(path.join(bin, 'java'), 0o755);
-    writeFileSync(path.join(bin, 'npm'), `#!/bin/sh\ntouch '${mark}'\n`);
-    writeFileSync(path.join(bin, 'chromium'), '#!/bin/sh\n');
-    chmodSync(path.join(bin, 'npm'), 0o755);
-    chmodSync(path.join(bin, 'chromium'), 0o755);
+    const asked = path.join(bin, 'apt-asked');
+    const tools: Record<string, string> = {
+      java: `echo 'openjdk version "${javaVersion}" 2024-01-16' >&2`,
+      npm: `touch '${mark}'`,
+      chromium: '',
+      'dpkg-query': `for p in ${installed.join(' ')}; do [ "$3" = "$p" ] && printf 'install ok installed' && exit 0; done; exit 1`,
+      'apt-get': `echo "$@" >> '${asked}'`,
+      sudo: 'exec "$@"',
+    };
+    for (const [name, body] of Object.entries(tools)) {
+      writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`);
+      chmodSync(path.join(bin, name), 0o755);
+    }
     const run = spawnSync('/bin/bash', [path.join(root, '.ci', 'run')], {
       env: {
         PATH: `${bin}:${process.env.PATH}`,
@@ -101,7 +117,8 @@ describe('.ci/run', () => {
       } as unknown as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
-    return { status: run.status, stderr: run.stderr, npmRan: existsSync(mark) };
+    const aptAsked = existsSync(asked) ? readFileSync(asked, 'utf8').trim().split('\n') : [];
+    return { status: run.status, stderr: run.stderr, npmRan: existsSync(mark), aptAsked };
   }
 
   const jar = path.join(dir, 'emulator.jar');
@@ -121,11 +138,20 @@ describe('.ci/run', () => {
       expect(run.status).toBe(1);
       expect(run.stderr).toMatch(message);
       expect(run.npmRan).toBe(false);
+      expect(run.aptAsked).toEqual([]);
     },
   );
 
-  it('goes on to the install with Java 17 and the jar', () => {
-    const run = ciRun({ javaVersion: '17.0.15', jar });
-    expect(run.npmRan).toBe(true);
-  });
+  it.each([
+    [['fonts-noto-core', 'fonts-noto-color-emoji'], []],
+    [['fonts-noto-core'], ['update -qq', 'install -y -qq fonts-noto-color-emoji']],
+    [[], ['update -qq', 'install -y -qq fonts-noto-core fonts-noto-color-emoji']],
+  ])(
+    'with Java 17, the jar and the fonts %j installed, asks apt-get for %j and goes on to the install',
+    (installed, aptAsked) => {
+      const run = ciRun({ javaVersion: '17.0.15', jar, installed });
+      expect(run.aptAsked).toEqual(aptAsked);
+      expect(run.npmRan).toBe(true);
+    },
+  );
 });

@@ -100,20 +100,66 @@ describe('the content pack a test build takes from its address', () => {
   });
 });
 
+describe("the student's text size in the browser", () => {
+  const { rootFontScale } = loadConfig({});
+  it.each([
+    ['16px', 1],
+    ['32px', 2],
+    // Chrome's minimum font size raises the root's size too.
+    ['24px', 1.5],
+    ['12.8px', 0.8],
+    ['', 1],
+    [undefined, 1],
+    ['4px', 1],
+    ['160px', 1],
+  ])('reads a root font size of %p as %p', (size, scale) => {
+    expect(rootFontScale(size)).toBe(scale);
+  });
+});
+
 describe('the font scale a web build draws with', () => {
-  const g = globalThis as { __DEV__?: boolean; location?: unknown };
-  const saved = { dev: g.__DEV__, location: g.location };
+  const g = globalThis as {
+    __DEV__?: boolean;
+    location?: unknown;
+    document?: unknown;
+    getComputedStyle?: unknown;
+  };
+  const saved = {
+    dev: g.__DEV__,
+    location: g.location,
+    document: g.document,
+    getComputedStyle: g.getComputedStyle,
+  };
   afterEach(() => {
     g.__DEV__ = saved.dev;
     g.location = saved.location;
+    g.document = saved.document;
+    g.getComputedStyle = saved.getComputedStyle;
   });
 
+  /** A page whose root is drawn at `fontSize`. */
+  const rootAt = (fontSize: string) => {
+    const root = {};
+    g.document = { documentElement: root };
+    g.getComputedStyle = (element: object) => (element === root ? { fontSize } : {});
+  };
+
   it.each([
-    ['a test build', { EXPO_PUBLIC_TEST_BUILD: '1' }, 2],
-    ['a release build', {}, 1],
-  ])('%s with %p takes ?fontScale=2 as %p', (_, env, scale) => {
+    ['a test build', { EXPO_PUBLIC_TEST_BUILD: '1' }, '16px', 2],
+    ['a test build', { EXPO_PUBLIC_TEST_BUILD: '1' }, '32px', 4],
+    ['a release build', {}, '16px', 1],
+    ['a release build', {}, '32px', 2],
+    ['a release build', {}, '24px', 1.5],
+  ])('%s with %p, its root at %p, takes ?fontScale=2 as %p', (_, env, fontSize, scale) => {
     g.__DEV__ = false;
     g.location = { search: '?fontScale=2' };
+    rootAt(fontSize);
     expect(loadConfig({ env, platform: 'web' }).webFontScale).toBe(scale);
+  });
+
+  it('is 1 on Android, whatever a page would say: the system scales the text there', () => {
+    g.location = { search: '?fontScale=2' };
+    rootAt('32px');
+    expect(loadConfig({ env: { EXPO_PUBLIC_TEST_BUILD: '1' } }).webFontScale).toBe(1);
   });
 });

@@ -127,10 +127,9 @@ const honoursDevelopmentSettings: boolean = __DEV__ || process.env.EXPO_PUBLIC_T
 const FONT_SCALE_RANGE = { least: 0.5, most: 3 } as const;
 
 /**
- * The font scale the app draws its text at in the browser, where react-native-web always reports
- * 1: in a development or test build, the `fontScale` query of the address the page was opened at
- * (`/?fontScale=2`), read once at start-up; 1 everywhere else. Android applies the system's
- * own font size itself.
+ * The font scale of the address in a development or test build, where react-native-web always
+ * reports 1: the `fontScale` query of the address the page was opened at (`/?fontScale=2`);
+ * 1 everywhere else.
  *
  * @public its test reads it from freshly loaded settings
  */
@@ -143,12 +142,48 @@ export function browserFontScale(search: string | undefined, honoured: boolean):
   return value;
 }
 
+/** The size a browser draws text at unless the student changed it, in px. */
+const BROWSER_TEXT_SIZE = 16;
+
+/**
+ * The student's own text size in the browser, as a multiple of the usual 16 px: the page root's
+ * font size (`getComputedStyle(document.documentElement).fontSize`), which is the browser's
+ * default font size (Chrome's "Font size"), or its minimum font size where that is larger. 1 when
+ * the size cannot be read or is out of the range the address's setting also keeps to.
+ *
+ * @public its test reads it from freshly loaded settings
+ */
+export function rootFontScale(rootFontSize: string | undefined): number {
+  const value = rootFontSize === undefined ? NaN : parseFloat(rootFontSize) / BROWSER_TEXT_SIZE;
+  if (!Number.isFinite(value) || value < FONT_SCALE_RANGE.least || value > FONT_SCALE_RANGE.most) {
+    return 1;
+  }
+  return value;
+}
+
+interface BrowserGlobals {
+  location?: { search?: string };
+  document?: { documentElement?: object };
+  getComputedStyle?: (element: object) => { fontSize?: string };
+}
+
+/** The root's computed font size, where there is a page to read it from. */
+function pageRootFontSize(page: BrowserGlobals): string | undefined {
+  const root = page.document?.documentElement;
+  return root && page.getComputedStyle ? page.getComputedStyle(root).fontSize : undefined;
+}
+
+/**
+ * The font scale the app draws its text at in the browser: the student's own text size
+ * (`rootFontScale`) times, in a development or test build, the address's `fontScale`. Read once
+ * at start-up. Android applies the system's own font size itself: 1 there.
+ */
 export const webFontScale: number =
   Platform.OS === 'web'
     ? browserFontScale(
-        (globalThis as { location?: { search?: string } }).location?.search,
+        (globalThis as BrowserGlobals).location?.search,
         honoursDevelopmentSettings,
-      )
+      ) * rootFontScale(pageRootFontSize(globalThis as BrowserGlobals))
     : 1;
 
 /**

@@ -3,7 +3,11 @@
 // the style rules react-native-web inserted through the CSSOM are read back, and every size that
 // followed the window (the app's sizes are fractions of it) is written in viewport units, so the
 // snapshot fits any phone. A type size held up by the app's legibility floor on a small window is
-// written as `max(<floor>px, …vh)`, as the app computes it. The store-fed sections are caught in their waiting state: the
+// written as `max(<floor>px, …vh)`, as the app computes it. The home screen is read once more
+// with the browser's default font size raised, and every size that grew with it (the type sizes)
+// is multiplied by the student's text size, `var(--font-scale)`, which a small script in the head
+// reads from the page root as the app does: a browser set to larger text paints the snapshot at the
+// sizes the app then draws. The store-fed sections are caught in their waiting state: the
 // export's split chunks (the content store and the carousel among them) are held back while the
 // page is read, so nothing read from the store can reach the snapshot.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -29,6 +33,15 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
 ];
+/**
+ * The browser's default font size for the second read at the first window size, in px: 1.25
+ * times the usual 16, below the font scales from which the app lays the home screen out
+ * differently (the notice's wrapping from 1.3).
+ */
+const SCALED_FONT_SIZE = 20;
+const FONT_SCALE = SCALED_FONT_SIZE / 16;
+/** The custom property the snapshot's type sizes are multiplied by. */
+const FONT_SCALE_PROPERTY = '--font-scale';
 /** The app's type floors (theme/type.ts): a size never under one of these may be held at it. */
 const TYPE_FLOORS = [12, 14];
 /** A length matches a window fraction when it is within this many pixels of it at both sizes. */
@@ -79,11 +92,29 @@ export function rewriteLength(lengths, sizes) {
 const PX = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
 
 /**
- * The inline style of one element in the snapshot, from its declarations at each size
- * (`declarations[i]` at `sizes[i]`: [property, value] pairs, in order). Returns the style text
- * and the declarations that could not be expressed (kept as at the first size).
+ * Says, for each px length of one declaration at the first window size (`lengths`), whether it
+ * grew with the browser's font size: `scaledLengths` are the same lengths read with the default
+ * font size `scale` times larger. Each is `true` (it grew by `scale`), `false` (it stayed), or
+ * undefined (neither: kept as at the usual size).
  */
-export function snapshotStyle(declarations, sizes) {
+function followsFontSize(lengths, scaledLengths, scale) {
+  if (!scaledLengths || scaledLengths.length !== lengths.length)
+    return lengths.map(() => undefined);
+  return lengths.map((length, i) => {
+    const scaled = scaledLengths[i];
+    if (Math.abs(scaled - length) < 1e-6) return false;
+    return Math.abs(scaled - length * scale) <= TOLERANCE_PX ? true : undefined;
+  });
+}
+
+/**
+ * The inline style of one element in the snapshot, from its declarations at each size
+ * (`declarations[i]` at `sizes[i]`: [property, value] pairs, in order) and, with `scaled`, at the
+ * first size with the browser's default font size `scaled.scale` times larger
+ * (`scaled.declarations`). Returns the style text and the declarations that could not be
+ * expressed (kept as at the first size, at the usual font size).
+ */
+export function snapshotStyle(declarations, sizes, scaled) {
   const parts = [];
   const mixed = [];
   const lengthsOf = (value) => [...value.matchAll(PX)].map((m) => Number(m[1]));
@@ -94,6 +125,8 @@ export function snapshotStyle(declarations, sizes) {
       lengthsOf(valueA),
       ...others.map(([other, value]) => (other === property ? lengthsOf(value) : [])),
     ];
+    const [scaledProperty, scaledValue] = scaled?.declarations[index] ?? [];
+    if (scaled) values.push(scaledValue);
     const shown = () => `${property}: ${values.map((value) => value ?? '—').join(' / ')}`;
     const count = lengths[0].length;
     if (count === 0 || lengths.some((list) => list.length !== count)) {
@@ -107,17 +140,25 @@ export function snapshotStyle(declarations, sizes) {
         sizes,
       ),
     );
-    if (rewrites.some((r) => r.kind === 'mixed')) mixed.push(shown());
+    const grows = scaled
+      ? followsFontSize(
+          lengths[0],
+          scaledProperty === property ? lengthsOf(scaledValue) : undefined,
+          scaled.scale,
+        )
+      : lengths[0].map(() => false);
+    if (rewrites.some((r) => r.kind === 'mixed') || grows.includes(undefined)) mixed.push(shown());
     const written = (unit) => {
       let i = 0;
       return valueA.replace(PX, (whole) => {
-        const rewrite = rewrites[i++];
-        if (rewrite.kind === 'vw') return `${rewrite.value}vw`;
-        if (rewrite.kind === 'vh' && rewrite.floor !== undefined) {
-          return `max(${rewrite.floor}px, ${rewrite.value}${unit})`;
-        }
-        if (rewrite.kind === 'vh') return `${rewrite.value}${unit}`;
-        return whole;
+        const rewrite = rewrites[i];
+        const grown = grows[i++] === true;
+        let length = whole;
+        if (rewrite.kind === 'vw') length = `${rewrite.value}vw`;
+        else if (rewrite.kind === 'vh' && rewrite.floor !== undefined) {
+          length = `max(${rewrite.floor}px, ${rewrite.value}${unit})`;
+        } else if (rewrite.kind === 'vh') length = `${rewrite.value}${unit}`;
+        return grown ? `calc(${length} * var(${FONT_SCALE_PROPERTY}, 1))` : length;
       });
     };
     parts.push(`${property}: ${written('vh')}`);
@@ -211,8 +252,16 @@ function snapshotMarkup({ styles, dropped, carousel }) {
   return copy.innerHTML;
 }
 
-async function openHome(browser, url, size, entries, held = new Set()) {
+/**
+ * Opens the home screen at `size`, its split chunks held (and named in `held`), with the
+ * browser's default font size at `fontSize` px.
+ */
+async function openHome(browser, url, size, entries, { held = new Set(), fontSize = 16 } = {}) {
   const page = await browser.newPage({ viewport: size });
+  if (fontSize !== 16) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+  }
   await page.route('**/*', (route) => {
     const target = new URL(route.request().url());
     if (!LOOPBACK.has(target.hostname)) return route.abort();
@@ -258,20 +307,35 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
       await other.close();
     }
 
+    const larger = await openHome(browser, server.url, SIZES[0], entries, {
+      fontSize: SCALED_FONT_SIZE,
+    });
+    const scaled = {
+      elements: await larger.evaluate(inlineDeclarations),
+      rules: await larger.evaluate(insertedRules),
+    };
+    await larger.close();
+
     const homeChunks = new Set();
-    const page = await openHome(browser, server.url, SIZES[0], entries, homeChunks);
+    const page = await openHome(browser, server.url, SIZES[0], entries, { held: homeChunks });
     const atFirst = await page.evaluate(inlineDeclarations);
     const rules = await page.evaluate(insertedRules);
     const tags = (elements) => elements.map((e) => e.tag).join();
     if (others.some(({ elements }) => tags(elements) !== tags(atFirst))) {
       throw new Error('the home screen is built differently at the window sizes');
     }
-    const changedRules = rules.filter((rule) => others.some((o) => !o.rules.includes(rule)));
+    if (tags(scaled.elements) !== tags(atFirst)) {
+      throw new Error('the home screen is built differently with larger text');
+    }
+    const changedRules = rules.filter((rule) =>
+      [...others, scaled].some((o) => !o.rules.includes(rule)),
+    );
     const mixed = changedRules.map((rule) => `style rule that follows the window: ${rule}`);
     const styles = atFirst.map((element, index) => {
       const result = snapshotStyle(
         [element.declarations, ...others.map((o) => o.elements[index].declarations)],
         SIZES,
+        { declarations: scaled.elements[index].declarations, scale: FONT_SCALE },
       );
       mixed.push(...result.mixed.map((m) => `<${element.tag.toLowerCase()}> ${m}`));
       return result.style;
@@ -310,16 +374,27 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
 }
 
 /**
- * index.html with the snapshot: its rules in the head, its markup beside the app's root (the app
- * renders into the root underneath and removes the snapshot when its home screen is up). The
- * snapshot shows the home screen, so another address drops it before anything is painted.
+ * The head's script that gives the snapshot the student's text size, before anything is painted:
+ * the root's font size over 16 px, kept to the range the app keeps it to (config.ts,
+ * `rootFontScale`); without it (no JavaScript) the snapshot is drawn at the usual size.
+ */
+export const FONT_SCALE_SCRIPT =
+  `<script>(function(){var r=document.documentElement,` +
+  `s=parseFloat(getComputedStyle(r).fontSize)/16;` +
+  `if(s>=0.5&&s<=3)r.style.setProperty('${FONT_SCALE_PROPERTY}',String(s))})()</script>`;
+
+/**
+ * index.html with the snapshot: its rules and the text size's script in the head, its markup
+ * beside the app's root (the app renders into the root underneath and removes the snapshot when
+ * its home screen is up). The snapshot shows the home screen, so another address drops it before
+ * anything is painted.
  */
 export function withSnapshot(html, { markup, rules }) {
   const style =
     `<style id="${SNAPSHOT_ID}-style">` +
     `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
     `background-color:#F5F5F5;overflow:hidden}` +
-    `${rules.join('\n').replaceAll('</', '<\\/')}</style>`;
+    `${rules.join('\n').replaceAll('</', '<\\/')}</style>${FONT_SCALE_SCRIPT}`;
   const snapshot =
     `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +
     `<script>if(location.pathname!=='/'){document.getElementById('${SNAPSHOT_ID}').remove();` +

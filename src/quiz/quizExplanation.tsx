@@ -14,7 +14,7 @@ import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { colors } from '../ui/theme/colors';
 import { space } from '../ui/theme/space';
-import { useType } from '../ui/theme/type';
+import { LINE_HEIGHTS, lineHeight, useType } from '../ui/theme/type';
 
 interface QuizExplanationProps {
   text: string;
@@ -35,7 +35,9 @@ export function QuizExplanation({ text, onShown, style }: QuizExplanationProps) 
   };
   return (
     <View style={[styles.box, style]} onLayout={onLayout} testID="quiz-explanation">
-      <Text style={[styles.text, { fontSize: type.body, lineHeight: type.body * 1.45 }]}>
+      <Text
+        style={[styles.text, { fontSize: type.body }, lineHeight(type.body, LINE_HEIGHTS.running)]}
+      >
         {text}
       </Text>
     </View>

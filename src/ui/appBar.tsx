@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './theme/appIcons';
 import { colors } from './theme/colors';
+import { useLayout } from './theme/layout';
 import { MIN_TOUCH, space } from './theme/space';
-import { BAR_TITLE_SIZE, useType } from './theme/type';
+import { BAR_TITLE_SIZE, LINE_HEIGHTS, lineHeight, useType } from './theme/type';
 import { Tappable } from './tappable';
 import { visuallyHidden } from './visuallyHidden';
 
@@ -26,6 +27,24 @@ export interface AppBarProps {
 /** The bar's least height, below the status bar; it grows with its title's text. */
 const APP_BAR_HEIGHT = 64;
 
+/** The lines a title may take before it is cut with "…". */
+const TITLE_LINES = 2;
+/**
+ * Where a line of the title holds fewer ems than this (about 16 letters: a browser zoomed in,
+ * large text on a narrow phone), a long title may take this many lines instead: a chapter's name
+ * of some 40 letters then shows whole at 200 % zoom of a 360 px phone, with its long words broken.
+ */
+const SHORT_LINE = { ems: 10, lines: 5 } as const;
+
+/**
+ * How many lines the title may take: 2, or 5 where its lines are short. `rowWidth` is the bar's
+ * width, `fontSize` the size the title is drawn at, in the same units.
+ */
+function titleLines(rowWidth: number, fontSize: number, back: boolean): number {
+  const width = rowWidth - 2 * space.xs - (back ? MIN_TOUCH + space.sm : space.md);
+  return width / fontSize < SHORT_LINE.ems ? SHORT_LINE.lines : TITLE_LINES;
+}
+
 /**
  * The app bar at the top of every screen: blue grey, a white bold title (large text, so that its
  * contrast on the blue grey suffices), under the status bar. The title is the page's heading.
@@ -39,7 +58,9 @@ export const AppBar = memo(function AppBar({
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
   const type = useType();
+  const { width } = useLayout();
   const spoken = title === '' ? heading : undefined;
+  const fontSize = type.fixed(BAR_TITLE_SIZE);
   return (
     <View style={[styles.bar, { paddingTop: top }]} role="banner">
       <View style={styles.row}>
@@ -65,9 +86,11 @@ export const AppBar = memo(function AppBar({
           style={[
             styles.title,
             back && styles.titleAfterBack,
-            { fontSize: type.fixed(BAR_TITLE_SIZE) },
+            { fontSize },
+            lineHeight(fontSize, LINE_HEIGHTS.marks),
           ]}
-          numberOfLines={2}
+          // On Android the system draws the title at its own font scale.
+          numberOfLines={titleLines(width, BAR_TITLE_SIZE * type.fontScale, back)}
         >
           {title}
         </Text>
@@ -93,6 +116,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
+    // A word wider than the bar breaks inside it rather than widening the page.
+    minWidth: 0,
     marginLeft: space.md,
     marginVertical: space.sm,
     fontWeight: 'bold',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { webFontScale } from '../../config';
 
@@ -29,6 +29,27 @@ type TypeStep = keyof typeof typeScale;
 /** The app bar's title: bold and at least 18.66 px, so that it is large text. */
 export const BAR_TITLE_SIZE = 22;
 
+/**
+ * Line heights, as multiples of the text's size. `marks` leaves room inside each line for the
+ * marks Indian scripts draw above and below the letters (Devanagari's ि, े, ँ over the headline
+ * and its conjuncts under the line, Bengali's and Tamil's alike): text whose lines are cut off
+ * after a count needs it, or the marks of the first hidden line show under the last one.
+ */
+export const LINE_HEIGHTS = { running: 1.45, marks: 1.5 } as const;
+
+/**
+ * A line height of `ratio` times the text's size. On the web it is the ratio alone, which the
+ * browser applies to the size it draws the text at: its minimum font size may draw text larger
+ * than asked, and a line height in px would then make the lines overlap. On Android it is `size`
+ * × `ratio` in sp, which the system's font size scales with the text.
+ */
+export function lineHeight(size: number, ratio: number): Pick<TextStyle, 'lineHeight'> {
+  // react-native-web writes a number in px and a text as it is: a unitless ratio for CSS.
+  return {
+    lineHeight: Platform.OS === 'web' ? (String(ratio) as unknown as number) : size * ratio,
+  };
+}
+
 /** A size of `share` of the window height, never under `floor`, at the browser's font scale. */
 export function typeSize(windowHeight: number, share: number, floor: number = TYPE_FLOOR): number {
   return Math.max(floor, windowHeight * share) * webFontScale;
@@ -39,7 +60,10 @@ export type TypeSizes = Record<TypeStep, number> & {
   fit(share: number, floor?: number): number;
   /** A fixed size (the app bar's title), scaled with the browser's font scale. */
   fixed(size: number): number;
-  /** The font scale text is drawn at: the system's on Android, the development setting on the web. */
+  /**
+   * The font scale text is drawn at: the system's on Android; on the web the student's text size
+   * in the browser (and the address's setting in a development or test build).
+   */
   fontScale: number;
 };
 
