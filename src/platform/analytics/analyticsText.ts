@@ -1,7 +1,7 @@
 import type { AnalyticsParams } from './types';
 
 /** Firebase Analytics keeps at most this many characters of a screen name or parameter value. */
-export const ANALYTICS_TEXT_LIMIT = 100;
+const ANALYTICS_TEXT_LIMIT = 100;
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterConstructor = new (
