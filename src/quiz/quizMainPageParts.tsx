@@ -226,8 +226,9 @@ function samePanel(a: QuizQuestionPanelProps, b: QuizQuestionPanelProps): boolea
 /**
  * "  Next  " or, on the last question, "  Finish  ": a pill of the window's proportions, whose
  * touch area is at least `MIN_TOUCH` each way. In the browser, which has no hit slop, the button
- * is a clear box around the pill, grown into the row's own padding so that the pill stays where
- * it was; on Android a hit slop reaches as far.
+ * is a clear box around the pill, grown into the row's own padding so that the pill and the row
+ * keep their size and place (a window too small for that grows the row); on Android a hit slop
+ * reaches as far.
  */
 export const QuizNextButton = memo(function QuizNextButton({
   isLast,
@@ -240,7 +241,10 @@ export const QuizNextButton = memo(function QuizNextButton({
   const type = useType();
   const slop = useTouchSlop();
   const pillHeight = layout.h(0.06);
-  const grow = web ? Math.max(0, (MIN_TOUCH - pillHeight) / 2) : 0;
+  const rowPadding = layout.h(0.012);
+  // As much of the row's padding as a pill of its least height needs to reach a finger's size;
+  // the button's own least height makes up the rest on a small window.
+  const grow = web ? Math.min(Math.max(0, (MIN_TOUCH - pillHeight) / 2), rowPadding) : 0;
   const pill = [styles.nextButton, { minWidth: layout.w(0.4), minHeight: pillHeight }];
   const label = (
     <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
@@ -248,7 +252,7 @@ export const QuizNextButton = memo(function QuizNextButton({
     </Text>
   );
   return (
-    <View style={[styles.buttonRow, { paddingVertical: Math.max(0, layout.h(0.012) - grow) }]}>
+    <View style={[styles.buttonRow, { paddingVertical: rowPadding - grow }]}>
       <Tappable
         label={isLast ? 'Finish' : 'Next'}
         onPress={() => onNext(isLast)}
