@@ -9,8 +9,9 @@ import { routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
 import { listedCollections } from '../store/paths';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { useLayout, type Layout } from '../ui/theme/layout';
-import { space } from '../ui/theme/space';
+import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { HomeCarouselSlot } from './homeCarouselSlot';
 import { HomeUpdateNotice } from './homeUpdateNotice';
@@ -35,6 +36,9 @@ const pictures = {
   youTube: require('../../assets/YouTubeIcon.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
+/** The padding round a contact's icon, inside its round focus ring. */
+const CONTACT_PADDING = space.xs;
+
 /** The three cards' heights at the normal font size, as shares of the window's height. */
 const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
 
@@ -43,6 +47,10 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const layout = useLayout();
   const type = useType();
   const pushPage = usePushPage();
+  // A contact's icon keeps its size; its touch area is at least MIN_TOUCH square, the part of it
+  // past the icon's padding taken back by a negative margin, so that the row is laid out the same.
+  const contactIcon = layout.h(0.06);
+  const contactReach = Math.max(0, (MIN_TOUCH - contactIcon) / 2 - CONTACT_PADDING);
   const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
   const _launchURL = useHomeLaunchURL();
@@ -146,11 +154,11 @@ export function MyHomePage({ title }: MyHomePageProps) {
                   key={label}
                   label={label}
                   onPress={control(label, () => _launchURL(link))}
-                  style={styles.contact}
+                  style={[styles.contact, { margin: -contactReach }]}
                 >
                   <Image
                     source={picture}
-                    style={{ width: layout.h(0.06), height: layout.h(0.06) }}
+                    style={{ width: contactIcon, height: contactIcon }}
                     resizeMode="contain"
                   />
                 </Tappable>
@@ -171,6 +179,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
                 onPress={onPress}
                 style={[
                   styles.footerButton,
+                  forcedColors.frame,
                   { minWidth: layout.w(0.17), minHeight: layout.h(0.09) },
                 ]}
               >
@@ -242,7 +251,14 @@ const styles = StyleSheet.create({
   contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
   contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  contact: { borderRadius: 999, padding: space.xs },
+  contact: {
+    borderRadius: 999,
+    padding: CONTACT_PADDING,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Five in a row at the normal font size; larger text wraps them onto more rows.
   footerRow: {
     flexDirection: 'row',
