@@ -52,7 +52,7 @@ export function AutoplayToggle({ paused, onToggle, onFocus, onBlur }: AutoplayTo
       ringInside={web}
       style={[styles.button, web && styles.buttonWeb]}
     >
-      <View style={styles.disc}>
+      <View style={styles.disc} testID="carousel-autoplay-disc">
         {paused ? (
           <View style={styles.playMark} />
         ) : (
