@@ -36,9 +36,6 @@ const pictures = {
   youTube: require('../../assets/YouTubeIcon.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
-/** The padding round a contact's icon, inside its round focus ring. */
-const CONTACT_PADDING = space.xs;
-
 /** The three cards' heights at the normal font size, as shares of the window's height. */
 const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const;
 
@@ -47,10 +44,6 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const layout = useLayout();
   const type = useType();
   const pushPage = usePushPage();
-  // A contact's icon keeps its size; its touch area is at least MIN_TOUCH square, the part of it
-  // past the icon's padding taken back by a negative margin, so that the row is laid out the same.
-  const contactIcon = layout.h(0.06);
-  const contactReach = Math.max(0, (MIN_TOUCH - contactIcon) / 2 - CONTACT_PADDING);
   const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
   const _launchURL = useHomeLaunchURL();
@@ -154,11 +147,11 @@ export function MyHomePage({ title }: MyHomePageProps) {
                   key={label}
                   label={label}
                   onPress={control(label, () => _launchURL(link))}
-                  style={[styles.contact, { margin: -contactReach }]}
+                  style={styles.contact}
                 >
                   <Image
                     source={picture}
-                    style={{ width: contactIcon, height: contactIcon }}
+                    style={{ width: layout.h(0.06), height: layout.h(0.06) }}
                     resizeMode="contain"
                   />
                 </Tappable>
@@ -251,9 +244,10 @@ const styles = StyleSheet.create({
   contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
   contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  // The icon keeps its size; its box, the touch area, is at least MIN_TOUCH square.
   contact: {
     borderRadius: 999,
-    padding: CONTACT_PADDING,
+    padding: space.xs,
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     alignItems: 'center',
