@@ -9,8 +9,9 @@ import { routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
 import { listedCollections } from '../store/paths';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { useLayout, type Layout } from '../ui/theme/layout';
-import { space } from '../ui/theme/space';
+import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { HomeCarouselSlot } from './homeCarouselSlot';
 import { HomeUpdateNotice } from './homeUpdateNotice';
@@ -171,6 +172,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
                 onPress={onPress}
                 style={[
                   styles.footerButton,
+                  forcedColors.frame,
                   { minWidth: layout.w(0.17), minHeight: layout.h(0.09) },
                 ]}
               >
@@ -242,7 +244,15 @@ const styles = StyleSheet.create({
   contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
   contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  contact: { borderRadius: 999, padding: space.xs },
+  // The icon keeps its size; its box, the touch area, is at least MIN_TOUCH square.
+  contact: {
+    borderRadius: 999,
+    padding: space.xs,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Five in a row at the normal font size; larger text wraps them onto more rows.
   footerRow: {
     flexDirection: 'row',

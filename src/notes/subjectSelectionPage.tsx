@@ -4,6 +4,7 @@ import type { SubjectSelectionPageProps } from '../navigation/pageProps';
 import { routeNames, usePushPage } from '../navigation/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useLayout, type Layout } from '../ui/theme/layout';
 import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../ui/theme/type';
@@ -95,6 +96,8 @@ function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
       android_ripple={{ color: colors.primary }}
       style={[
         styles.tile,
+        // Its edge is its shadow, which forced colours take away.
+        forcedColors.frame,
         {
           width: layout.w(width),
           minHeight: layout.h(subjectTileSize.height),
