@@ -84,6 +84,14 @@ describe('the quiz under forced colours', () => {
     const { flood, bar } = await page.evaluate(backArrowColours);
     assert.equal(flood, text);
     assert.ok(contrast(flood, bar) >= 4.5, `arrow ${flood} on bar ${bar}`);
+    // "  Next  ", whose edge is its fill, keeps one.
+    const next = await page.evaluate(() => {
+      const label = document.querySelector('[data-testid="quiz-next"] [dir="auto"]');
+      const style = getComputedStyle(label.parentElement);
+      return { style: style.outlineStyle, colour: style.outlineColor };
+    });
+    assert.equal(next.style, 'solid');
+    assert.equal(next.colour, text);
   });
 
   test('the exit dialog: a frame in the text colour, an opaque veil, the filled button edged', async () => {

@@ -16,8 +16,6 @@ const PHONE = { viewport: { width: 360, height: 640 }, device: { hasTouch: true,
  */
 const AWAITING_OTHER_WORK = [
   { role: 'link', name: /^Exams are near/ },
-  { role: 'radio', name: /^[A-D]: / },
-  { role: 'button', name: /^(Next|Finish)$/ },
 ];
 
 // Runs in the page: every control a person can reach on the screen shown (not hidden from

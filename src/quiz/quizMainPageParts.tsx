@@ -12,6 +12,7 @@ import {
 
 import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { useLayout } from '../ui/theme/layout';
 import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -245,7 +246,12 @@ export const QuizNextButton = memo(function QuizNextButton({
   // As much of the row's padding as a pill of its least height needs to reach a finger's size;
   // the button's own least height makes up the rest on a small window.
   const grow = web ? Math.min(Math.max(0, (MIN_TOUCH - pillHeight) / 2), rowPadding) : 0;
-  const pill = [styles.nextButton, { minWidth: layout.w(0.4), minHeight: pillHeight }];
+  // Its edge is its fill, which forced colours take away: a frame shows it then.
+  const pill = [
+    styles.nextButton,
+    forcedColors.frame,
+    { minWidth: layout.w(0.4), minHeight: pillHeight },
+  ];
   const label = (
     <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
       {isLast ? '  Finish  ' : '  Next  '}
