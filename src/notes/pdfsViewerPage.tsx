@@ -123,6 +123,20 @@ function useViewFailure(pdfFiles: PdfFiles, linkToOpen: string, pdfTitle: string
   return { report, failedOn };
 }
 
+/**
+ * The failed state is said to the screen reader once, politely, as it comes: it replaces the
+ * progress in place, where nothing would read it out. Taken back when the screen goes, so that
+ * the next page does not hold it.
+ */
+function useFailureAnnounced(failed: boolean) {
+  const { accessibility } = useServices();
+  useEffect(() => {
+    if (!failed) return;
+    accessibility.announce(CONNECTION_ERROR_TEXT);
+    return () => accessibility.clearAnnouncement();
+  }, [accessibility, failed]);
+}
+
 /** One PDF document inside the app, fetched through the viewer's file cache. */
 export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const { pdfFiles } = useServices();
@@ -137,6 +151,7 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const layout = useLayout();
   const type = useType();
   const textStyle = [styles.text, { fontSize: type.lead }];
+  useFailureAnnounced(state.status === 'failed');
 
   let body;
   if (state.status === 'showing') {

@@ -239,6 +239,11 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
   );
 }
 
+/**
+ * − or +. At its limit it is disabled (`aria-disabled`, faded, a press does nothing) but keeps
+ * its place in the Tab order and the focus it has, so that a student who pressed it to the limit
+ * is not dropped to the top of the page.
+ */
 function ZoomButton({
   label,
   text,
@@ -256,6 +261,7 @@ function ZoomButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      tabIndex={0}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
