@@ -76,17 +76,19 @@ describe('the update notice', () => {
     expect(services.analytics.events).toEqual([]);
   });
 
-  /** Lays the notice out as drawn: its room across, and the widths of its two texts on one line. */
-  function layOut(room: number, textWidth: number, linkWidth = 59) {
+  /**
+   * Lays the notice out as drawn: its room across and, while it shows them on one line, the
+   * widths its text and "Click Here" take there.
+   */
+  function layOut(room: number, textWidth?: number, linkWidth = 59) {
     const layout = (width: number) => ({
       nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
     });
-    const measure = screen.getByTestId('home-notice-measure', { includeHiddenElements: true });
-    const [text, link] = within(measure).getAllByText(/./, { includeHiddenElements: true });
     act(() => {
       fireEvent(screen.getByTestId('home-notice-room'), 'layout', layout(room));
-      fireEvent(text!, 'layout', layout(textWidth));
-      fireEvent(link!, 'layout', layout(linkWidth));
+      if (textWidth === undefined) return;
+      fireEvent(within(bar()!).getByText(TEXT), 'layout', layout(textWidth));
+      fireEvent(within(bar()!).getByText('Click Here'), 'layout', layout(linkWidth));
     });
   }
 
@@ -117,7 +119,8 @@ describe('the update notice', () => {
     await openNotice(TEXT);
     layOut(206, 208);
     expect(shownLines(TEXT)).toBeUndefined();
-    layOut(412, 208);
+    // Wrapped, it keeps the widths the one line took.
+    layOut(412);
     expect(shownLines(TEXT)).toBe(1);
 
     await openNotice('Exams are near\nsee the plan');

@@ -50,7 +50,10 @@ interface NoticeBarProps {
   fontSize: number;
 }
 
-/** What was measured of the notice: the bar's room, and its two texts' widths on one line. */
+/**
+ * What was measured of the notice: the bar's width, and its two texts' widths on one line (taken
+ * while the one line shows; kept while the notice is wrapped, for the same text at the same size).
+ */
 interface Widths {
   room?: number;
   text?: number;
@@ -61,10 +64,25 @@ interface Widths {
  * Whether the text and "Click Here" stand whole side by side in the bar. Until all is measured
  * the one line is assumed; a text with its own line breaks never fits one line.
  */
-export function noticeFitsOneLine(text: string, { room, text: textWidth, link }: Widths): boolean {
+function fitsOneLine(text: string, { room, text: textWidth, link }: Widths): boolean {
   if (text.includes('\n')) return false;
   if (room === undefined || textWidth === undefined || link === undefined) return true;
   return textWidth + LINK_GAP + link <= room - 2 * BAR_PADDING;
+}
+
+/** The widths as drawn, measured anew for another text or size. */
+function useWidths(text: string, fontSize: number) {
+  const key = `${fontSize} ${text}`;
+  const [measured, setMeasured] = useState<{ key: string; widths: Widths }>({ key, widths: {} });
+  const widths = measured.key === key ? measured.widths : { room: measured.widths.room };
+  const onWidth = (part: keyof Widths) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setMeasured((before) => {
+      const kept = before.key === key ? before.widths : { room: before.widths.room };
+      return kept[part] === width ? before : { key, widths: { ...kept, [part]: width } };
+    });
+  };
+  return { widths, onWidth };
 }
 
 /**
@@ -77,16 +95,11 @@ export function noticeFitsOneLine(text: string, { room, text: textWidth, link }:
  */
 function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
   const _launchURL = useHomeLaunchURL();
-  const [widths, setWidths] = useState<Widths>({});
-  const [height, setHeight] = useState(minHeight);
-  const measured = (key: keyof Widths) => (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setWidths((before) => (before[key] === width ? before : { ...before, [key]: width }));
-  };
-
   const text = readText(fields, 'textToShow');
   const link = readText(fields, 'link');
-  const oneLine = noticeFitsOneLine(text, widths);
+  const { widths, onWidth } = useWidths(text, fontSize);
+  const [height, setHeight] = useState(minHeight);
+  const oneLine = fitsOneLine(text, widths);
   const address = web ? toFetchAddress(link) : null;
   const slop = web ? 0 : Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   const open = (event?: GestureResponderEvent) => {
@@ -96,13 +109,7 @@ function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
   };
 
   return (
-    <View onLayout={measured('room')} testID="home-notice-room">
-      <NoticeMeasure
-        text={text}
-        fontSize={fontSize}
-        onText={measured('text')}
-        onLink={measured('link')}
-      />
+    <View onLayout={onWidth('room')} testID="home-notice-room">
       <Tappable
         testID="home-notice"
         // A link where it is one; otherwise a button, which Enter and Space press alike.
@@ -127,10 +134,19 @@ function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
       >
         {oneLine ? (
           <>
-            <Text style={[styles.text, styles.lineText, { fontSize }]} numberOfLines={1}>
-              {text}
-            </Text>
-            <Text style={[styles.link, { fontSize }]} numberOfLines={1}>
+            <View style={styles.textRoom}>
+              {/* The text keeps its whole width on this line: its width is what it needs. */}
+              <View style={styles.textLine}>
+                <Text
+                  style={[styles.text, { fontSize }]}
+                  numberOfLines={1}
+                  onLayout={onWidth('text')}
+                >
+                  {text}
+                </Text>
+              </View>
+            </View>
+            <Text style={[styles.link, { fontSize }]} numberOfLines={1} onLayout={onWidth('link')}>
               {LINK_TEXT}
             </Text>
           </>
@@ -141,41 +157,6 @@ function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
           </>
         )}
       </Tappable>
-    </View>
-  );
-}
-
-/**
- * The notice's two texts on one unbounded line, unseen and unheard: their widths tell whether
- * the bar can show them side by side.
- */
-function NoticeMeasure({
-  text,
-  fontSize,
-  onText,
-  onLink,
-}: {
-  text: string;
-  fontSize: number;
-  onText: (event: LayoutChangeEvent) => void;
-  onLink: (event: LayoutChangeEvent) => void;
-}) {
-  return (
-    <View
-      style={styles.measureBox}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      testID="home-notice-measure"
-    >
-      <View style={styles.measureLine}>
-        <Text style={[styles.text, { fontSize }]} numberOfLines={1} onLayout={onText}>
-          {text}
-        </Text>
-        <Text style={[styles.link, { fontSize }]} numberOfLines={1} onLayout={onLink}>
-          {LINK_TEXT}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -192,7 +173,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.noticeFill,
   },
   wrappedBar: { flexDirection: 'column', paddingVertical: space.xs },
-  lineText: { flexShrink: 1, marginRight: LINK_GAP },
+  textRoom: { flex: 1, overflow: 'hidden', marginRight: LINK_GAP },
+  textLine: { flexDirection: 'row', width: 10000 },
   wrappedText: { textAlign: 'center' },
   wrappedLink: { maxWidth: '100%', marginTop: space.xxs },
   text: { color: colors.noticeText, fontWeight: '600' },
@@ -204,7 +186,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontWeight: '600',
   },
-  // Over the bar, clipped to its width, never seen: the line inside keeps its whole length.
-  measureBox: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', opacity: 0 },
-  measureLine: { flexDirection: 'row', alignItems: 'flex-start', width: 10000 },
 });

@@ -51,6 +51,13 @@ interface Target {
 /** Whether a page's content view is on its way, shown, or not to come (a failed read). */
 export type ContentState = 'coming' | 'ready' | 'none';
 
+/**
+ * A view that cannot take the focus yet (a dialog fading out over the page holds it in) is tried
+ * again this often, this many times: the fade takes 300 ms.
+ */
+const FOCUS_RETRY_MS = 100;
+const FOCUS_RETRIES = 10;
+
 /** Why the page is to move the focus: it was pushed, or the focus was lost on it. */
 type Arrival = 'pushed' | 'lost' | null;
 
@@ -62,6 +69,7 @@ class PageFocus {
   private given: Target | null = null;
   private opener: unknown = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private retries = 0;
 
   constructor(
     private readonly accessibility: Accessibility,
@@ -162,17 +170,38 @@ class PageFocus {
     if (target.lateMs > 0 && !target.due) {
       if (target.waiting) return;
       target.waiting = true;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      this.later(target.lateMs, () => {
         target.due = true;
-        this.settle();
-      }, target.lateMs);
-      this.timers.add(timer);
+      });
+      return;
+    }
+    const view = target.ref.current;
+    this.accessibility.focus(view);
+    if (this.refused(view) && this.retries < FOCUS_RETRIES) {
+      // A dialog that is still fading out keeps the focus inside it until it has gone.
+      this.retries += 1;
+      this.later(FOCUS_RETRY_MS);
       return;
     }
     this.arrival = null;
+    this.retries = 0;
     this.given = target;
-    this.accessibility.focus(target.ref.current);
+  }
+
+  /** Whether the view did not take the focus, where the platform tells (the web). */
+  private refused(view: unknown): boolean {
+    const now = this.accessibility.focusedView();
+    return now !== view && (now !== null || this.accessibility.focusIsLost());
+  }
+
+  /** Settles again after `ms`, having run `first`. */
+  private later(ms: number, first?: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      first?.();
+      this.settle();
+    }, ms);
+    this.timers.add(timer);
   }
 }
 

@@ -176,7 +176,11 @@ describe('PdfsViewerPage', () => {
     });
 
     it.each<[string, (pdfFiles: FakePdfFiles) => void, string[]]>([
-      ['a failed download', (f) => f.requests[0]!.emitError(), [CONNECTION_ERROR_TEXT]],
+      [
+        'a failed download',
+        (f) => f.requests[0]!.emitError(),
+        ['PDF not loaded. Check the connection, then open it again.'],
+      ],
       ['progress', (f) => f.requests[0]!.emitProgress(450, 1000), []],
       ['the document', (f) => f.requests[0]!.emitFile(), []],
     ])(

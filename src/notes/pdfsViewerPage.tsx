@@ -35,6 +35,11 @@ export function progressPercentText(progress?: PdfProgress): string {
 const DOWNLOAD_PROGRESS_NAME = 'Downloading PDF';
 /** The failed state's indicator, which keeps turning: named so that it is not heard as loading. */
 const FAILED_INDICATOR_NAME = 'PDF not loaded';
+/**
+ * What the screen reader is told as the failed state comes: what failed, and what to do (the
+ * screen retries nothing). Worded apart from the text shown, which stays to be read in place.
+ */
+const FAILURE_ANNOUNCEMENT = `${FAILED_INDICATOR_NAME}. Check the connection, then open it again.`;
 
 /**
  * The download's progress as a progress bar for assistive technology: its percent as value
@@ -132,7 +137,7 @@ function useFailureAnnounced(failed: boolean) {
   const { accessibility } = useServices();
   useEffect(() => {
     if (!failed) return;
-    accessibility.announce(CONNECTION_ERROR_TEXT);
+    accessibility.announce(FAILURE_ANNOUNCEMENT);
     return () => accessibility.clearAnnouncement();
   }, [accessibility, failed]);
 }
