@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import {
   createEmbeddedStore,
@@ -125,6 +126,27 @@ describe('the update notice', () => {
 
     await openNotice('Exams are near\nsee the plan');
     expect(shownLines('Exams are near\nsee the plan')).toBeUndefined();
+  });
+
+  it("measures anew when Android's font scale changes", async () => {
+    const initial = Dimensions.get('window');
+    try {
+      await openNotice(TEXT);
+      layOut(206, 208);
+      expect(shownLines(TEXT)).toBeUndefined();
+      await act(async () => {
+        Dimensions.set({
+          window: { ...initial, fontScale: initial.fontScale * 1.5 },
+          screen: initial,
+        });
+      });
+      // What the one line took at the old size says nothing of the new one: it is measured again.
+      expect(shownLines(TEXT)).toBe(1);
+      layOut(360, 416, 118);
+      expect(shownLines(TEXT)).toBeUndefined();
+    } finally {
+      await act(async () => Dimensions.set({ window: initial, screen: initial }));
+    }
   });
 
   it.each([

@@ -40,7 +40,14 @@ export function HomeUpdateNotice() {
   );
   const fields = notice.status === 'result' ? notice.fields : undefined;
   if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
-  return <NoticeBar fields={fields} minHeight={layout.h(0.05)} fontSize={type.label} />;
+  return (
+    <NoticeBar
+      fields={fields}
+      minHeight={layout.h(0.05)}
+      fontSize={type.label}
+      fontScale={type.fontScale}
+    />
+  );
 }
 
 interface NoticeBarProps {
@@ -48,6 +55,8 @@ interface NoticeBarProps {
   /** The bar's height at the normal font size; larger text makes it taller. */
   minHeight: number;
   fontSize: number;
+  /** The system's font scale, which Android applies to the text on top of its size. */
+  fontScale: number;
 }
 
 /**
@@ -70,9 +79,9 @@ function fitsOneLine(text: string, { room, text: textWidth, link }: Widths): boo
   return textWidth + LINK_GAP + link <= room - 2 * BAR_PADDING;
 }
 
-/** The widths as drawn, measured anew for another text or size. */
-function useWidths(text: string, fontSize: number) {
-  const key = `${fontSize} ${text}`;
+/** The widths as drawn, measured anew for another text, size or font scale. */
+function useWidths(text: string, fontSize: number, fontScale: number) {
+  const key = `${fontSize} ${fontScale} ${text}`;
   const [measured, setMeasured] = useState<{ key: string; widths: Widths }>({ key, widths: {} });
   const widths = measured.key === key ? measured.widths : { room: measured.widths.room };
   const onWidth = (part: keyof Widths) => (event: LayoutChangeEvent) => {
@@ -93,11 +102,11 @@ function useWidths(text: string, fontSize: number) {
  * address, when that is a web address, and at least a finger high; on Android a low bar reaches
  * that height with hit slop.
  */
-function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
+function NoticeBar({ fields, minHeight, fontSize, fontScale }: NoticeBarProps) {
   const _launchURL = useHomeLaunchURL();
   const text = readText(fields, 'textToShow');
   const link = readText(fields, 'link');
-  const { widths, onWidth } = useWidths(text, fontSize);
+  const { widths, onWidth } = useWidths(text, fontSize, fontScale);
   const [height, setHeight] = useState(minHeight);
   const oneLine = fitsOneLine(text, widths);
   const address = web ? toFetchAddress(link) : null;

@@ -8,7 +8,7 @@ import { useType } from '../ui/theme/type';
 import { useReducedMotion } from './carousel/useReducedMotion';
 
 /** What a browser without a share sheet says once the share text is on the clipboard. */
-export const LINK_COPIED_TEXT = 'Link copied';
+const LINK_COPIED_TEXT = 'Link copied';
 
 /** How long the note stays, fully shown, and how long it takes to fade in and out. */
 export const NOTE_SHOWN_MS = 2500;

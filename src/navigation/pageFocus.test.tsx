@@ -161,3 +161,40 @@ describe('the quiz, whose focus is its question', () => {
     expect(services.accessibility.announcements).not.toContain('Quiz');
   });
 });
+
+describe('document titles', () => {
+  it("tell pages of one kind apart, while the app bars show the page's own title", async () => {
+    const accessibility = createFakeAccessibility();
+    open(accessibility);
+    await pressText('Notes');
+    await pressText('Physics');
+    await screen.findByText('Electric Charges');
+    expect(screen.getAllByText('Select Chapter')).not.toHaveLength(0);
+    expect(accessibility.pageTitles).toEqual([
+      'Zelmora Class 12th',
+      'Notes — Select Subject',
+      'Notes: Physics — Select Chapter',
+    ]);
+    await back();
+    expect(accessibility.pageTitles.at(-1)).toBe('Notes — Select Subject');
+  });
+
+  it('name a quiz by its chapter, and a quiz opened without one "Quiz"', async () => {
+    const accessibility = createFakeAccessibility();
+    open(accessibility, 'chapters');
+    await screen.findByText('Electric Charges');
+    await pressText('Electric Charges');
+    await screen.findByText('Q: Question 1?');
+    expect(accessibility.pageTitles).toEqual(['Select Chapter', 'Electric Charges — Quiz']);
+    screen.unmount();
+
+    const cold = createFakeAccessibility();
+    renderApp({
+      services: { content: demoStore(), accessibility: cold },
+      page: 'QuizMainPage',
+      params: { quizRefId: 'q1', routeName: undefined },
+    });
+    await screen.findByText('Q: Question 1?');
+    expect(cold.pageTitles).toEqual(['Quiz']);
+  });
+});

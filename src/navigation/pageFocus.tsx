@@ -49,7 +49,7 @@ interface Target {
 }
 
 /** Whether a page's content view is on its way, shown, or not to come (a failed read). */
-export type ContentState = 'coming' | 'ready' | 'none';
+type ContentState = 'coming' | 'ready' | 'none';
 
 /**
  * A view that cannot take the focus yet (a dialog fading out over the page holds it in) is tried
