@@ -87,11 +87,11 @@ describe('axe-core on every screen of the demo walk', () => {
 
     for (const road of ['Notes', 'Tests/Quiz']) {
       await tapText(page, road);
-      await named(page, 'Select Subject');
+      await named(page, 'Select Subject', `${road} — Select Subject`);
       await page.getByText('Physics', { exact: true }).waitFor();
       await check(`${road} subjects`);
       await tapText(page, 'Physics');
-      await named(page, 'Select Chapter');
+      await named(page, 'Select Chapter', `${road}: Physics — Select Chapter`);
       await page.getByText('Electric Charges and Fields', { exact: true }).waitFor();
       await check(`${road} chapters`);
       if (road === 'Notes') {
@@ -112,7 +112,7 @@ describe('axe-core on every screen of the demo walk', () => {
     }
 
     await tapText(page, 'Electric Charges and Fields');
-    await named(page, 'Quiz');
+    await named(page, 'Quiz', 'Electric Charges and Fields — Quiz');
     await page.getByText('[1/10]').waitFor();
     await check('quiz');
     await page.getByRole('radio', { name: /^A:/ }).click();
@@ -138,7 +138,7 @@ describe('axe-core on every screen of the demo walk', () => {
     await focusedOn(page, 'Try Again');
     await check('result dialog');
     await page.getByRole('button', { name: 'Exit', exact: true }).click();
-    await named(page, 'Select Chapter');
+    await named(page, 'Select Chapter', 'Tests/Quiz: Physics — Select Chapter');
     for (let step = 0; step < 2; step += 1) await back(page);
 
     await page.getByRole('button', { name: 'Updates Notification' }).click();

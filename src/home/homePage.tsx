@@ -5,7 +5,7 @@ import type { MyHomePageProps } from '../navigation/pageProps';
 import { useSendAnalyticsEvent } from '../actions/analyticsEvents';
 import { useHomeLaunchURL } from '../actions/launchUrl';
 import { links } from '../config';
-import { routeNames, usePushPage } from '../navigation/routes';
+import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
 import { listedCollections } from '../store/paths';
 import { colors } from '../ui/theme/colors';
@@ -15,6 +15,7 @@ import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { HomeCarouselSlot } from './homeCarouselSlot';
 import { HomeUpdateNotice } from './homeUpdateNotice';
+import { useLinkCopiedNote } from './linkCopiedNote';
 import { RaisedCard } from '../ui/raisedCard';
 import { PrivacyOptionsButton } from './privacyOptionsButton';
 import { Screen } from '../ui/screen';
@@ -47,6 +48,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
   const _launchURL = useHomeLaunchURL();
+  const linkCopied = useLinkCopiedNote();
 
   // On the web the page's pre-rendered copy of this screen gives way once it is rendered.
   useLayoutEffect(() => webShell.homeShown(), [webShell]);
@@ -66,6 +68,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
           'SubjectSelectionPage',
           { collectionName: listedCollections.notesSubjects, pageType: 'Notes' },
           routeNames.notesSubjects,
+          documentTitles.subjectList(roadNames.notes),
         ),
       ),
     },
@@ -77,6 +80,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
           'SubjectSelectionPage',
           { collectionName: listedCollections.quizSubjects, pageType: 'Test' },
           routeNames.testSubjects,
+          documentTitles.subjectList(roadNames.test),
         ),
       ),
     },
@@ -98,7 +102,10 @@ export function MyHomePage({ title }: MyHomePageProps) {
     {
       label: 'Share\nThis\nApp',
       onPress: control('Share', () => {
-        shareSheet.shareText(SHARE_TEXT).catch(() => {});
+        shareSheet.shareText(SHARE_TEXT).then(
+          (outcome) => outcome === 'copied' && linkCopied.show(),
+          () => {},
+        );
       }),
     },
     { label: 'More\nApp', onPress: control('More App', () => _launchURL(links.moreApps)) },
@@ -183,6 +190,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
         </RaisedCard>
         <PrivacyOptionsButton />
       </ScrollView>
+      {linkCopied.note}
     </Screen>
   );
 }

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SubjectSelectionPageProps } from '../navigation/pageProps';
-import { routeNames, usePushPage } from '../navigation/routes';
+import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../ui/theme/colors';
 import { forcedColors } from '../ui/theme/forcedColors';
@@ -32,12 +32,18 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
     const subjectName = readText(subject, 'subName');
     const collectionPath = chapterCollectionPath(subject);
     if (pageType === 'Test') {
-      pushPage('ChapterSelectionPage', { collectionPath }, routeNames.quizChapterList(subjectName));
+      pushPage(
+        'ChapterSelectionPage',
+        { collectionPath },
+        routeNames.quizChapterList(subjectName),
+        documentTitles.chapterList(roadNames.test, subjectName),
+      );
     } else {
       pushPage(
         'ChapterSelectionNotesPage',
         { collectionPath },
         routeNames.notesChapterList(subjectName),
+        documentTitles.chapterList(roadNames.notes, subjectName),
       );
     }
   };
