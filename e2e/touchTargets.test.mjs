@@ -9,15 +9,6 @@ import { openApp } from './support/browser.mjs';
 const MIN_TOUCH = 48;
 const PHONE = { viewport: { width: 360, height: 640 }, device: { hasTouch: true, isMobile: true } };
 
-/**
- * Controls whose touch areas other work in progress brings to 48 px: the update notice's bar and
- * the quiz's options and Next / Finish button. They are measured but not held to 48 here; drop
- * this list once that work is in.
- */
-const AWAITING_OTHER_WORK = [
-  { role: 'link', name: /^Exams are near/ },
-];
-
 // Runs in the page: every control a person can reach on the screen shown (not hidden from
 // assistive technology, not behind an open dialog), with its box.
 function controlBoxes() {
@@ -56,9 +47,6 @@ function controlBoxes() {
   return found;
 }
 
-const awaitingOtherWork = (control) =>
-  AWAITING_OTHER_WORK.some(({ role, name }) => control.role === role && name.test(control.name));
-
 const tapText = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().tap();
 const tapBack = (page) => page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
@@ -70,17 +58,15 @@ describe('every control of the demo walk, on a touch phone', () => {
   });
   after(() => app?.close());
 
-  test('is at least 48 × 48 CSS px', async (t) => {
+  test('is at least 48 × 48 CSS px', async () => {
     const { page } = app;
     const small = {};
-    const skipped = [];
     const measure = async (screen) => {
       const controls = await page.evaluate(controlBoxes);
       assert.ok(controls.length > 0, `no control found on ${screen}`);
       for (const control of controls) {
         if (control.width >= MIN_TOUCH && control.height >= MIN_TOUCH) continue;
-        if (awaitingOtherWork(control)) skipped.push(`${screen}: ${JSON.stringify(control)}`);
-        else (small[screen] ??= []).push(control);
+        (small[screen] ??= []).push(control);
       }
     };
 
@@ -130,7 +116,6 @@ describe('every control of the demo walk, on a touch phone', () => {
     await page.getByRole('button', { name: 'Exit', exact: true }).waitFor();
     await measure('result dialog');
 
-    for (const line of skipped) t.diagnostic(`awaiting other work: ${line}`);
     assert.deepEqual(small, {});
   });
 });
