@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme/colors';
-import { forcedColors } from './theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { forcedColors } from '../theme/forcedColors';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -67,6 +68,7 @@ export function Tappable({
   ...rest
 }: TappableProps) {
   const [ring, setRing] = useState(false);
+  const styles = useTappableStyles();
   return (
     <Pressable
       ref={ref}
@@ -93,15 +95,20 @@ export function Tappable({
   );
 }
 
-export const tappableStyles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  // In the forced palette's highlight colour where the browser forces colours.
-  focused: {
-    outlineColor: forcedColors.ring(colors.focusRing),
-    outlineStyle: 'solid',
-    outlineWidth: 3,
-    outlineOffset: 2,
-  },
-  focusedInside: { outlineOffset: -5 },
-});
-const styles = tappableStyles;
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    pressed: { opacity: 0.7 },
+    // In the forced palette's highlight colour where the browser forces colours.
+    focused: {
+      outlineColor: forcedColors.ring(colors.focusRing),
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: 2,
+    },
+    focusedInside: { outlineOffset: -5 },
+  });
+
+/** The pressed look and the focus ring in the theme in use, for a control drawn without Tappable. */
+export function useTappableStyles() {
+  return useThemedStyles(makeStyles);
+}
