@@ -1,5 +1,4 @@
 import {
-  DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -7,14 +6,28 @@ import {
 import { darkColors, type Palette } from '../../theme/palette';
 import { useThemedStyles } from '../../theme/themedStyles';
 
+/**
+ * The light theme's colours are React Navigation's own but for the primary colour and the
+ * ground; the dark theme's are all the palette's (the pages draw their own bars and cards, so
+ * only the ground shows). Its fonts are the same either way.
+ */
 function navigationThemeOf(colors: Palette): NavigationTheme {
-  const base = colors === darkColors ? NavigationDark : NavigationLight;
+  if (colors !== darkColors) {
+    return {
+      ...NavigationLight,
+      colors: { ...NavigationLight.colors, primary: colors.primary, background: colors.background },
+    };
+  }
   return {
-    ...base,
+    ...NavigationLight,
+    dark: true,
     colors: {
-      ...base.colors,
       primary: colors.primary,
       background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.hairline,
+      notification: colors.wrongText,
     },
   };
 }
