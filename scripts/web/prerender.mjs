@@ -206,12 +206,26 @@ function inlineDeclarations() {
   });
 }
 
-// Runs in the page: the style rules the app inserted (all sheets but the export's own reset).
-function insertedRules() {
+/**
+ * The app's palette stylesheet (src/theme/webColors.ts): both themes' colours as custom
+ * properties, which the snapshot's rules and styles name. The snapshot carries it whole, as its
+ * own style, which the app then keeps.
+ */
+const PALETTE_STYLE_ID = 'palette';
+
+// Runs in the page: the palette stylesheet's text.
+function paletteText(id) {
+  return document.getElementById(id)?.textContent ?? '';
+}
+
+// Runs in the page: the style rules the app inserted (all sheets but the export's own reset and
+// the palette).
+function insertedRules(paletteId) {
   const rules = [];
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
     if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+    if (owner.id === paletteId) continue;
     for (const rule of sheet.cssRules) rules.push(rule.cssText);
   }
   return rules;
@@ -302,7 +316,7 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
       const other = await openHome(browser, server.url, size, entries);
       others.push({
         elements: await other.evaluate(inlineDeclarations),
-        rules: await other.evaluate(insertedRules),
+        rules: await other.evaluate(insertedRules, PALETTE_STYLE_ID),
       });
       await other.close();
     }
@@ -312,14 +326,16 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
     });
     const scaled = {
       elements: await larger.evaluate(inlineDeclarations),
-      rules: await larger.evaluate(insertedRules),
+      rules: await larger.evaluate(insertedRules, PALETTE_STYLE_ID),
     };
     await larger.close();
 
     const homeChunks = new Set();
     const page = await openHome(browser, server.url, SIZES[0], entries, { held: homeChunks });
     const atFirst = await page.evaluate(inlineDeclarations);
-    const rules = await page.evaluate(insertedRules);
+    const rules = await page.evaluate(insertedRules, PALETTE_STYLE_ID);
+    const palette = await page.evaluate(paletteText, PALETTE_STYLE_ID);
+    if (!palette) throw new Error('the app put no palette stylesheet in the page');
     const tags = (elements) => elements.map((e) => e.tag).join();
     if (others.some(({ elements }) => tags(elements) !== tags(atFirst))) {
       throw new Error('the home screen is built differently at the window sizes');
@@ -359,6 +375,7 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
     const snapshot = withSnapshot(html, {
       markup,
       rules: store || picture ? [...used, EARLY_CARD_STYLE] : used,
+      palette,
     });
     writeFileSync(indexFile, snapshot);
     return {
@@ -384,16 +401,21 @@ export const FONT_SCALE_SCRIPT =
   `if(s>=0.5&&s<=3)r.style.setProperty('${FONT_SCALE_PROPERTY}',String(s))})()</script>`;
 
 /**
- * index.html with the snapshot: its rules and the text size's script in the head, its markup
- * beside the app's root (the app renders into the root underneath and removes the snapshot when
- * its home screen is up). The snapshot shows the home screen, so another address drops it before
- * anything is painted.
+ * index.html with the snapshot: the palette (`palette`, both themes' colours, chosen by the
+ * browser's `prefers-color-scheme` with no script), its rules and the text size's script in the
+ * head, its markup beside the app's root (the app renders into the root underneath and removes the
+ * snapshot when its home screen is up). The snapshot shows the home screen, so another address
+ * drops it before anything is painted; the palette stays for every address.
  */
-export function withSnapshot(html, { markup, rules }) {
+export function withSnapshot(html, { markup, rules, palette = '' }) {
+  const paletteStyle = palette
+    ? `<style id="${PALETTE_STYLE_ID}">${palette.replaceAll('</', '<\\/')}</style>`
+    : '';
   const style =
+    paletteStyle +
     `<style id="${SNAPSHOT_ID}-style">` +
     `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
-    `background-color:#F5F5F5;overflow:hidden}` +
+    `background-color:var(--c-background,#F5F5F5);overflow:hidden}` +
     `${rules.join('\n').replaceAll('</', '<\\/')}</style>${FONT_SCALE_SCRIPT}`;
   const snapshot =
     `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +

@@ -79,6 +79,7 @@ export const AppBar = memo(function AppBar({
           <Tappable
             label="Back"
             hitSlop={4}
+            ringOnBar
             onPress={onBack ?? (() => navigation.goBack())}
             android_ripple={{ color: colors.primaryDark, borderless: true, radius: 24 }}
             style={styles.backButton}

@@ -50,6 +50,11 @@ export interface TappableProps extends Omit<
    * ring outside would be cut off by the window or its neighbours.
    */
   ringInside?: boolean;
+  /**
+   * Draws the focus ring in the colour of the app bar's text: for a control on the bar, where
+   * the usual blue ring would hardly show on the blue grey.
+   */
+  ringOnBar?: boolean;
 }
 
 /**
@@ -65,6 +70,7 @@ export function Tappable({
   onFocus,
   onBlur,
   ringInside = false,
+  ringOnBar = false,
   ...rest
 }: TappableProps) {
   const [ring, setRing] = useState(false);
@@ -79,6 +85,7 @@ export function Tappable({
         state.pressed && styles.pressed,
         ring && styles.focused,
         ring && ringInside && styles.focusedInside,
+        ring && ringOnBar && styles.focusedOnBar,
       ]}
       onFocus={(event) => {
         setRing(isKeyboardFocus(event));
@@ -106,6 +113,7 @@ const makeStyles = (colors: Palette) =>
       outlineOffset: 2,
     },
     focusedInside: { outlineOffset: -5 },
+    focusedOnBar: { outlineColor: forcedColors.ring(colors.onPrimary) },
   });
 
 /** The pressed look and the focus ring in the theme in use, for a control drawn without Tappable. */
