@@ -13,12 +13,15 @@ const {
   withAndroidStyles,
   withMainActivity,
 } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 /** The colour resource expo-system-ui gives the window's background (android:windowBackground). */
 const WINDOW_BACKGROUND = 'activityBackground';
 
+/** Marks the override, so that a second prebuild over the same project adds it once. */
+const TAG = '// zelmora-dark-theme: the navigation bar follows a switch of the setting';
+
 const ON_CONFIGURATION_CHANGED = `
+  ${TAG}
   /**
    * The system's light or dark setting changed while the app is open: the activity stays (its
    * configChanges hold uiMode) and React Native tells the app, which draws its dark or light
@@ -36,14 +39,12 @@ const ON_CONFIGURATION_CHANGED = `
 
 /** MainActivity.kt with the override after `getMainComponentName` (once, however often it runs). */
 function withNavigationBarFollowing(source) {
-  return mergeContents({
-    tag: 'zelmora-dark-theme',
-    src: source,
-    newSrc: ON_CONFIGURATION_CHANGED,
-    anchor: /override fun getMainComponentName\(\)/,
-    offset: 1,
-    comment: '//',
-  }).contents;
+  if (source.includes(TAG)) return source;
+  const anchor = /^.*override fun getMainComponentName\(\).*$/m;
+  if (!anchor.test(source)) {
+    throw new Error('withDarkTheme: no getMainComponentName in MainActivity.kt to place it after');
+  }
+  return source.replace(anchor, (line) => `${line}\n${ON_CONFIGURATION_CHANGED}`);
 }
 
 function withDarkTheme(config, { darkBackground }) {
