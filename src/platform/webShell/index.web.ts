@@ -69,10 +69,15 @@ function whenIdle(work: () => void): void {
   }
 }
 
-/** Posts the request to each worker of the site; only the one of this page's build takes it. */
+/**
+ * Posts the request to the site's workers; only the one of this page's build takes it. Not while
+ * a newer build's worker waits: this page moves to it (at this start, or once its quiz ends), and
+ * a message reaching the old worker as Chromium stops it for the handover was seen to leave the
+ * new one waiting for good.
+ */
 function postWarmUp(registration: ServiceWorkerRegistration, message: WarmUpMessage): void {
-  if (message.files.length === 0) return;
-  for (const worker of [registration.installing, registration.waiting, registration.active]) {
+  if (message.files.length === 0 || registration.waiting) return;
+  for (const worker of [registration.installing, registration.active]) {
     worker?.postMessage(message);
   }
 }
