@@ -2,7 +2,6 @@
 // head lines (description, frame guard), and a service worker (serviceWorker/sw.js) that keeps
 // the app shell (precache.mjs) and answers the top window's page addresses with it. index.html
 // carries its build's warm-up list, which the page hands to the worker once it is idle.
-import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,12 +11,14 @@ import { getManifest } from 'workbox-build';
 
 import {
   CONTENT_HASHED_NAME,
+  integrityOf,
   PRECACHE_INCLUDE,
   pageFiles,
   precacheExclusions,
   splitOfflineFiles,
+  withWarmUpList,
 } from './precache.mjs';
-import { ICON_FILE, MANIFEST_FILE, SERVICE_WORKER_FILE, WARM_UP_LIST_ID } from './shellFiles.mjs';
+import { ICON_FILE, MANIFEST_FILE, SERVICE_WORKER_FILE } from './shellFiles.mjs';
 
 export { MANIFEST_FILE, SERVICE_WORKER_FILE };
 
@@ -76,27 +77,6 @@ export function withManifestLinks(html) {
 
 /** The address the worker answers the app's page addresses with. */
 const PAGE = '/index.html';
-
-/**
- * index.html with its build's warm-up list at the end of its body. The build's name is a hash of
- * the page as it was and of every file of the shell, so two builds that differ in anything have
- * two names.
- */
-export function withWarmUpList(html, { shell, warm }) {
-  if (html.includes(`id="${WARM_UP_LIST_ID}"`)) throw new Error('index.html has its list already');
-  const hash = createHash('sha256').update(html);
-  for (const file of [...shell, ...warm]) hash.update(`\0${file}`);
-  const buildName = hash.digest('hex').slice(0, 16);
-  const list = JSON.stringify({ build: buildName, files: warm }).replaceAll('<', '\\u003c');
-  const element = `<script type="application/json" id="${WARM_UP_LIST_ID}">${list}</script>`;
-  const at = html.lastIndexOf('</body>');
-  if (at < 0) throw new Error('index.html has no </body>');
-  return { build: buildName, html: `${html.slice(0, at)}${element}${html.slice(at)}` };
-}
-
-/** The Subresource Integrity value of a file's bytes (what the worker checks a copy against). */
-export const integrityOf = (bytes) =>
-  `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
 
 /** The build's files the offline shell may keep, as paths, and what the glob warned of. */
 async function offlineFiles(dir, firebaseSdk) {

@@ -6,8 +6,12 @@
 // The list is kept in two parts (splitOfflineFiles): the home's shell, which the worker's install
 // keeps (the scripts index.html loads and the chunks the home screen asks for first, all of them
 // in the browser's cache already after the page's own load), and the warm-up, everything else,
-// which a page hands the worker once it is idle and the connection does not ask to save data.
+// which index.html carries (withWarmUpList) for the page to hand to the worker once it is idle
+// and the connection does not ask to save data.
+import { createHash } from 'node:crypto';
+
 import { storeTarget } from './earlyCarousel.mjs';
+import { WARM_UP_LIST_ID } from './shellFiles.mjs';
 
 export const PRECACHE_INCLUDE = ['_expo/static/**/*.{js,css}', 'assets/**/*'];
 
@@ -59,6 +63,9 @@ export function pageFiles(html) {
  * paths index.html loads itself, `homeChunks`: the split chunks the home screen asks for as it
  * starts), and the warm-up, the rest in the order given. Every file must be named by its content,
  * and every file the page loads first must be one of them: the build refuses either otherwise.
+ *
+ * @param {string[]} files
+ * @param {{ page: string[], homeChunks?: string[] }} first
  */
 export function splitOfflineFiles(files, { page, homeChunks = [] }) {
   const unhashed = files.filter((file) => !CONTENT_HASHED_NAME.test(file));
@@ -72,3 +79,24 @@ export function splitOfflineFiles(files, { page, homeChunks = [] }) {
   }
   return { shell: first, warm: files.filter((file) => !first.includes(file)) };
 }
+
+/**
+ * index.html with its build's warm-up list at the end of its body. The build's name is a hash of
+ * the page as it was and of every file of the shell, so two builds that differ in anything have
+ * two names.
+ */
+export function withWarmUpList(html, { shell, warm }) {
+  if (html.includes(`id="${WARM_UP_LIST_ID}"`)) throw new Error('index.html has its list already');
+  const hash = createHash('sha256').update(html);
+  for (const file of [...shell, ...warm]) hash.update(`\0${file}`);
+  const buildName = hash.digest('hex').slice(0, 16);
+  const list = JSON.stringify({ build: buildName, files: warm }).replaceAll('<', '\\u003c');
+  const element = `<script type="application/json" id="${WARM_UP_LIST_ID}">${list}</script>`;
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no </body>');
+  return { build: buildName, html: `${html.slice(0, at)}${element}${html.slice(at)}` };
+}
+
+/** The Subresource Integrity value of a file's bytes (what the worker checks a copy against). */
+export const integrityOf = (bytes) =>
+  `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
