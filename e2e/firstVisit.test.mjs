@@ -6,16 +6,16 @@
 //
 // The browser's cache is what is under test, and Playwright turns it off while it routes requests:
 // so nothing is routed here, and every request that would leave the machine goes to a proxy of
-// our own on 127.0.0.1 that answers none (Chromium never sends loopback requests to a proxy).
+// our own that answers none (scripts/support/closedProxy.mjs).
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
+import { closedProxy } from '../scripts/support/closedProxy.mjs';
 import { serveHosting } from '../scripts/support/server.mjs';
 import { WARM_UP_LIST_ID } from '../scripts/web/shellFiles.mjs';
 import { readyBuild } from './support/builds.mjs';
@@ -39,16 +39,6 @@ function buildOf(dir) {
 }
 const app = buildOf(distDir);
 const next = buildOf(nextDistDir);
-
-/** A proxy that closes every connection: the way out for all that is not loopback. */
-async function closedProxy() {
-  const proxy = net.createServer((socket) => socket.destroy());
-  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  return {
-    address: `http://127.0.0.1:${proxy.address().port}`,
-    close: () => new Promise((resolve) => proxy.close(resolve)),
-  };
-}
 
 let server;
 let proxy;
