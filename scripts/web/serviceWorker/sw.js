@@ -43,6 +43,8 @@ const OWN_FILES = new Set([...SHELL.shell, ...SHELL.warm]);
 const SKIP_WAITING = 'SKIP_WAITING';
 /** Files fetched side by side in a warm-up. */
 const AT_ONCE = 4;
+/** The longest one file's fetch may take: a stalled line never holds the install for long. */
+const FETCH_MOST_MS = 30_000;
 
 const isFrame = (request) => request.destination === 'iframe' || request.destination === 'frame';
 
@@ -100,13 +102,16 @@ async function earlierCopy(path) {
   return undefined;
 }
 
-/** Fetches a file of the build as `cacheMode` allows; undefined when nothing answers. */
+/** Fetches a file of the build as `cacheMode` allows; undefined when nothing answers in time. */
 async function fetchFile(path, cacheMode) {
   try {
     return await fetch(path, {
       cache: cacheMode,
       credentials: 'same-origin',
       ...(cacheMode === 'only-if-cached' ? { mode: 'same-origin' } : {}),
+      ...(typeof AbortSignal.timeout === 'function'
+        ? { signal: AbortSignal.timeout(FETCH_MOST_MS) }
+        : {}),
     });
   } catch {
     return undefined;
