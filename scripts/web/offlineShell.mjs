@@ -10,7 +10,6 @@ import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
 import {
-  CONTENT_HASHED_NAME,
   integrityOf,
   PRECACHE_INCLUDE,
   pageFiles,
@@ -84,7 +83,6 @@ async function offlineFiles(dir, firebaseSdk) {
     globDirectory: dir,
     globPatterns: PRECACHE_INCLUDE,
     globIgnores: precacheExclusions({ firebaseSdk }),
-    dontCacheBustURLsMatching: CONTENT_HASHED_NAME,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   return { files: manifestEntries.map((entry) => `/${entry.url}`), warnings };
