@@ -34,8 +34,12 @@ function buildOf(dir) {
   const list = new RegExp(`<script type="application/json" id="${WARM_UP_LIST_ID}">([^<]*)<`);
   const { build, files } = JSON.parse(list.exec(html)[1]);
   const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  // The stylesheets the page links are part of the home's shell too.
+  const styles = [...html.matchAll(/<link[^>]*\srel="stylesheet"[^>]*\shref="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const homeChunks = JSON.parse(/"chunks":(\[[^\]]*\])/.exec(html)[1]);
-  return { html, build, warm: files, entries, homeChunks, cache: `offline-shell-${build}` };
+  return { html, build, warm: files, entries, styles, homeChunks, cache: `offline-shell-${build}` };
 }
 const app = buildOf(distDir);
 const next = buildOf(nextDistDir);
@@ -161,7 +165,7 @@ test('a first visit fetches every file once, the worker’s install and warm-up 
     // PDF viewer's code and the Firebase SDK a demo build never loads stay out).
     assert.deepEqual(
       await cachedPaths(page, app.cache),
-      ['/index.html', ...app.entries, ...app.homeChunks, ...app.warm].sort(),
+      ['/index.html', ...app.entries, ...app.styles, ...app.homeChunks, ...app.warm].sort(),
     );
     assert.ok(!app.warm.some((file) => /\/(pdfJsView|webSdk)-/.test(file)));
     assert.equal(await cachedPage(page, app.cache), app.html);
