@@ -279,6 +279,16 @@ describe('font scale 2.0 (a test build honours ?fontScale=)', () => {
     await page.goto(new URL('/?fontScale=2', page.url()).href);
     const notice = page.getByTestId('home-notice');
     await notice.waitFor();
+    // The notice is measured as drawn, then wraps: wait for "Click Here" under its text.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[data-testid="home-notice"]');
+      const leaves = [...(bar?.querySelectorAll('[dir="auto"]') ?? [])];
+      const link = leaves.find((e) => e.textContent === 'Click Here')?.getBoundingClientRect();
+      const text = leaves
+        .find((e) => e.textContent.startsWith('Exams are near'))
+        ?.getBoundingClientRect();
+      return link && text && link.top >= text.bottom - 1;
+    });
     const [bar, link, text] = await Promise.all([
       notice.boundingBox(),
       notice.getByText('Click Here', { exact: true }).boundingBox(),
