@@ -1,7 +1,7 @@
 // Every page address of the installable web build opens offline, whatever the names it carries
 // hold: a page's address is its path with the values it was opened with as the query (the
 // chapter's route name among them, see src/navigation/navigationLinking.web.ts), so a quiz of
-// the chapter "Ray Optics Part 1.2" has an address ending in ".2", and one of "100% Optics" or
+// the chapter "Ray Optics Unit 1.2" has an address ending in ".2", and one of "100% Optics" or
 // "Optics 🔬" one with escapes. Reloaded with the service worker in control and nothing
 // reachable, each shows its page again.
 import assert from 'node:assert/strict';
@@ -44,8 +44,8 @@ const FIRST_QUESTION =
   'Q: A concave mirror has a radius of curvature of 20 cm. Its focal length is:';
 
 const PAGES = [
-  [quizOf('/Test/Ray Optics Part 1.2'), FIRST_QUESTION],
-  [quizOf('/Test/Ray Optics/Part 1.2b'), FIRST_QUESTION],
+  [quizOf('/Test/Ray Optics Unit 1.2'), FIRST_QUESTION],
+  [quizOf('/Test/Ray Optics/Unit 1.2b'), FIRST_QUESTION],
   [quizOf('/Test/100% Optics 1.2%'), FIRST_QUESTION],
   [quizOf('/Test/Optics \u{1F52C} 1.2.\u{1F52C}'), FIRST_QUESTION],
   [

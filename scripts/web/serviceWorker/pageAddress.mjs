@@ -8,7 +8,7 @@ const DEMO_FILES = /^\/demo\//;
 /**
  * Whether a navigation to `url` (a URL) opens the app: every address but a file's or a demo
  * file's. The rule reads the path alone, never the query: a page's query carries the values it
- * was opened with (a quiz of the chapter "Ray Optics Part 1.2" ends in ".2"), and those may end
+ * was opened with (a quiz of the chapter "Ray Optics Unit 1.2" ends in ".2"), and those may end
  * in anything.
  */
 export function isPageAddress(url) {

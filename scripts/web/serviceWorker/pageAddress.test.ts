@@ -11,10 +11,10 @@ describe('the navigations the service worker answers with the app', () => {
   // Chapter and subject names end up in the address's query: whatever they end in, the page's
   // address opens the app.
   it.each([
-    ['QuizMainPage', { quizRefId: 'physics-ray-optics', routeName: '/Test/Ray Optics Part 1.2' }],
+    ['QuizMainPage', { quizRefId: 'physics-ray-optics', routeName: '/Test/Ray Optics Unit 1.2' }],
     ['QuizMainPage', { quizRefId: 'ray-optics.v2', routeName: undefined }],
     ['QuizMainPage', { quizRefId: 'q', routeName: '/Test/100% Revision 2.0%' }],
-    ['QuizMainPage', { quizRefId: 'q', routeName: '/Test/Optics \u{1F52C} Part 1.2.txt' }],
+    ['QuizMainPage', { quizRefId: 'q', routeName: '/Test/Optics \u{1F52C} Unit 1.2.txt' }],
     ['ChapterSelectionPage', { collectionPath: 'subjects/v1.2/quizChapters', routeName: '/a/b.c' }],
     ['SubjectSelectionPage', { collectionName: 'x.json', pageType: 'Test', routeName: '/Test' }],
     ['UpdatesPage', { routeName: '/Updates.html' }],
