@@ -5,9 +5,13 @@ import { createRequire } from 'node:module';
 import { posix } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT } = require('../scripts/metro/androidLeftOut.cjs');
+const {
+  POLYFILLS_LEFT_OUT,
+  REACT_NATIVE_LEFT_OUT,
+  START_UP_LEFT_OUT,
+} = require('../scripts/metro/androidLeftOut.cjs');
 
-export { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT };
+export { POLYFILLS_LEFT_OUT, REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT };
 
 const REACT_NATIVE_FILES = /(^|\/)node_modules\/react-native\//;
 const NAMES_REACT_NATIVE = /(['"])react-native\1/;

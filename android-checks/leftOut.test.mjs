@@ -9,18 +9,48 @@ import { describe, it } from 'node:test';
 
 import {
   partsStillBundled,
+  POLYFILLS_LEFT_OUT,
   REACT_NATIVE_LEFT_OUT,
   START_UP_LEFT_OUT,
   usesOfLeftOut,
 } from './leftOut.mjs';
 import { bundleDir, root } from './settings.mjs';
 
-function bundleSourceMap() {
+const bundleFile = (suffix) => {
   const dir = path.join(bundleDir, '_expo/static/js/android');
-  const [file] = readdirSync(dir).filter((name) => name.endsWith('.hbc.map'));
-  assert.ok(file, 'no source map beside the Hermes bundle');
-  return JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
-}
+  const [file] = readdirSync(dir).filter((name) => name.endsWith(suffix));
+  assert.ok(file, `no ${suffix} file in ${dir}`);
+  return path.join(dir, file);
+};
+
+const bundleSourceMap = () => JSON.parse(readFileSync(bundleFile('.hbc.map'), 'utf8'));
+
+describe('the polyfills that the Android bundle replaces with stand-ins', () => {
+  const bundle = readFileSync(bundleFile('.hbc'));
+
+  for (const { polyfill, standIn, sample, standInSample } of POLYFILLS_LEFT_OUT) {
+    const name = path.relative(root, polyfill);
+    it(`hold the stand-in's code, not ${name}'s`, () => {
+      assert.ok(readFileSync(polyfill, 'utf8').includes(sample), `${name} no longer holds its sample`);
+      assert.equal(bundle.includes(sample), false, `${name} is still in the bundle`);
+      assert.ok(readFileSync(standIn, 'utf8').includes(standInSample));
+      assert.ok(bundle.includes(standInSample), 'the stand-in is not in the bundle');
+    });
+  }
+
+  it("are named by none of the app's own modules", () => {
+    const map = bundleSourceMap();
+    const streams = /\b(Readable|Writable|Transform)Stream\b/;
+    const users = map.sources.filter(
+      (source, i) =>
+        /(^|\/)src\//.test(source) &&
+        !/node_modules/.test(source) &&
+        !source.endsWith('src/platform/shims/streamsLeftOut.js') &&
+        streams.test(map.sourcesContent?.[i] ?? ''),
+    );
+    assert.deepEqual(users, []);
+  });
+});
 
 describe('the parts of React Native that the Android bundle leaves out', () => {
   const map = bundleSourceMap();

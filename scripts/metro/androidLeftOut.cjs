@@ -6,6 +6,7 @@
 // Development bundles keep everything: the developer tools use some of these.
 //
 // Each entry is the name React Native exports and the module its entry point requires for it.
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -124,4 +125,55 @@ function leftOutResolution(context, moduleName, platform) {
   return leftOut ? { type: 'sourceFile', filePath: STAND_IN } : undefined;
 }
 
-module.exports = { REACT_NATIVE_LEFT_OUT, START_UP_LEFT_OUT, STAND_IN, leftOutResolution };
+/**
+ * Polyfills that Expo's runtime adds to every bundle ahead of the app's modules, which production
+ * Android bundles replace with a stand-in of their own: the web streams (nothing reads a body as a
+ * stream there; src/platform/shims/streamsLeftOut.js says why, and what stays defined).
+ */
+const POLYFILLS_LEFT_OUT = [
+  {
+    polyfill: require.resolve('expo/virtual/streams.js', { paths: [projectRoot] }),
+    standIn: path.join(projectRoot, 'src', 'platform', 'shims', 'streamsLeftOut.js'),
+    // A text of each, for the Android checks to find which one the bundle holds.
+    sample: 'This BYOB request has been invalidated',
+    standInSample: 'is left out of the Android bundle: take the web streams off the list',
+  },
+];
+
+/**
+ * A Babel plugin (babel.config.js) that swaps each polyfill above for its stand-in when Metro
+ * transforms it for a production Android bundle. Polyfills are not resolved through resolveRequest
+ * (Expo's CLI appends them by path), so the swap happens in the transform.
+ */
+function leftOutPolyfillsPlugin(api) {
+  const productionAndroid = api.caller(
+    (caller) => caller?.platform === 'android' && caller?.isDev === false,
+  );
+  return {
+    name: 'android-left-out-polyfills',
+    visitor: {
+      Program(programPath, state) {
+        const entry = productionAndroid
+          ? POLYFILLS_LEFT_OUT.find(({ polyfill }) => polyfill === state.filename)
+          : undefined;
+        if (!entry) return;
+        const { program } = api.parseSync(readFileSync(entry.standIn, 'utf8'), {
+          filename: entry.standIn,
+          babelrc: false,
+          configFile: false,
+        });
+        programPath.node.body = program.body;
+        programPath.node.directives = program.directives;
+      },
+    },
+  };
+}
+
+module.exports = {
+  REACT_NATIVE_LEFT_OUT,
+  START_UP_LEFT_OUT,
+  POLYFILLS_LEFT_OUT,
+  STAND_IN,
+  leftOutResolution,
+  leftOutPolyfillsPlugin,
+};
