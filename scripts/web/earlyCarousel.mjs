@@ -231,11 +231,12 @@ export const EARLY_CARD_CLASS = 'early-card';
 /**
  * The style of that card, as the app's carousel places its centred card: 80% of the window wide,
  * the carousel's height (the window's width / 2.5), centred, rounded, the picture covering it.
- * It lives in the pre-rendered page's style element, and goes with it.
+ * It lives in the pre-rendered page's style element, and goes with it. Its ground is the
+ * palette's surface, as the card's (the page's palette stylesheet sets it in both schemes).
  */
 export const EARLY_CARD_STYLE =
   `.${EARLY_CARD_CLASS}{position:absolute;top:0;left:10vw;width:80vw;height:40vw;` +
-  `border-radius:12px;overflow:hidden;background-color:#FFFFFF;z-index:1}` +
+  `border-radius:12px;overflow:hidden;background-color:var(--c-surface,#FFFFFF);z-index:1}` +
   `.${EARLY_CARD_CLASS} img{display:block;width:100%;height:100%;object-fit:cover}`;
 
 /** JSON that may stand inside a <script> element: no "</script>", no "<!--". */

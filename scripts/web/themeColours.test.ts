@@ -7,6 +7,7 @@ import {
   webManifest,
   withManifestLinks,
 } from './offlineShell.mjs';
+import { EARLY_CARD_STYLE } from './earlyCarousel.mjs';
 import { withSnapshot } from './prerender.mjs';
 
 // The offline shell finds its service worker's source beside itself through `import.meta.url`,
@@ -50,6 +51,12 @@ describe('the page’s colours before the app runs', () => {
       new RegExp(
         `#first-paint\\{[^}]*background-color:var\\(${colorProperty('background')},#F5F5F5\\)`,
       ),
+    );
+  });
+
+  it('ground the early carousel card on the card’s surface role', () => {
+    expect(EARLY_CARD_STYLE).toContain(
+      `background-color:var(${colorProperty('surface')},${lightColors.surface})`,
     );
   });
 });
