@@ -4,6 +4,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+import { buildSync } from 'esbuild';
 
 import { findChromium } from '../support/chromium.mjs';
 import {
@@ -27,6 +30,19 @@ const APP = { name: 'Zelmora Class 12th', lang: 'en-US' };
 /** The demo pack the app embeds (src/embeddedStore/demoPack.ts). */
 const DEMO_PACK = path.join(projectRoot, 'content', 'demo.json');
 
+/** The app's colours (name → CSS colour), which the pre-rendered page names its colours after. */
+function appPalette() {
+  const [bundle] = buildSync({
+    entryPoints: [path.join(projectRoot, 'src', 'ui', 'theme', 'colors.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'theme',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles;
+  return vm.runInNewContext(`${bundle.text};theme.colors`);
+}
+
 /**
  * Finishes the export in `dir`; `log` receives one line per step. `env` holds the settings the
  * export was made with (EXPO_PUBLIC_*, as Metro saw them): they say which store the build reads.
@@ -47,11 +63,20 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
   }
   let homeChunks;
   if (executablePath) {
-    const prerendered = await prerenderHome(dir, { executablePath, store, picture });
-    const { markupBytes, rules, mixed } = prerendered;
+    const prerendered = await prerenderHome(dir, {
+      executablePath,
+      store,
+      picture,
+      palette: appPalette(),
+    });
+    const { markupBytes, rules, mixed, left } = prerendered;
     homeChunks = prerendered.homeChunks;
     log(
       `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
+    );
+    log(
+      `  ${left.elements} of the app's ${left.of} elements: ${left.pictures} pictures drawn by one ` +
+        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out`,
     );
     if (picture) log(`  with the demo pack's first carousel picture, ${picture}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);

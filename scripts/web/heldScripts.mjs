@@ -11,18 +11,23 @@
 // - the page's early read of the cards has failed or brought no usable picture;
 // - no picture is coming at all: another address than the home (the snapshot is gone), a page
 //   without a carousel picture (a preview build), a page opened in the background;
-// - or HOLD_MOST_MS have passed since the loader ran (the page's markup was in): a slow picture
+// - or HOLD_MOST_MS have passed since the loader ran (the page's first frame): a slow picture
 //   never holds the app for long.
 //
 // The split chunks the home screen asks for first are preloaded (at low priority) as the scripts
-// start, not before: they would share the line with the picture too.
+// start, not before: they would share the line with the picture too. So are the pre-rendered
+// page's other pictures (its icons): their addresses wait in `data-src` until then.
+//
+// The loader itself waits for the page's first frame (a frame, then a task), so that its own work
+// comes after the first paint; a page opened in the background, which draws no frames, runs it at
+// once.
 
 /** The type that keeps a held <script src> from being fetched or run. */
 export const HELD_TYPE = 'text/x-held-script';
 /** The attribute that marks a held script. */
 export const HELD_ATTRIBUTE = 'data-held';
 /**
- * The longest the scripts wait for the picture, from the moment the page's markup is in. On a slow
+ * The longest the scripts wait for the picture, from the page's first frame, when the loader runs. On a slow
  * 4G line (150 ms round trips, 1.6 Mbps) the live store's early read takes some four round trips
  * with its TLS set-up and the picture on its own host three or four more and its 20–30 KB: about
  * 1.2–1.5 s. A picture not painted by then is late anyway; past it, the app starts as it would
@@ -45,6 +50,10 @@ function startWhenPainted(settings) {
       // Scripts added by a script run in the order they were added, as deferred ones do.
       script.async = false;
       document.body.appendChild(script);
+    }
+    const snapshot = document.getElementById(settings.snapshot);
+    for (const image of snapshot ? snapshot.querySelectorAll('img[data-src]') : []) {
+      image.src = image.getAttribute('data-src');
     }
     for (const chunk of settings.chunks) {
       const link = document.createElement('link');
@@ -94,10 +103,27 @@ function startWhenPainted(settings) {
   coming.then(watch, start);
 }
 
+// Runs in the page: `run` once the first frame has been drawn (its animation frame, then a task),
+// at once in a page that draws none (in the background), or as soon as the page is hidden.
+function afterFirstFrame(run) {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (document.visibilityState === 'hidden') return go();
+  document.addEventListener('visibilitychange', go, { once: true });
+  requestAnimationFrame(() => setTimeout(go, 0));
+}
+
 /** The loader's script text for these settings. */
 export function heldScriptsLoader(settings) {
   const json = JSON.stringify({ most: HOLD_MOST_MS, held: HELD_ATTRIBUTE, ...settings });
-  return `(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')});`;
+  return (
+    `(${afterFirstFrame.toString()})(function(){` +
+    `(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')})});`
+  );
 }
 
 const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;

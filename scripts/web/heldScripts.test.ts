@@ -91,6 +91,13 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
   const area = make('div');
   const body = make('body');
   const head = make('head');
+  // The pre-rendered page's icons, their addresses waiting in data-src.
+  const icons = ['/assets/note.png', '/assets/test.png'].map((src) =>
+    make('img', { 'data-src': src }),
+  );
+  const snapshotElement = make('div');
+  snapshotElement.querySelectorAll = (selector: string) =>
+    selector === 'img[data-src]' ? icons : [];
   if (written) {
     const card = make('div');
     card.appendChild(make('img', { src: '/demo/a.webp' }));
@@ -115,7 +122,9 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
       visibilityState: hidden ? 'hidden' : 'visible',
       head,
       body,
-      getElementById: (id: string) => (snapshot && id === SETTINGS.snapshot ? make('div') : null),
+      getElementById: (id: string) =>
+        snapshot && id === SETTINGS.snapshot ? snapshotElement : null,
+      addEventListener: () => undefined,
       querySelector: (selector: string) =>
         snapshot && selector === `[${EARLY_PICTURE_AREA}]` ? area : null,
       querySelectorAll: (selector: string) =>
@@ -131,6 +140,8 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
     run: (script: string) => vm.runInContext(script, context),
     /** The picture in the carousel's area, if any. */
     picture: () => area.children[0]?.children[0],
+    /** The icons' addresses, where the loader has given them. */
+    icons: () => icons.map((icon) => icon.src),
     /** Draws one frame, then runs the tasks due by `ms` from the start. */
     async advance(ms: number) {
       await settle();
@@ -167,8 +178,10 @@ describe('the loader holds the scripts', () => {
     expect(page.started()).toEqual([]);
     await page.advance(70);
     expect(page.started()).toEqual([]);
+    expect(page.icons()).toEqual([undefined, undefined]);
     await page.advance(90);
     expect(page.started()).toEqual(ALL_STARTED);
+    expect(page.icons()).toEqual(['/assets/note.png', '/assets/test.png']);
     await page.advance(HOLD_MOST_MS + 10);
     expect(page.started()).toEqual(ALL_STARTED);
   });
@@ -184,6 +197,7 @@ describe('the loader holds the scripts', () => {
       { supportedEntryTypes: ['largest-contentful-paint'] },
     );
     page.run(heldScriptsLoader(SETTINGS));
+    await page.advance(0);
     page.picture()!.complete = true;
     page.picture()!.naturalWidth = 640;
     page.picture()!.listeners.load!();
@@ -213,6 +227,7 @@ describe('the loader holds the scripts', () => {
   ])('no longer than until %s', async (_what, happen) => {
     const page = standInPage({ written: true });
     page.run(heldScriptsLoader(SETTINGS));
+    await page.advance(0);
     await happen(page);
     await page.advance(HOLD_MOST_MS);
     expect(page.started()).toEqual(ALL_STARTED);
@@ -221,11 +236,20 @@ describe('the loader holds the scripts', () => {
   it.each([
     ['another address (no snapshot)', { snapshot: false }],
     ['a page with no picture and no early read (a preview build)', { snapshot: true }],
-    ['a page opened in the background (it draws no frames)', { written: true, hidden: true }],
-  ])('not at all on %s', async (_what, options) => {
+  ])('not at all on %s, from its first frame', async (_what, options) => {
     const page = standInPage(options);
     page.run(heldScriptsLoader(SETTINGS));
+    // The loader's own work waits for the first paint.
+    expect(page.started()).toEqual([]);
+    await page.advance(0);
     expect(page.started()).toEqual(ALL_STARTED);
+  });
+
+  it('not at all, and at once, on a page opened in the background (it draws no frames)', () => {
+    const page = standInPage({ written: true, hidden: true });
+    page.run(heldScriptsLoader(SETTINGS));
+    expect(page.started()).toEqual(ALL_STARTED);
+    expect(page.icons()).toEqual(['/assets/note.png', '/assets/test.png']);
   });
 });
 

@@ -35,7 +35,7 @@ describe("the snapshot's sizes, read at three windows and with the browser's tex
     ],
   ])('%s', (_, declarations, scaled, style) => {
     const result = snapshotStyle(declarations, SIZES, { declarations: scaled, scale: 1.25 });
-    expect(result).toEqual({ style, mixed: [] });
+    expect(result).toMatchObject({ style, mixed: [] });
   });
 
   it('keeps in px, and reports, a size that grew by another factor', () => {
