@@ -90,6 +90,13 @@ describe('index.html before any script runs', () => {
         ]);
         assert.ok(scrollWidth <= phone.width, `scroll width ${scrollWidth}`);
         assert.ok(footerBottom <= phone.height, `footer bottom ${footerBottom}`);
+        // Without the page's loader to give the icons their addresses, their style draws them.
+        const drawn = await page.evaluate(() =>
+          [...document.querySelectorAll('#first-paint img[data-src]')].map((image) =>
+            getComputedStyle(image).backgroundImage.includes(image.getAttribute('data-src')),
+          ),
+        );
+        assert.deepEqual(drawn, Array(7).fill(true));
       } finally {
         await close();
       }

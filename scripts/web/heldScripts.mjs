@@ -18,9 +18,11 @@
 // start, not before: they would share the line with the picture too. So are the pre-rendered
 // page's other pictures (its icons): their addresses wait in `data-src` until then.
 //
-// The loader itself waits for the page's first frame (a frame, then a task), so that its own work
-// comes after the first paint; a page opened in the background, which draws no frames, runs it at
-// once.
+// The loader itself waits in an inert element for the page's first frame (a frame, then a task),
+// so that even reading it comes after the first paint; a page opened in the background, which
+// draws no frames, runs it at once.
+
+import { transformSync } from 'esbuild';
 
 /** The type that keeps a held <script src> from being fetched or run. */
 export const HELD_TYPE = 'text/x-held-script';
@@ -103,34 +105,51 @@ function startWhenPainted(settings) {
   coming.then(watch, start);
 }
 
-// Runs in the page: `run` once the first frame has been drawn (its animation frame, then a task),
-// at once in a page that draws none (in the background), or as soon as the page is hidden.
-function afterFirstFrame(run) {
+/** The type of the element that holds the loader's text until the first frame is drawn. */
+export const LOADER_TYPE = 'text/x-held-loader';
+
+// Runs in the page, right after the element holding the loader's text: runs that text (as an
+// inline script made with the DOM's own calls) once the first frame has been drawn (its animation
+// frame, then a task), at once in a page that draws none (in the background), or as soon as the
+// page is hidden. The browser then reads and compiles the loader after the first paint.
+function afterFirstFrame() {
+  const text = document.currentScript.previousElementSibling.textContent;
   let done = false;
   const go = () => {
     if (done) return;
     done = true;
-    run();
+    const script = document.createElement('script');
+    script.textContent = text;
+    document.body.appendChild(script);
   };
   if (document.visibilityState === 'hidden') return go();
   document.addEventListener('visibilitychange', go, { once: true });
   requestAnimationFrame(() => setTimeout(go, 0));
 }
 
-/** The loader's script text for these settings. */
+/** `source` minified, refused if it could end its <script> element early. */
+function scriptText(source) {
+  const { code } = transformSync(source, { minify: true, target: 'es2020', legalComments: 'none' });
+  // Settings go in as JSON with every "<" escaped, and esbuild keeps strings as they are.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the loader would end its <script> early');
+  return code.trim();
+}
+
+/** The script that starts the loader after the first frame (see afterFirstFrame). */
+export const LOADER_START = scriptText(`(${afterFirstFrame.toString()})();`);
+
+/** The loader's script text for these settings, minified. */
 export function heldScriptsLoader(settings) {
   const json = JSON.stringify({ most: HOLD_MOST_MS, held: HELD_ATTRIBUTE, ...settings });
-  return (
-    `(${afterFirstFrame.toString()})(function(){` +
-    `(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')})});`
-  );
+  return scriptText(`(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')});`);
 }
 
 const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * index.html with its app scripts held: each export `<script src defer>` made inert in place and
- * the loader after the last. `settings`: `snapshot` (the pre-rendered screen's element id),
+ * the loader after the last (its text inert, and the small script that runs it after the first
+ * frame). `settings`: `snapshot` (the pre-rendered screen's element id),
  * `area` (the attribute of the carousel's area in it), `early` (the name of the early read's
  * global), `chunks` (split chunks to preload as the scripts start, in order).
  */
@@ -145,5 +164,8 @@ export function withHeldScripts(html, settings) {
   const last = scripts.at(-1);
   const end = held.lastIndexOf(`${HELD_ATTRIBUTE} src="${last[1]}"></script>`);
   const after = end + `${HELD_ATTRIBUTE} src="${last[1]}"></script>`.length;
-  return `${held.slice(0, after)}<script>${heldScriptsLoader(settings)}</script>${held.slice(after)}`;
+  const loader =
+    `<script type="${LOADER_TYPE}">${heldScriptsLoader(settings)}</script>` +
+    `<script>${LOADER_START}</script>`;
+  return `${held.slice(0, after)}${loader}${held.slice(after)}`;
 }

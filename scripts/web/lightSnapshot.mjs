@@ -5,7 +5,13 @@
 // (snapshotCheck.mjs); a first step that does not match stops the build, a later one that does not
 // is left out.
 import { differences, openCheckPages, withinEverywhere } from './snapshotCheck.mjs';
-import { applyPlan, candidatesOf, collapsiblePictures, planOf } from './snapshotMarkup.mjs';
+import {
+  applyPlan,
+  candidatesOf,
+  collapsiblePictures,
+  planOf,
+  remaining,
+} from './snapshotMarkup.mjs';
 import {
   colourVariables,
   cssColour,
@@ -126,7 +132,7 @@ export async function lighterSnapshot(browser, origin, options) {
       return { plan, wrong: differences(reference, laid, { boxOnly }) };
     };
 
-    let changes = { unwrapped: new Set(), dropped: new Set() };
+    let changes = { unwrapped: new Set(), absorbed: new Set(), dropped: new Set() };
     let best = await attempt(changes);
     if (best.wrong.length > 0) {
       throw new Error(
@@ -135,15 +141,33 @@ export async function lighterSnapshot(browser, origin, options) {
     }
     const keep = new Set(carousel ? [carousel.index] : []);
     const inside = (outer, inner) => withinEverywhere(reference, outer, inner);
+    const sameBox = (a, b) => inside(a, b) && inside(b, a);
     const background = cssColour(palette[BACKGROUND]);
-    for (const candidate of candidatesOf(elements, { pictures, keep, inside, background })) {
-      const next = { unwrapped: new Set(changes.unwrapped), dropped: new Set(changes.dropped) };
-      if (candidate.unwrap !== undefined) next.unwrapped.add(candidate.unwrap);
-      else next.dropped.add(candidate.drop);
-      const tried = await attempt(next);
-      if (tried.wrong.length === 0) {
-        changes = next;
-        best = tried;
+    const tried = new Set();
+    // Each change taken can make another worth trying (a box left with one child): again until
+    // none is left to try.
+    for (let more = true; more;) {
+      more = false;
+      const now = remaining(elements, { pictures, ...changes });
+      for (const candidate of candidatesOf(now, { pictures, keep, inside, sameBox, background })) {
+        const key = JSON.stringify(candidate);
+        if (tried.has(key)) continue;
+        tried.add(key);
+        const next = {
+          unwrapped: new Set(changes.unwrapped),
+          absorbed: new Set(changes.absorbed),
+          dropped: new Set(changes.dropped),
+        };
+        if (candidate.unwrap !== undefined) next.unwrapped.add(candidate.unwrap);
+        else if (candidate.absorb !== undefined) next.absorbed.add(candidate.absorb);
+        else next.dropped.add(candidate.drop);
+        const result = await attempt(next);
+        if (result.wrong.length === 0) {
+          changes = next;
+          best = result;
+          more = true;
+          break;
+        }
       }
     }
 
@@ -170,7 +194,7 @@ export async function lighterSnapshot(browser, origin, options) {
       noscript,
       left: {
         pictures: pictures.size,
-        unwrapped: changes.unwrapped.size,
+        unwrapped: changes.unwrapped.size + changes.absorbed.size,
         dropped: changes.dropped.size,
         elements: best.plan.kept.length,
         of: elements.length,

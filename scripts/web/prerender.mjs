@@ -377,15 +377,31 @@ export async function prerenderHome(dir, { executablePath, store, picture, palet
   }
 }
 
+/** What the browser needs to divide one length by another (CSS typed arithmetic). */
+const TYPED_ARITHMETIC = 'width: calc(1px * (1rem / 1px))';
+
 /**
  * The head's script that gives the snapshot the student's text size, before anything is painted:
  * the root's font size over 16 px, kept to the range the app keeps it to (config.ts,
- * `rootFontScale`); without it (no JavaScript) the snapshot is drawn at the usual size.
+ * `rootFontScale`); without it (no JavaScript) the snapshot is drawn at the usual size. Where the
+ * browser works the same out from the snapshot's style (FONT_SCALE_RULE), it does nothing: reading
+ * the root's font size would have the browser work out the page's style before it is all there.
  */
 export const FONT_SCALE_SCRIPT =
-  `<script>(function(){var r=document.documentElement,` +
-  `s=parseFloat(getComputedStyle(r).fontSize)/16;` +
+  `<script>(function(){if(window.CSS&&CSS.supports('${TYPED_ARITHMETIC}'))return;` +
+  `var r=document.documentElement,s=parseFloat(getComputedStyle(r).fontSize)/16;` +
   `if(s>=0.5&&s<=3)r.style.setProperty('${FONT_SCALE_PROPERTY}',String(s))})()</script>`;
+
+/**
+ * The student's text size in the snapshot's style, where the browser can divide lengths: the
+ * root's font size over 16 px (1rem / 16px) when it lies in 0.5–3, else 1, as the script and the
+ * app have it. The step from 0 to 1 at either end of the range is one millionth wide.
+ */
+export const FONT_SCALE_RULE =
+  `@supports (${TYPED_ARITHMETIC}){:root{--fp-scale:calc(1rem / 16px);` +
+  `--fp-in-range:calc(clamp(0, (var(--fp-scale) - 0.5) * 1000000 + 1, 1) * ` +
+  `clamp(0, (3 - var(--fp-scale)) * 1000000 + 1, 1));` +
+  `${FONT_SCALE_PROPERTY}:calc(var(--fp-in-range) * var(--fp-scale) + 1 - var(--fp-in-range))}}`;
 
 /**
  * index.html with the snapshot: its rules and the text size's script in the head (and, for a page
@@ -397,13 +413,17 @@ export const FONT_SCALE_SCRIPT =
 export function withSnapshot(html, { markup, rules, noscript = [] }) {
   const css = (list) => list.join('\n').replaceAll('</', '<\\/');
   const style =
-    `${FONT_SCALE_SCRIPT}<style id="${SNAPSHOT_ID}-style">${css(rules)}</style>` +
+    `<style id="${SNAPSHOT_ID}-style">${css([FONT_SCALE_RULE, ...rules])}</style>` +
     (noscript.length > 0 ? `<noscript><style>${css(noscript)}</style></noscript>` : '');
   const snapshot =
     `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +
     `<script>if(location.pathname!=='/'){document.getElementById('${SNAPSHOT_ID}').remove();` +
     `document.getElementById('${SNAPSHOT_ID}-style').remove()}</script>`;
-  const withStyle = html.replace('</head>', `${style}</head>`);
+  // The text size is read first in the head, before any style sheet is there to be worked out.
+  if (!/<head>/.test(html)) throw new Error('index.html has no <head>');
+  const withStyle = html
+    .replace(/<head>/, (head) => `${head}${FONT_SCALE_SCRIPT}`)
+    .replace('</head>', `${style}</head>`);
   const rootTag = /<div id="root"><\/div>/;
   if (!rootTag.test(withStyle)) throw new Error('index.html has no empty <div id="root">');
   return withStyle.replace(rootTag, (root) => `${root}${snapshot}`);

@@ -62,7 +62,16 @@ function layOut({ css, markup, made, look }) {
     const style = getComputedStyle(element);
     boxes[element.getAttribute('data-i')] = {
       box: [x, y, width, height],
-      look: look.map((property) => style.getPropertyValue(property)),
+      // An element's own layer (translateZ(0)) is no part of its look.
+      look: look.map((property) => {
+        const value = style.getPropertyValue(property);
+        return property === 'transform' &&
+          /^matrix(3d)?\(1, 0, 0, 1, 0, 0\)$|^matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)$/.test(
+            value,
+          )
+          ? 'none'
+          : value;
+      }),
     };
   }
   snapshot.innerHTML = '';

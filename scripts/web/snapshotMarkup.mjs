@@ -53,11 +53,14 @@ const HARMLESS = {
   'outline-style': (value) => value === 'none',
   visibility: (value) => value === 'visible',
   // A layer of its own changes nothing that is drawn.
-  transform: (value) => value === 'none' || /^translateZ\(0(px)?\)$/.test(value),
+  transform: (value) => value === 'none' || layerOnly('transform', value),
   'animation-name': (value) => value === 'none',
 };
 
 const BORDER_WIDTH = /^border-(top|right|bottom|left)-width$/;
+
+const layerOnly = (property, value) =>
+  property === 'transform' && /^translateZ\(0(px)?\)$/.test(value.trim());
 
 /**
  * Whether declarations leave a box unpainted: a background the colour of what is behind it
@@ -124,31 +127,69 @@ export function childrenOf(elements) {
 }
 
 /**
- * The snapshot's plan from the elements and the changes taken so far: `pictures` (the collapsed
- * pictures, by index), `unwrapped` (wrappers left out, their one child in their place), `dropped`
- * (empty boxes left out). Resolves each element that stays into its classes (its reset classes
- * and the text of its own style, which the style sheet names) and its tag and attributes.
+ * The elements as the changes leave them: a wrapper left out or a box taken into its parent is
+ * `gone` (and so is everything inside an empty box left out, or inside a collapsed picture), and
+ * what was inside it has the wrapper's parent for its own.
  */
-export function planOf(elements, { pictures, unwrapped = new Set(), dropped = new Set() }) {
+export function remaining(
+  elements,
+  { pictures, unwrapped = new Set(), absorbed = new Set(), dropped = new Set() },
+) {
+  const away = new Set(dropped);
+  for (const [, picture] of pictures) away.add(picture.layer).add(picture.copy);
+  const parentOf = (index) => {
+    let parent = elements[index].parent;
+    while (parent >= 0 && (unwrapped.has(parent) || absorbed.has(parent))) {
+      parent = elements[parent].parent;
+    }
+    return parent;
+  };
+  return elements.map((element, index) => {
+    if (away.has(element.parent)) away.add(index);
+    const gone = away.has(index) || unwrapped.has(index) || absorbed.has(index);
+    return { ...element, parent: gone ? -2 : parentOf(index), gone };
+  });
+}
+
+/**
+ * The snapshot's plan from the elements and the changes taken so far: `pictures` (the collapsed
+ * pictures, by index), `unwrapped` (wrappers left out, their one child in their place),
+ * `absorbed` (boxes taken into their parent, which takes up how they laid their children out),
+ * `dropped` (empty boxes left out). Resolves each element that stays into its classes (its reset
+ * classes and the text of its own style, which the style sheet names) and its tag and attributes.
+ */
+export function planOf(elements, changes) {
+  const { pictures, unwrapped = new Set(), absorbed = new Set() } = changes;
   const children = childrenOf(elements);
-  const own = elements.map((element) => [...element.declarations]);
+  // A layer of its own (react-native-web's for a scroll view) draws nothing: the snapshot is not
+  // scrolled, and the layer would cost its first paint.
+  const own = elements.map((element) =>
+    element.declarations.filter(([property, value]) => !layerOnly(property, value)),
+  );
   for (const [index, picture] of pictures) {
     own[index].push(['object-fit', picture.fit]);
   }
-  // Outermost first: a child that took its wrapper's place may itself be a wrapper left out.
-  for (const index of [...unwrapped].sort((a, b) => a - b)) {
-    const [child] = children[index];
-    own[child] = takePlace(own[index], own[child]);
+  const now = remaining(elements, changes);
+  const stays = (index) => !now[index].gone;
+  // Outermost first: a child that took its wrapper's place may itself be a wrapper left out, and
+  // a parent that takes in a box may have taken its own wrapper's place.
+  for (const index of [...unwrapped, ...absorbed].sort((a, b) => a - b)) {
+    if (unwrapped.has(index)) {
+      const [child] = children[index];
+      own[child] = takePlace(own[index], own[child]);
+    } else {
+      let parent = elements[index].parent;
+      while (!stays(parent)) parent = elements[parent].parent;
+      own[parent] = takeIn(own[parent], own[index]);
+    }
   }
-  const gone = new Set(dropped);
-  for (const [, picture] of pictures) gone.add(picture.layer).add(picture.copy);
   const kept = [];
+  const gone = [];
   elements.forEach((element, index) => {
-    if (gone.has(index) || gone.has(element.parent)) {
-      gone.add(index);
+    if (!stays(index)) {
+      if (!unwrapped.has(index) && !absorbed.has(index)) gone.push(index);
       return;
     }
-    if (unwrapped.has(index)) return;
     const picture = pictures.get(index);
     kept.push({
       index,
@@ -158,7 +199,7 @@ export function planOf(elements, { pictures, unwrapped = new Set(), dropped = ne
       picture: picture?.src,
     });
   });
-  return { kept, unwrapped: [...unwrapped], gone: [...gone] };
+  return { kept, unwrapped: [...unwrapped, ...absorbed].sort((a, b) => a - b), gone };
 }
 
 /**
@@ -176,13 +217,28 @@ export function takePlace(wrapper, child) {
 }
 
 /**
- * The changes worth trying, in the order to try them: each wrapper (one child, no text, nothing
- * painted; one that clips only if its child stays inside it in every window measured, `inside`)
- * outermost first, then each empty box that paints nothing, innermost first. `keep` holds the
- * indexes that must stay (the carousel's area, which the early picture finds); `background` is
- * the colour behind them all (the snapshot's own element's), as the browser writes colours.
+ * The style of a box that takes in its only child, whose box is its own: its own, with how the
+ * child laid out what is inside it (and the child's sizes where the box has none).
  */
-export function candidatesOf(elements, { pictures, keep, inside, background }) {
+export function takeIn(parent, child) {
+  const sized = new Set(parent.map(([property]) => property).filter((p) => SIZING.has(p)));
+  const taken = child.filter(
+    ([property]) => !PLACING.has(property) && (!SIZING.has(property) || !sized.has(property)),
+  );
+  const replaced = new Set(taken.map(([property]) => property));
+  return [...parent.filter(([property]) => !replaced.has(property)), ...taken];
+}
+
+/**
+ * The changes worth trying, in the order to try them, on the elements as the changes so far
+ * leave them (`remaining`): each wrapper (one child, no text, nothing painted; one that clips
+ * only if its child stays inside it in every window measured, `inside`) outermost first; each
+ * only child that paints nothing and has its parent's box in every window (`sameBox`), to be
+ * taken into its parent; then each empty box that paints nothing, innermost first. `keep` holds
+ * the indexes that must stay (the carousel's area, which the early picture finds); `background`
+ * is the colour behind them all (the snapshot's own element's), as the browser writes colours.
+ */
+export function candidatesOf(elements, { pictures, keep, inside, sameBox, background }) {
   const children = childrenOf(elements);
   // The colour behind each element: its nearest ancestor's background, else the snapshot's.
   const behind = elements.map(() => background);
@@ -192,33 +248,44 @@ export function candidatesOf(elements, { pictures, keep, inside, background }) {
     const own = valueOf(parent.declarations, 'background-color');
     behind[index] = own && !transparent(own) ? own : behind[element.parent];
   });
-  const inPicture = new Set();
-  for (const [, picture] of pictures) inPicture.add(picture.layer).add(picture.copy);
   const plain = (index) => {
     const element = elements[index];
     return (
+      !element.gone &&
       !keep.has(index) &&
-      !inPicture.has(index) &&
       !pictures.has(index) &&
       !element.text &&
       ['div', 'header', 'main'].includes(element.tag) &&
       paintsNothing(element.declarations, behind[index])
     );
   };
-  const wrappers = elements
-    .map((_, index) => index)
+  const indexes = elements.map((_, index) => index);
+  const wrappers = indexes
     .filter((index) => {
       if (!plain(index) || children[index].length !== 1) return false;
       const [child] = children[index];
       return !clips(elements[index].declarations) || inside(index, child);
     })
     .map((index) => ({ unwrap: index }));
-  const empty = elements
-    .map((_, index) => index)
+  const onlyChildren = indexes
+    .filter((index) => {
+      const parent = elements[index].parent;
+      if (parent < 0 || !plain(index) || clips(elements[index].declarations)) return false;
+      const host = elements[parent];
+      return (
+        children[parent].length === 1 &&
+        !host.text &&
+        !pictures.has(parent) &&
+        !['img', 'svg'].includes(host.tag) &&
+        sameBox(parent, index)
+      );
+    })
+    .map((index) => ({ absorb: index }));
+  const empty = indexes
     .filter((index) => plain(index) && children[index].length === 0)
     .reverse()
     .map((index) => ({ drop: index }));
-  return [...wrappers, ...empty];
+  return [...wrappers, ...onlyChildren, ...empty];
 }
 
 // Runs in the page: the snapshot's markup from the app's root as it was read (each element of

@@ -3,6 +3,8 @@ import {
   collapsiblePictures,
   paintsNothing,
   planOf,
+  remaining,
+  takeIn,
   takePlace,
 } from './snapshotMarkup.mjs';
 
@@ -134,19 +136,54 @@ describe('boxes left out of the snapshot', () => {
     pictures,
     keep: new Set([9]),
     inside: () => inside,
+    sameBox: () => inside,
     background: 'rgb(245, 245, 245)',
   });
 
-  it('are tried outermost wrapper first, then empty boxes innermost first', () => {
-    expect(candidatesOf(elements, options(true))).toEqual([
+  it('are tried outermost wrapper first, then only children into their parent, then empty boxes innermost first', () => {
+    expect(candidatesOf(remaining(elements, { pictures }), options(true))).toEqual([
       { unwrap: 2 },
       { unwrap: 6 },
+      { absorb: 2 },
       { drop: 8 },
     ]);
   });
 
+  it('leave a box with one child once its other children are gone', () => {
+    const now = remaining(elements, { pictures, dropped: new Set([8]), unwrapped: new Set([6]) });
+    expect(now[7]!.parent).toBe(0);
+    expect(now.filter((element) => element.gone).length).toBe(4);
+  });
+
+  it('taken into their parent give it how they laid out what is inside them', () => {
+    const plan = planOf(elements, { pictures, absorbed: new Set([2]) });
+    expect(plan.kept.find((entry) => entry.index === 1)!.style).toEqual([
+      ['background-color', 'rgb(255, 255, 255)'],
+      ['flex-direction', 'row'],
+    ]);
+    expect(
+      takeIn(
+        [
+          ['height', '10px'],
+          ['padding-top', '0px'],
+        ],
+        [
+          ['height', '20svh'],
+          ['padding-top', '4px'],
+          ['margin-top', '8px'],
+        ],
+      ),
+    ).toEqual([
+      ['height', '10px'],
+      ['padding-top', '4px'],
+    ]);
+  });
+
   it('never a box that clips a child reaching out of it, the kept area, a picture or a text', () => {
-    expect(candidatesOf(elements, options(false))).toEqual([{ unwrap: 2 }, { drop: 8 }]);
+    expect(candidatesOf(remaining(elements, { pictures }), options(false))).toEqual([
+      { unwrap: 2 },
+      { drop: 8 },
+    ]);
   });
 
   it('take what is inside them with them, and the pictures their layers', () => {
