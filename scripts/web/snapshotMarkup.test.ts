@@ -152,7 +152,7 @@ describe('boxes left out of the snapshot', () => {
   it('leave a box with one child once its other children are gone', () => {
     const now = remaining(elements, { pictures, dropped: new Set([8]), unwrapped: new Set([6]) });
     expect(now[7]!.parent).toBe(0);
-    expect(now.filter((element) => element.gone).length).toBe(4);
+    expect(now.filter((element: { gone: boolean }) => element.gone).length).toBe(4);
   });
 
   it('taken into their parent give it how they laid out what is inside them', () => {
