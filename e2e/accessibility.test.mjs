@@ -87,11 +87,11 @@ describe('axe-core on every screen of the demo walk', () => {
 
     for (const road of ['Notes', 'Tests/Quiz']) {
       await tapText(page, road);
-      await named(page, 'Select Subject');
+      await named(page, 'Select Subject', `${road} — Select Subject`);
       await page.getByText('Physics', { exact: true }).waitFor();
       await check(`${road} subjects`);
       await tapText(page, 'Physics');
-      await named(page, 'Select Chapter');
+      await named(page, 'Select Chapter', `${road}: Physics — Select Chapter`);
       await page.getByText('Electric Charges and Fields', { exact: true }).waitFor();
       await check(`${road} chapters`);
       if (road === 'Notes') {
@@ -112,7 +112,7 @@ describe('axe-core on every screen of the demo walk', () => {
     }
 
     await tapText(page, 'Electric Charges and Fields');
-    await named(page, 'Quiz');
+    await named(page, 'Quiz', 'Electric Charges and Fields — Quiz');
     await page.getByText('[1/10]').waitFor();
     await check('quiz');
     await page.getByRole('radio', { name: /^A:/ }).click();
@@ -138,7 +138,7 @@ describe('axe-core on every screen of the demo walk', () => {
     await focusedOn(page, 'Try Again');
     await check('result dialog');
     await page.getByRole('button', { name: 'Exit', exact: true }).click();
-    await named(page, 'Select Chapter');
+    await named(page, 'Select Chapter', 'Tests/Quiz: Physics — Select Chapter');
     for (let step = 0; step < 2; step += 1) await back(page);
 
     await page.getByRole('button', { name: 'Updates Notification' }).click();
@@ -279,6 +279,16 @@ describe('font scale 2.0 (a test build honours ?fontScale=)', () => {
     await page.goto(new URL('/?fontScale=2', page.url()).href);
     const notice = page.getByTestId('home-notice');
     await notice.waitFor();
+    // The notice is measured as drawn, then wraps: wait for "Click Here" under its text.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[data-testid="home-notice"]');
+      const leaves = [...(bar?.querySelectorAll('[dir="auto"]') ?? [])];
+      const link = leaves.find((e) => e.textContent === 'Click Here')?.getBoundingClientRect();
+      const text = leaves
+        .find((e) => e.textContent.startsWith('Exams are near'))
+        ?.getBoundingClientRect();
+      return link && text && link.top >= text.bottom - 1;
+    });
     const [bar, link, text] = await Promise.all([
       notice.boundingBox(),
       notice.getByText('Click Here', { exact: true }).boundingBox(),

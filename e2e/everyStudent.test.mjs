@@ -245,6 +245,14 @@ describe('the notice at large font scales, on a 360 × 640 phone', () => {
       });
       try {
         await app.page.getByTestId('home-notice').waitFor();
+        // The notice is measured on one line as drawn, then wraps: wait for "Click Here" under it.
+        await app.page.waitForFunction((text) => {
+          const leaves = [...document.querySelectorAll('[data-testid="home-notice"] [dir="auto"]')];
+          const box = (shown) =>
+            leaves.find((e) => e.textContent === shown)?.getBoundingClientRect();
+          const [words, link] = [box(text), box('Click Here')];
+          return words && link && link.top >= words.bottom - 1;
+        }, NOTICE_TEXT);
         const parts = await app.page.evaluate(noticeParts, NOTICE_TEXT);
         assert.equal(parts.cut, false, 'the text is cut');
         assert.ok(inside(parts.text, parts.bar), `text ${JSON.stringify(parts)}`);

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { emulatorHome } from './emulatorHome.mjs';
+import { measureFirstVisits, VISIT_MS } from './firstVisitBytes.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
 import {
   compressed,
@@ -607,6 +608,49 @@ const webPdfViewer = {
   },
 };
 
+/** First-visit bytes with the service worker beside without it: normal line, and Save-Data. */
+const FIRST_VISIT_GOAL = 1.35;
+const SAVE_DATA_GOAL = 1.05;
+
+const firstVisitBytes = {
+  id: 'P11',
+  async measure(builds) {
+    const v = await measureFirstVisits(await builds.ourWeb());
+    const count = (visit) => `${formatBytes(visit.bytes)} (${visit.requests} requests)`;
+    const line = `gzip, 150 ms / 1.6 Mbps, ${CPU_SLOWDOWN}× CPU, first ${VISIT_MS / 1000} s`;
+    const saving = v.withSaving.bytes - v.withSaving.workerScript;
+    const twice = Object.entries(v)
+      .filter(([, visit]) => visit.twice.length > 0)
+      .map(([kind, visit]) => `${kind}: ${visit.twice.join(', ')}`);
+    return {
+      rows: [
+        {
+          id: 'P11',
+          figure: `web first visit: bytes over the wire with the service worker, its warm-up included (${line})`,
+          ours: count(v.with),
+          baseline: `${count(v.without)} (no worker)`,
+          ratio: v.with.bytes / v.without.bytes,
+          goal: `≤ ${FIRST_VISIT_GOAL}`,
+          met: v.with.bytes / v.without.bytes <= FIRST_VISIT_GOAL,
+        },
+        {
+          id: 'P11',
+          figure: `web first visit under Save-Data: the same, the worker's own script aside`,
+          ours: `${formatBytes(saving)} (${v.withSaving.requests} requests)`,
+          baseline: `${count(v.withoutSaving)} (no worker)`,
+          ratio: saving / v.withoutSaving.bytes,
+          goal: `≤ ${SAVE_DATA_GOAL}`,
+          met: saving / v.withoutSaving.bytes <= SAVE_DATA_GOAL,
+        },
+      ],
+      notes: [
+        `P11: the worker's script ${formatBytes(v.with.workerScript)} on the wire; medians of 3 visits of each kind, in turn; the line is the page's (the worker's own fetches are not slowed).`,
+        `P11: files answered twice in a visit: ${twice.length > 0 ? twice.join('; ') : 'none'}.`,
+      ],
+    };
+  },
+};
+
 export const figures = [
   webFirstContent,
   lighthouseHome,
@@ -620,4 +664,5 @@ export const figures = [
   largePdf,
   webPdfViewer,
   quizReview,
+  firstVisitBytes,
 ];

@@ -98,11 +98,14 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
   }
   const pdfjsFolder = pdfjsFiles.copyPdfjsFiles(dir);
   log(`pdf.js worker and data in ${path.relative(dir, pdfjsFolder)}/`);
-  const { count, size, warnings } = await writeOfflineShell(dir, {
+  const { shell, warm, warnings } = await writeOfflineShell(dir, {
     projectRoot,
     ...APP,
     firebaseSdk: usesFirebaseSdk(env),
+    homeChunks,
   });
-  log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+  const kb = (size) => `${(size / 1024).toFixed(0)} KB`;
+  log(`service worker: the home's ${shell.count} files kept at install (${kb(shell.size)})`);
+  log(`  ${warm.count} more when the page is idle and saves no data (${kb(warm.size)})`);
   for (const warning of warnings) log(`  ${warning}`);
 }

@@ -1,15 +1,22 @@
 // Makes a web export installable and able to open offline: a web app manifest, the page's own
-// head lines (description, frame guard), and a Workbox service worker (serviceWorker/sw.js) that
-// precaches the app shell (precache.mjs) and answers the top window's page addresses with it.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+// head lines (description, frame guard), and a service worker (serviceWorker/sw.js) that keeps
+// the app shell (precache.mjs) and answers the top window's page addresses with it. index.html
+// carries its build's warm-up list, which the page hands to the worker once it is idle.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
-import { injectManifest } from 'workbox-build';
+import { getManifest } from 'workbox-build';
 
-import { PRECACHE_INCLUDE, precacheExclusions } from './precache.mjs';
+import {
+  integrityOf,
+  PRECACHE_INCLUDE,
+  pageFiles,
+  precacheExclusions,
+  splitOfflineFiles,
+  withWarmUpList,
+} from './precache.mjs';
 import { ICON_FILE, MANIFEST_FILE, SERVICE_WORKER_FILE } from './shellFiles.mjs';
 
 export { MANIFEST_FILE, SERVICE_WORKER_FILE };
@@ -67,12 +74,30 @@ export function withManifestLinks(html) {
     .replace('</head>', `${links}</head>`);
 }
 
+/** The address the worker answers the app's page addresses with. */
+const PAGE = '/index.html';
+
+/** The build's files the offline shell may keep, as paths, and what the glob warned of. */
+async function offlineFiles(dir, firebaseSdk) {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: dir,
+    globPatterns: PRECACHE_INCLUDE,
+    globIgnores: precacheExclusions({ firebaseSdk }),
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  return { files: manifestEntries.map((entry) => `/${entry.url}`), warnings };
+}
+
 /**
- * Writes the manifest and its icon, links them from index.html, then generates the service
- * worker over the finished files (so it precaches the index.html that is served). Resolves with
- * the precache's size.
+ * Writes the manifest and its icon, links them from index.html, writes the warm-up list into it,
+ * then bundles the service worker with the finished page's integrity and the build's shell.
+ * `homeChunks`: the split chunks the home screen asks for as it starts (kept at install). Resolves
+ * with the counts and sizes of the two parts.
  */
-export async function writeOfflineShell(dir, { projectRoot, name, lang, firebaseSdk = true }) {
+export async function writeOfflineShell(
+  dir,
+  { projectRoot, name, lang, firebaseSdk = true, homeChunks = [] },
+) {
   mkdirSync(path.join(dir, path.dirname(ICON_FILE)), { recursive: true });
   copyFileSync(path.join(projectRoot, 'assets', 'icon.png'), path.join(dir, ICON_FILE));
   writeFileSync(
@@ -80,34 +105,33 @@ export async function writeOfflineShell(dir, { projectRoot, name, lang, firebase
     `${JSON.stringify(webManifest({ name, lang }), null, 2)}\n`,
   );
   const indexFile = path.join(dir, 'index.html');
-  writeFileSync(indexFile, withManifestLinks(readFileSync(indexFile, 'utf8')));
+  const linked = withManifestLinks(readFileSync(indexFile, 'utf8'));
 
-  // The worker's own code, bundled with the Workbox modules it uses; the build's precache list is
-  // then injected into it.
-  const work = mkdtempSync(path.join(os.tmpdir(), 'zelmora-sw-'));
-  try {
-    const bundled = path.join(work, SERVICE_WORKER_FILE);
-    await build({
-      entryPoints: [SERVICE_WORKER_SOURCE],
-      bundle: true,
-      format: 'iife',
-      minify: true,
-      target: 'es2020',
-      outfile: bundled,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'warning',
-    });
-    return await injectManifest({
-      swSrc: bundled,
-      swDest: path.join(dir, SERVICE_WORKER_FILE),
-      globDirectory: dir,
-      globPatterns: PRECACHE_INCLUDE,
-      globIgnores: precacheExclusions({ firebaseSdk }),
-      // Bundles are named by their content: their names alone tell versions apart.
-      dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    });
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const { files, warnings } = await offlineFiles(dir, firebaseSdk);
+  const parts = splitOfflineFiles(files, { page: pageFiles(linked), homeChunks });
+  const { build: buildName, html } = withWarmUpList(linked, parts);
+  writeFileSync(indexFile, html);
+
+  const shell = { build: buildName, page: PAGE, integrity: integrityOf(html), ...parts };
+  await build({
+    entryPoints: [SERVICE_WORKER_SOURCE],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    outfile: path.join(dir, SERVICE_WORKER_FILE),
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __OFFLINE_SHELL__: JSON.stringify(shell),
+    },
+    logLevel: 'warning',
+  });
+  const bytes = (list) =>
+    list.reduce((sum, file) => sum + readFileSync(path.join(dir, file)).length, 0);
+  return {
+    build: buildName,
+    shell: { count: parts.shell.length, size: bytes(parts.shell) },
+    warm: { count: parts.warm.length, size: bytes(parts.warm) },
+    warnings,
+  };
 }

@@ -78,62 +78,88 @@ describe('the update notice', () => {
   });
 
   /**
-   * Runs `check` with the window changed as told (its font scale, its width), and puts it back.
-   * A new width has the home screen read its content again: the restore waits for those reads.
+   * Lays the notice out as drawn: its room across and, while it shows them on one line, the
+   * widths its text and "Click Here" take there.
    */
-  async function atWindow(
-    change: { fontScale: number; width?: number },
-    check: () => Promise<void>,
-  ) {
+  function layOut(room: number, textWidth?: number, linkWidth = 59) {
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+    act(() => {
+      fireEvent(screen.getByTestId('home-notice-room'), 'layout', layout(room));
+      if (textWidth === undefined) return;
+      fireEvent(within(bar()!).getByText(TEXT), 'layout', layout(textWidth));
+      fireEvent(within(bar()!).getByText('Click Here'), 'layout', layout(linkWidth));
+    });
+  }
+
+  async function openNotice(textToShow: string) {
+    const store = createEmbeddedStore();
+    store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow, link: 'x' });
+    openHome(store);
+    await settle();
+  }
+  const TEXT = 'Exams are near: see our 30-day plan';
+  const shownLines = (text: string) => within(bar()!).getByText(text).props.numberOfLines;
+
+  it.each([
+    // room across, text and "Click Here" measured on one line, between them 8 and 12 on each side
+    ['both fit, with room to spare', 360, 208, 1],
+    ['both fit exactly', 24 + 208 + 8 + 59, 208, 1],
+    ['one pixel too little', 24 + 208 + 8 + 59 - 1, 208, undefined],
+    ["a minimum font size doubles the text's width", 360, 416, undefined],
+    ['a window 206 wide (200 % zoom)', 206, 208, undefined],
+  ])('%s: one line, or the whole text on as many as it takes', async (_, room, text, lines) => {
+    await openNotice(TEXT);
+    layOut(room, text);
+    expect(shownLines(TEXT)).toBe(lines);
+    expect(within(bar()!).getByText('Click Here')).toBeOnTheScreen();
+  });
+
+  it('goes back to one line when the room grows, and wraps at once a text with its own line break', async () => {
+    await openNotice(TEXT);
+    layOut(206, 208);
+    expect(shownLines(TEXT)).toBeUndefined();
+    // Wrapped, it keeps the widths the one line took.
+    layOut(412);
+    expect(shownLines(TEXT)).toBe(1);
+
+    await openNotice('Exams are near\nsee the plan');
+    expect(shownLines('Exams are near\nsee the plan')).toBeUndefined();
+  });
+
+  it("measures anew when Android's font scale changes", async () => {
     const initial = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...initial, ...change }, screen: initial }));
     try {
-      await check();
+      await openNotice(TEXT);
+      layOut(206, 208);
+      expect(shownLines(TEXT)).toBeUndefined();
+      await act(async () => {
+        Dimensions.set({
+          window: { ...initial, fontScale: initial.fontScale * 1.5 },
+          screen: initial,
+        });
+      });
+      // What the one line took at the old size says nothing of the new one: it is measured again.
+      expect(shownLines(TEXT)).toBe(1);
+      layOut(360, 416, 118);
+      expect(shownLines(TEXT)).toBeUndefined();
     } finally {
       await act(async () => Dimensions.set({ window: initial, screen: initial }));
     }
-  }
+  });
 
   it.each([
-    ['font scale 1', 'one faded line', { fontScale: 1, width: 360 }, false],
-    ['font scale 1.3', 'one faded line', { fontScale: 1.3, width: 360 }, false],
-    ['font scale 1.5', 'as many lines as it takes', { fontScale: 1.5, width: 360 }, true],
-    ['font scale 2', 'as many lines as it takes', { fontScale: 2, width: 360 }, true],
-    [
-      '200 % browser zoom (a phone 206 wide)',
-      'as many lines as it takes',
-      { fontScale: 1, width: 206 },
-      true,
-    ],
-  ])('at %s shows the notice on %s', (_, _lines, window, wraps) =>
-    atWindow(window, async () => {
-      const store = createEmbeddedStore();
-      const textToShow = 'Exams are near: see our 30-day plan';
-      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow, link: 'x' });
-      openHome(store);
-      await settle();
-      const text = within(bar()!).getByText(textToShow);
-      expect(text.props.numberOfLines).toBe(wraps ? undefined : 1);
-      expect(within(bar()!).getByText('Click Here')).toBeOnTheScreen();
-    }),
-  );
-
-  it('fades the end of a text that does not fit', () =>
-    atWindow({ fontScale: 1 }, async () => {
-      const store = createEmbeddedStore();
-      store.setDocument(NOTICES, NOTICE, { updateAvailable: true, textToShow: 'A long notice' });
-      openHome(store);
-      await settle();
-      const text = screen.getByText('A long notice');
-      const layout = (width: number) => ({
-        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
-      });
-      fireEvent(text.parent!.parent!, 'layout', layout(200));
-      fireEvent(text, 'layout', layout(150));
-      expect(screen.queryByTestId('home-notice-fade')).toBeNull();
-      fireEvent(text, 'layout', layout(420));
-      expect(screen.getByTestId('home-notice-fade')).toBeOnTheScreen();
-    }));
+    ['32 high (5 % of a 640 window)', 32, { top: 8, bottom: 8 }],
+    ['47 high', 47, { top: 1, bottom: 1 }],
+    ['48 high (large text)', 48, undefined],
+  ])('a bar %s is a finger high to touch on Android', async (_, height, slop) => {
+    await openNotice(TEXT);
+    act(() => {
+      fireEvent(bar()!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    });
+    expect(bar()!.props.hitSlop).toEqual(slop);
+  });
 });
 
 describe('the carousel', () => {

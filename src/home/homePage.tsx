@@ -5,15 +5,17 @@ import type { MyHomePageProps } from '../navigation/pageProps';
 import { useSendAnalyticsEvent } from '../actions/analyticsEvents';
 import { useHomeLaunchURL } from '../actions/launchUrl';
 import { links } from '../config';
-import { routeNames, usePushPage } from '../navigation/routes';
+import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
 import { listedCollections } from '../store/paths';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { useLayout, type Layout } from '../ui/theme/layout';
-import { space } from '../ui/theme/space';
+import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { HomeCarouselSlot } from './homeCarouselSlot';
 import { HomeUpdateNotice } from './homeUpdateNotice';
+import { useLinkCopiedNote } from './linkCopiedNote';
 import { RaisedCard } from '../ui/raisedCard';
 import { PrivacyOptionsButton } from './privacyOptionsButton';
 import { Screen } from '../ui/screen';
@@ -46,6 +48,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const { shareSheet, webShell } = useServices();
   const _sendAnalyticsEvent = useSendAnalyticsEvent();
   const _launchURL = useHomeLaunchURL();
+  const linkCopied = useLinkCopiedNote();
 
   // On the web the page's pre-rendered copy of this screen gives way once it is rendered.
   useLayoutEffect(() => webShell.homeShown(), [webShell]);
@@ -65,6 +68,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
           'SubjectSelectionPage',
           { collectionName: listedCollections.notesSubjects, pageType: 'Notes' },
           routeNames.notesSubjects,
+          documentTitles.subjectList(roadNames.notes),
         ),
       ),
     },
@@ -76,6 +80,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
           'SubjectSelectionPage',
           { collectionName: listedCollections.quizSubjects, pageType: 'Test' },
           routeNames.testSubjects,
+          documentTitles.subjectList(roadNames.test),
         ),
       ),
     },
@@ -97,7 +102,10 @@ export function MyHomePage({ title }: MyHomePageProps) {
     {
       label: 'Share\nThis\nApp',
       onPress: control('Share', () => {
-        shareSheet.shareText(SHARE_TEXT).catch(() => {});
+        shareSheet.shareText(SHARE_TEXT).then(
+          (outcome) => outcome === 'copied' && linkCopied.show(),
+          () => {},
+        );
       }),
     },
     { label: 'More\nApp', onPress: control('More App', () => _launchURL(links.moreApps)) },
@@ -171,6 +179,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
                 onPress={onPress}
                 style={[
                   styles.footerButton,
+                  forcedColors.frame,
                   { minWidth: layout.w(0.17), minHeight: layout.h(0.09) },
                 ]}
               >
@@ -181,6 +190,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
         </RaisedCard>
         <PrivacyOptionsButton />
       </ScrollView>
+      {linkCopied.note}
     </Screen>
   );
 }
@@ -242,7 +252,15 @@ const styles = StyleSheet.create({
   contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
   contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  contact: { borderRadius: 999, padding: space.xs },
+  // The icon keeps its size; its box, the touch area, is at least MIN_TOUCH square.
+  contact: {
+    borderRadius: 999,
+    padding: space.xs,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Five in a row at the normal font size; larger text wraps them onto more rows.
   footerRow: {
     flexDirection: 'row',

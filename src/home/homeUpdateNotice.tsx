@@ -1,33 +1,32 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useHomeLaunchURL } from '../actions/launchUrl';
+import { toFetchAddress } from '../lib/webAddress';
 import { homeNoticeDocument, readText, useDocumentRead, type FieldMap } from '../store';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
-import { space } from '../ui/theme/space';
+import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { Tappable } from '../ui/tappable';
 
-const FADE_STEPS = 8;
+const web = Platform.OS === 'web';
+const LINK_TEXT = 'Click Here';
+/** The room between the text and "Click Here" on the one line. */
+const LINK_GAP = space.sm;
+const BAR_PADDING = space.md;
 
 /**
- * Above this font scale the notice no longer fits one line on a phone: it wraps, whole, with
- * "Click Here" under it, in place of the faded line.
- */
-const NOTICE_WRAP_SCALE = 1.3;
-/**
- * No phone is narrower than this (in dp, or CSS px): a narrower window is a browser zoomed in
- * (200 % on a phone is about 200 px), whose reader wants the text larger, as at a large font
- * scale: the notice wraps there too.
- */
-const NARROWEST_PHONE = 320;
-
-/**
- * The one-line update notice at the top of the home screen (wrapped at large font scales), read
- * once per build: the bar while
- * the maker has switched it on ("updateAvailable" true), an 8-high gap otherwise — also while it
- * is read, when the read fails, and when the document or its flag is missing or not a boolean.
+ * The update notice at the top of the home screen, read once per build: the bar while the maker
+ * has switched it on ("updateAvailable" true), an 8-high gap otherwise — also while it is read,
+ * when the read fails, and when the document or its flag is missing or not a boolean.
  */
 export function HomeUpdateNotice() {
   const layout = useLayout();
@@ -41,12 +40,13 @@ export function HomeUpdateNotice() {
   );
   const fields = notice.status === 'result' ? notice.fields : undefined;
   if (fields?.updateAvailable !== true) return <View style={styles.gap} testID="home-notice-gap" />;
-  const minHeight = layout.h(0.05);
-  const wraps = type.fontScale > NOTICE_WRAP_SCALE || layout.width < NARROWEST_PHONE;
-  return wraps ? (
-    <WrappedNoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
-  ) : (
-    <NoticeBar fields={fields} minHeight={minHeight} fontSize={type.label} />
+  return (
+    <NoticeBar
+      fields={fields}
+      minHeight={layout.h(0.05)}
+      fontSize={type.label}
+      fontScale={type.fontScale}
+    />
   );
 }
 
@@ -55,73 +55,117 @@ interface NoticeBarProps {
   /** The bar's height at the normal font size; larger text makes it taller. */
   minHeight: number;
   fontSize: number;
+  /** The system's font scale, which Android applies to the text on top of its size. */
+  fontScale: number;
 }
 
-/** The notice at a large font scale: its whole text, on as many lines as it takes. */
-function WrappedNoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
-  const _launchURL = useHomeLaunchURL();
-  return (
-    <Tappable
-      testID="home-notice"
-      role="link"
-      ringInside
-      onPress={() => _launchURL(readText(fields, 'link'))}
-      style={[styles.bar, styles.wrappedBar, { minHeight }]}
-    >
-      <Text style={[styles.text, styles.wrappedText, { fontSize }]}>
-        {readText(fields, 'textToShow')}
-      </Text>
-      <Text style={[styles.link, styles.wrappedLink, { fontSize }]}>Click Here</Text>
-    </Tappable>
-  );
+/**
+ * What was measured of the notice: the bar's width, and its two texts' widths on one line (taken
+ * while the one line shows; kept while the notice is wrapped, for the same text at the same size).
+ */
+interface Widths {
+  room?: number;
+  text?: number;
+  link?: number;
 }
 
-/** The notice on one line: what does not fit fades out at its end. */
-function NoticeBar({ fields, minHeight, fontSize }: NoticeBarProps) {
-  const _launchURL = useHomeLaunchURL();
-  const [room, setRoom] = useState(0);
-  const [textWidth, setTextWidth] = useState(0);
-  const overflows = textWidth > room && room > 0;
-  const width = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
+/**
+ * Whether the text and "Click Here" stand whole side by side in the bar. Until all is measured
+ * the one line is assumed; a text with its own line breaks never fits one line.
+ */
+function fitsOneLine(text: string, { room, text: textWidth, link }: Widths): boolean {
+  if (text.includes('\n')) return false;
+  if (room === undefined || textWidth === undefined || link === undefined) return true;
+  return textWidth + LINK_GAP + link <= room - 2 * BAR_PADDING;
+}
 
+/** The widths as drawn, measured anew for another text, size or font scale. */
+function useWidths(text: string, fontSize: number, fontScale: number) {
+  const key = `${fontSize} ${fontScale} ${text}`;
+  const [measured, setMeasured] = useState<{ key: string; widths: Widths }>({ key, widths: {} });
+  const widths = measured.key === key ? measured.widths : { room: measured.widths.room };
+  const onWidth = (part: keyof Widths) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setMeasured((before) => {
+      const kept = before.key === key ? before.widths : { room: before.widths.room };
+      return kept[part] === width ? before : { key, widths: { ...kept, [part]: width } };
+    });
+  };
+  return { widths, onWidth };
+}
+
+/**
+ * The notice as a link to its "link": its text and "Click Here" on one line where both fit
+ * whole, else the whole text on as many lines as it takes with "Click Here" under it. What fits
+ * is measured as drawn (so it follows the font scale, the window's width and, in a browser, a
+ * minimum font size that the app is not told of). On the web it is an anchor with the link's
+ * address, when that is a web address, and at least a finger high; on Android a low bar reaches
+ * that height with hit slop.
+ */
+function NoticeBar({ fields, minHeight, fontSize, fontScale }: NoticeBarProps) {
+  const _launchURL = useHomeLaunchURL();
   const text = readText(fields, 'textToShow');
-  return (
-    <Tappable
-      testID="home-notice"
-      role="link"
-      // The bar spans the screen: a ring outside it would be cut off by the window.
-      ringInside
-      // Named by its texts: the whole notice, also where the bar fades it out, and "Click Here".
-      onPress={() => _launchURL(readText(fields, 'link'))}
-      style={[styles.bar, { minHeight }]}
-    >
-      <View style={styles.textRoom} onLayout={(event) => setRoom(width(event))}>
-        {/* The text keeps its whole width on one line; what does not fit fades out at the end. */}
-        <View style={styles.textLine}>
-          <Text
-            style={[styles.text, { fontSize }]}
-            numberOfLines={1}
-            onLayout={(event) => setTextWidth(width(event))}
-          >
-            {text}
-          </Text>
-        </View>
-        {overflows ? <EndFade testID="home-notice-fade" /> : null}
-      </View>
-      <Text style={[styles.link, { fontSize }]} numberOfLines={1}>
-        Click Here
-      </Text>
-    </Tappable>
-  );
-}
+  const link = readText(fields, 'link');
+  const { widths, onWidth } = useWidths(text, fontSize, fontScale);
+  const [height, setHeight] = useState(minHeight);
+  const oneLine = fitsOneLine(text, widths);
+  const address = web ? toFetchAddress(link) : null;
+  const slop = web ? 0 : Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const open = (event?: GestureResponderEvent) => {
+    // The app opens the link itself (in a new tab on the web), not the anchor.
+    event?.preventDefault?.();
+    _launchURL(link);
+  };
 
-/** Steps from clear to the bar's colour over the end of the text's room. */
-function EndFade({ testID }: { testID: string }) {
   return (
-    <View style={styles.fade} pointerEvents="none" testID={testID}>
-      {Array.from({ length: FADE_STEPS }, (_, step) => (
-        <View key={step} style={[styles.fadeStep, { opacity: (step + 1) / FADE_STEPS }]} />
-      ))}
+    <View onLayout={onWidth('room')} testID="home-notice-room">
+      <Tappable
+        testID="home-notice"
+        // A link where it is one; otherwise a button, which Enter and Space press alike.
+        role={address || !web ? 'link' : 'button'}
+        // The bar spans the screen: a ring outside it would be cut off by the window.
+        ringInside
+        // Named by its texts: the whole notice and "Click Here".
+        onPress={open}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
+        style={[
+          styles.bar,
+          !oneLine && styles.wrappedBar,
+          { minHeight: web ? Math.max(minHeight, MIN_TOUCH) : minHeight },
+        ]}
+        {...(address
+          ? ({
+              href: address,
+              hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+            } as object)
+          : {})}
+      >
+        {oneLine ? (
+          <>
+            <View style={styles.textRoom}>
+              {/* The text keeps its whole width on this line: its width is what it needs. */}
+              <View style={styles.textLine}>
+                <Text
+                  style={[styles.text, { fontSize }]}
+                  numberOfLines={1}
+                  onLayout={onWidth('text')}
+                >
+                  {text}
+                </Text>
+              </View>
+            </View>
+            <Text style={[styles.link, { fontSize }]} numberOfLines={1} onLayout={onWidth('link')}>
+              {LINK_TEXT}
+            </Text>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.text, styles.wrappedText, { fontSize }]}>{text}</Text>
+            <Text style={[styles.link, styles.wrappedLink, { fontSize }]}>{LINK_TEXT}</Text>
+          </>
+        )}
+      </Tappable>
     </View>
   );
 }
@@ -133,15 +177,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.md,
+    paddingHorizontal: BAR_PADDING,
     paddingVertical: space.xxs,
     backgroundColor: colors.noticeFill,
   },
   wrappedBar: { flexDirection: 'column', paddingVertical: space.xs },
+  textRoom: { flex: 1, overflow: 'hidden', marginRight: LINK_GAP },
+  textLine: { flexDirection: 'row', width: 10000 },
   wrappedText: { textAlign: 'center' },
   wrappedLink: { maxWidth: '100%', marginTop: space.xxs },
-  textRoom: { flex: 1, overflow: 'hidden', marginRight: 8 },
-  textLine: { flexDirection: 'row', width: 10000 },
   text: { color: colors.noticeText, fontWeight: '600' },
   // However large the text, the link leaves at least half the bar to the notice.
   link: {
@@ -151,6 +195,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontWeight: '600',
   },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40, flexDirection: 'row' },
-  fadeStep: { flex: 1, backgroundColor: colors.noticeFill },
 });

@@ -87,10 +87,16 @@ function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: React
   return outcome === 'failed' ? failed : waiting;
 }
 
+/**
+ * How long a page's shell is shown before its heading takes the focus of a pushed page: a page
+ * whose code comes sooner gives the focus to its own heading, announced once.
+ */
+const SHELL_FOCUS_DELAY_MS = 500;
+
 /** The page's shell while its code loads: its app bar, and a named progress indicator. */
 function LoadingPage({ title, heading }: { title: string; heading?: string }) {
   return (
-    <Screen title={title} heading={heading} back>
+    <Screen title={title} heading={heading} back headingFocusDelayMs={SHELL_FOCUS_DELAY_MS}>
       <View style={styles.centre}>
         <ActivityIndicator
           testID="page-loading"

@@ -6,6 +6,7 @@ import { PageErrorBoundary } from './pageErrorBoundary';
 import { createPageStackNavigator } from './stackNavigator';
 import type { PageName, PageProps, RootStackParamList } from '../navigation/routes';
 import { routeNames } from '../navigation/routes';
+import { PageFocusProvider, PageStackFocus } from '../navigation/pageFocus';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
 
@@ -15,16 +16,19 @@ type RouteComponent<K extends PageName> = (props: {
 
 /**
  * Hands a route's params to the page as its props, inside the page's error boundary: a page that
- * fails to render shows its own failure text, and the rest of the stack stays usable.
+ * fails to render shows its own failure text, and the rest of the stack stays usable. The page's
+ * focus (where it goes on a push and on the way back) is kept around both.
  */
 function asPage<K extends PageName>(name: K, Page: ComponentType<PageProps[K]>): RouteComponent<K> {
   function RoutePage({ route }: { route: { params: RootStackParamList[K] } }) {
-    const { routeName: _routeName, ...rest } = route.params;
+    const { routeName: _routeName, documentTitle: _documentTitle, ...rest } = route.params;
     const props = rest as unknown as PageProps[K];
     return (
-      <PageErrorBoundary page={name} props={props}>
-        <Page {...props} />
-      </PageErrorBoundary>
+      <PageFocusProvider>
+        <PageErrorBoundary page={name} props={props}>
+          <Page {...props} />
+        </PageErrorBoundary>
+      </PageFocusProvider>
     );
   }
   RoutePage.displayName = `Page(${Page.displayName ?? Page.name})`;
@@ -45,16 +49,18 @@ const homePage: InitialPage<'MyHomePage'> = {
 /** The app's single navigation stack; each page draws its own app bar. */
 export function PageStack({ initial = homePage }: { initial?: InitialPage }) {
   return (
-    <Stack.Navigator initialRouteName={initial.page} screenOptions={{ headerShown: false }}>
-      {(Object.keys(pages) as PageName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={pages[name] as RouteComponent<PageName>}
-          initialParams={name === initial.page ? initial.params : undefined}
-        />
-      ))}
-    </Stack.Navigator>
+    <PageStackFocus>
+      <Stack.Navigator initialRouteName={initial.page} screenOptions={{ headerShown: false }}>
+        {(Object.keys(pages) as PageName[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={pages[name] as RouteComponent<PageName>}
+            initialParams={name === initial.page ? initial.params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </PageStackFocus>
   );
 }
 

@@ -19,6 +19,10 @@ describe('page addresses in the browser', () => {
       { collectionPath: 'subjects/physics/quizChapters', routeName: '/Test/Physics & Co?' },
     ],
     ['ChapterSelectionNotesPage', { collectionPath: 'a/b/c', routeName: '/Notes/null' }],
+    [
+      'QuizMainPage',
+      { quizRefId: 'q1', routeName: '/Test/Ray Optics', documentTitle: 'Ray Optics & Co — Quiz' },
+    ],
     ['QuizMainPage', { quizRefId: 'q#1 50%', routeName: undefined }],
     ['UpdatesPage', { routeName: undefined }],
   ])('gives %s an address that opens it again on top of home', (page, params) => {

@@ -8,7 +8,7 @@ import type { PageName, PageProps } from './routes';
  * back arrow, so the quiz's exit confirmation holds for it too).
  *
  * The address is the page's path with the values it was opened with as the query, its route name
- * among them. A reload, or a link to such an address, opens that page again on top of the home
+ * and document title among them. A reload, or a link to such an address, opens that page again on top of the home
  * screen (and reports its route name). Pages opened with a web address (the PDF viewer and the web
  * page) keep their address out of the query and are not opened from one: a link to the site must
  * not be able to show any page it names inside the app. Those, and any address that does not name
@@ -38,6 +38,8 @@ const reopenedWith: { [K in PageName]?: readonly (keyof PageProps[K] & string)[]
 };
 
 const ROUTE_NAME = 'routeName';
+/** Kept in the address too, so that a reload titles the page as its opener did. */
+const DOCUMENT_TITLE = 'documentTitle';
 
 type StackState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
 type ParsedState = ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
@@ -53,6 +55,7 @@ export function pathOfState(state: StackState): string {
   const query = new URLSearchParams();
   for (const key of reopenedWith[page] ?? []) query.set(key, String(params[key]));
   if (typeof params[ROUTE_NAME] === 'string') query.set(ROUTE_NAME, params[ROUTE_NAME]);
+  if (typeof params[DOCUMENT_TITLE] === 'string') query.set(DOCUMENT_TITLE, params[DOCUMENT_TITLE]);
   const search = query.toString();
   return search ? `${pagePaths[page]}?${search}` : pagePaths[page];
 }
@@ -69,6 +72,8 @@ export function stateOfPath(path: string): ParsedState {
     [ROUTE_NAME]: url.searchParams.get(ROUTE_NAME) ?? undefined,
   };
   for (const key of keys) params[key] = url.searchParams.get(key)!;
+  const documentTitle = url.searchParams.get(DOCUMENT_TITLE);
+  if (documentTitle !== null) params[DOCUMENT_TITLE] = documentTitle;
   return { routes: [{ name: 'MyHomePage' }, { name: page, params }] } as ParsedState;
 }
 

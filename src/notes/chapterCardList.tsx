@@ -2,6 +2,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { readText, type FieldMap, type ListedDocument } from '../store';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
+import { MIN_TOUCH } from '../ui/theme/space';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
@@ -15,7 +17,8 @@ interface ChapterCardListProps {
 
 /**
  * A chapter list: one card per chapter, as wide as the list, labelled with the text form of its
- * "chapName". The whole card is one button.
+ * "chapName". The whole card is one button, at least MIN_TOUCH high; it is framed where the
+ * browser forces its colours, which take its shadow away.
  */
 export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListProps) {
   const layout = useLayout();
@@ -37,6 +40,7 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
           android_ripple={{ color: colors.primary }}
           style={[
             styles.card,
+            forcedColors.frame,
             { paddingVertical: layout.h(0.022), paddingHorizontal: layout.w(0.04) },
           ]}
         >
@@ -53,6 +57,8 @@ const styles = StyleSheet.create({
   card: {
     ...raisedSurface,
     alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
     borderRadius: 10,
   },
   label: { color: colors.text, fontWeight: '600', textAlign: 'center' },

@@ -1,6 +1,6 @@
 import type { ChapterSelectionPageProps } from '../navigation/pageProps';
 import { adUnitIds } from '../config';
-import { routeNames, usePushPage } from '../navigation/routes';
+import { documentTitles, routeNames, usePushPage } from '../navigation/routes';
 import { useInterstitialAd, quizChapterInitialisationLine } from '../ads/useInterstitialAd';
 import { readText, type FieldMap } from '../store';
 import { ChapterCardList } from './chapterCardList';
@@ -18,10 +18,12 @@ export function ChapterSelectionPage({ collectionPath }: ChapterSelectionPagePro
 
   const openQuiz = (chapter: FieldMap) => {
     showInterstitialAd();
+    const chapName = readText(chapter, 'chapName');
     pushPage(
       'QuizMainPage',
       { quizRefId: readText(chapter, 'docsRefID') },
-      routeNames.quizPage(readText(chapter, 'chapName')),
+      routeNames.quizPage(chapName),
+      documentTitles.quiz(chapName),
     );
   };
 

@@ -174,6 +174,30 @@ describe('PdfsViewerPage', () => {
       );
       expect(screen.queryByRole('progressbar', { name: 'Downloading PDF' })).toBeNull();
     });
+
+    it.each<[string, (pdfFiles: FakePdfFiles) => void, string[]]>([
+      [
+        'a failed download',
+        (f) => f.requests[0]!.emitError(),
+        ['PDF not loaded. Check the connection, then open it again.'],
+      ],
+      ['progress', (f) => f.requests[0]!.emitProgress(450, 1000), []],
+      ['the document', (f) => f.requests[0]!.emitFile(), []],
+    ])(
+      'announces %s only if it failed, once, and takes it back when closed',
+      async (_, emit, said) => {
+        const services = createFakeServices();
+        const pdfFiles = createFakePdfFiles();
+        openViewer(pdfFiles, { services });
+        await settle();
+        act(() => emit(pdfFiles));
+        await settle();
+        expect(services.accessibility.announcements).toEqual(said);
+        expect(services.accessibility.liveText).toBe(said[0] ?? '');
+        screen.unmount();
+        expect(services.accessibility.liveText).toBe('');
+      },
+    );
   });
 
   it('ends its interest in the file when it is closed', async () => {

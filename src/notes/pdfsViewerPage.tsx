@@ -35,6 +35,11 @@ export function progressPercentText(progress?: PdfProgress): string {
 const DOWNLOAD_PROGRESS_NAME = 'Downloading PDF';
 /** The failed state's indicator, which keeps turning: named so that it is not heard as loading. */
 const FAILED_INDICATOR_NAME = 'PDF not loaded';
+/**
+ * What the screen reader is told as the failed state comes: what failed, and what to do (the
+ * screen retries nothing). Worded apart from the text shown, which stays to be read in place.
+ */
+const FAILURE_ANNOUNCEMENT = `${FAILED_INDICATOR_NAME}. Check the connection, then open it again.`;
 
 /**
  * The download's progress as a progress bar for assistive technology: its percent as value
@@ -123,6 +128,20 @@ function useViewFailure(pdfFiles: PdfFiles, linkToOpen: string, pdfTitle: string
   return { report, failedOn };
 }
 
+/**
+ * The failed state is said to the screen reader once, politely, as it comes: it replaces the
+ * progress in place, where nothing would read it out. Taken back when the screen goes, so that
+ * the next page does not hold it.
+ */
+function useFailureAnnounced(failed: boolean) {
+  const { accessibility } = useServices();
+  useEffect(() => {
+    if (!failed) return;
+    accessibility.announce(FAILURE_ANNOUNCEMENT);
+    return () => accessibility.clearAnnouncement();
+  }, [accessibility, failed]);
+}
+
 /** One PDF document inside the app, fetched through the viewer's file cache. */
 export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const { pdfFiles } = useServices();
@@ -137,6 +156,7 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   const layout = useLayout();
   const type = useType();
   const textStyle = [styles.text, { fontSize: type.lead }];
+  useFailureAnnounced(state.status === 'failed');
 
   let body;
   if (state.status === 'showing') {

@@ -1,9 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SubjectSelectionPageProps } from '../navigation/pageProps';
-import { routeNames, usePushPage } from '../navigation/routes';
+import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useLayout, type Layout } from '../ui/theme/layout';
 import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../ui/theme/type';
@@ -31,12 +32,18 @@ export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelect
     const subjectName = readText(subject, 'subName');
     const collectionPath = chapterCollectionPath(subject);
     if (pageType === 'Test') {
-      pushPage('ChapterSelectionPage', { collectionPath }, routeNames.quizChapterList(subjectName));
+      pushPage(
+        'ChapterSelectionPage',
+        { collectionPath },
+        routeNames.quizChapterList(subjectName),
+        documentTitles.chapterList(roadNames.test, subjectName),
+      );
     } else {
       pushPage(
         'ChapterSelectionNotesPage',
         { collectionPath },
         routeNames.notesChapterList(subjectName),
+        documentTitles.chapterList(roadNames.notes, subjectName),
       );
     }
   };
@@ -95,6 +102,8 @@ function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
       android_ripple={{ color: colors.primary }}
       style={[
         styles.tile,
+        // Its edge is its shadow, which forced colours take away.
+        forcedColors.frame,
         {
           width: layout.w(width),
           minHeight: layout.h(subjectTileSize.height),

@@ -359,6 +359,8 @@ describe('QuizMainPage: retrying the wrong answers', () => {
     expect(shownRoute()?.name).toBe('QuizMainPage');
     expect(screen.queryByText('Result')).not.toBeOnTheScreen();
     expect(text('[1/2]')).toBeOnTheScreen();
+    // TalkBack reads the header as the round's own line.
+    expect(screen.getByLabelText('Correct: 0, question 1 of 2, Wrong: 0')).toBeOnTheScreen();
     expect(services.accessibility.liveText).toBe('');
     expect(text('Correct: 0')).toBeOnTheScreen();
     expect(text('Wrong: 0')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import {
   checkEvery,
@@ -72,9 +72,11 @@ async function walkQuiz(quiz: FieldMap) {
     count(`question ${index + 1} shown`);
     const answeredBefore = score('Correct') + score('Wrong');
     for (let option = 0; option < 4; option++) {
-      expect(screen.getByTestId(`quiz-option-${option}`)).toHaveTextContent(
-        expected.options[option]!,
-      );
+      // The option's text exactly, apart from the judged mark at its end.
+      const shown = within(screen.getByTestId(`quiz-option-${option}`));
+      expect(
+        shown.getByText(expected.options[option]!, { normalizer: (s) => s }),
+      ).toBeOnTheScreen();
       await press(screen.getByTestId(`quiz-option-${option}`));
     }
     expect(score('Correct') + score('Wrong')).toBe(answeredBefore + 1);

@@ -7,9 +7,15 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
 import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
@@ -124,6 +130,14 @@ const colours = (query?: { includeHiddenElements: boolean }) =>
     (i) =>
       StyleSheet.flatten(screen.getByTestId(`quiz-option-${i}`, query).props.style).backgroundColor,
   );
+/**
+ * The sign at each option's end ('' where there is none), found as the tree holds it: a screen
+ * reader skips it (`marksHidden`), since the option's name says the same.
+ */
+const mark = (i: number) =>
+  screen.getByTestId(`quiz-option-${i}-mark`, { includeHiddenElements: true });
+const marks = () => [0, 1, 2, 3].map((i) => mark(i).props.children as string);
+const marksHidden = () => [0, 1, 2, 3].every((i) => isHiddenFromAccessibility(mark(i)));
 const options = () =>
   screen.getAllByText(/^[A-D]: {2}/, { normalizer: (s) => s }).map((node) => node.props.children);
 
@@ -297,25 +311,56 @@ describe('QuizMainPage: reading the quiz', () => {
 
 describe('QuizMainPage: answering', () => {
   it.each([
-    ['the correct option turns green', 2, 'B', [W, G, W, W], 1, 0],
-    ['a wrong option turns red and the correct one green', 3, 'A', [R, W, G, W], 0, 1],
-    ['"correct_answer" 0: the tap is wrong, nothing green', 0, 'A', [R, W, W, W], 0, 1],
-    ['"correct_answer" 5: the tap is wrong, nothing green', 5, 'D', [W, W, W, R], 0, 1],
+    ['the correct option turns green', 2, 'B', [W, G, W, W], ['', '✓', '', ''], 1, 0],
+    [
+      'a wrong option turns red and the correct one green',
+      3,
+      'A',
+      [R, W, G, W],
+      ['✗', '', '✓', ''],
+      0,
+      1,
+    ],
+    [
+      '"correct_answer" 0: the tap is wrong, nothing green',
+      0,
+      'A',
+      [R, W, W, W],
+      ['✗', '', '', ''],
+      0,
+      1,
+    ],
+    [
+      '"correct_answer" 5: the tap is wrong, nothing green',
+      5,
+      'D',
+      [W, W, W, R],
+      ['', '', '', '✗'],
+      0,
+      1,
+    ],
   ] as const)(
-    '%s; later taps change nothing',
-    async (_case, answer, letter, after, right, wrong) => {
+    '%s, each fill marked by its sign as well; later taps change nothing',
+    async (_case, answer, letter, after, signs, right, wrong) => {
       await openQuiz(
         storeWith(makeQuiz([makeQuestion(1, { correct_answer: answer }), makeQuestion(2)])),
       );
       await screen.findByText('Q: Question 1?');
+      expect(marks()).toEqual(['', '', '', '']);
 
       await tapOption(letter);
       expect(colours()).toEqual(after);
+      expect(marks()).toEqual(signs);
+      expect(marksHidden()).toBe(true);
       expectHeader('[1/2]', right, wrong);
 
       for (const other of ['A', 'B', 'C', 'D'] as const) await tapOption(other);
       expect(colours()).toEqual(after);
+      expect(marks()).toEqual(signs);
       expectHeader('[1/2]', right, wrong);
+
+      await next();
+      expect(marks()).toEqual(['', '', '', '']);
     },
   );
 
@@ -627,4 +672,74 @@ describe('QuizMainPage: the dialogs for a screen reader', () => {
       expect(services.accessibility.isolated).toHaveLength(0);
     },
   );
+});
+
+describe('QuizMainPage: touch areas on Android', () => {
+  // A phone of 360 × 640 dp, where the quiz draws its options 47 and "  Next  " 38.4 high.
+  const phone = { width: 360, height: 640, scale: 2, fontScale: 1 };
+  const setWindow = (window: typeof phone) => act(() => Dimensions.set({ window, screen: window }));
+  let before: typeof phone;
+  beforeEach(() => {
+    before = { ...phone, ...Dimensions.get('window') };
+    setWindow(phone);
+  });
+  afterEach(() => setWindow(before));
+
+  /** The control laid out at `width` × `height` dp, as Android reports it. */
+  const layOut = (testID: string, width: number, height: number) =>
+    act(() => {
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    });
+  const slop = (testID: string) => screen.getByTestId(testID).props.hitSlop;
+  const drawn = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['an option 47 high', 'quiz-option-0', 328, 47, { left: 0, right: 0, top: 1, bottom: 1 }],
+    [
+      'an option 31 high (a small window)',
+      'quiz-option-3',
+      160,
+      31,
+      { left: 0, right: 0, top: 9, bottom: 9 },
+    ],
+    ['an option 48 high', 'quiz-option-1', 328, 48, undefined],
+    ['"  Next  " 38.4 high', 'quiz-next', 144, 38.4, { left: 0, right: 0, top: 5, bottom: 5 }],
+    [
+      '"  Next  " narrower than a finger',
+      'quiz-next',
+      40,
+      60,
+      { left: 4, right: 4, top: 0, bottom: 0 },
+    ],
+  ])(
+    '%s takes a hit slop up to 48 dp; its drawn size stays',
+    async (_case, id, width, height, expected) => {
+      await openQuiz(storeWith(makeQuiz(2)));
+      await screen.findByText('Q: Question 1?');
+      expect(slop(id)).toBeUndefined();
+      // The drawn box is the window's share (the browser's box grows to 48 px instead).
+      expect(drawn(id).minHeight ?? 0).toBeLessThan(48);
+
+      await layOut(id, width, height);
+      expect(slop(id)).toEqual(expected);
+
+      // A judged tap keeps it; a size that asks for no slop takes it away.
+      await tapOption('B');
+      expect(slop(id)).toEqual(expected);
+      await layOut(id, 200, 64);
+      expect(slop(id)).toBeUndefined();
+    },
+  );
+
+  it('gives the judged mark a slot that grows with the system font scale', async () => {
+    setWindow({ ...phone, fontScale: 2 });
+    await openQuiz(storeWith(makeQuiz(2)));
+    await screen.findByText('Q: Question 1?');
+    const look = StyleSheet.flatten(mark(0).props.style);
+    // The text is drawn at twice its size (14 sp at 640 dp): the slot holds a sign of that size.
+    expect(look.fontSize).toBe(14);
+    expect(look.width).toBe(35);
+  });
 });

@@ -24,6 +24,7 @@ import { QuizExitDialog, QuizResultDialog } from './quizDialogs';
 import { QuizErrorState } from './quizErrorState';
 import { JudgedExplanation, useScrollIntoView } from './quizExplanation';
 import { useQuizReview } from './useQuizReview';
+import { usePageContentFocus } from '../navigation/pageFocus';
 import { pageHeadings } from '../ui/pageHeadings';
 import { Screen } from '../ui/screen';
 import {
@@ -244,6 +245,9 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   useEffect(() => onShown(isShown), [onShown, isShown]);
 
   const question = useQuestionFocus(current, isShown);
+  // The page's focus, when it is pushed and when a retry round begins: the question.
+  const focusState = isShown ? 'ready' : read.status === 'waiting' ? 'coming' : 'none';
+  usePageContentFocus(question.ref, focusState, notifier.record.roundNumber);
   const onNext = useCallback(
     (isLast: boolean) => {
       notifier.record.answerShown(notifier.current, undefined);

@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type TargetedEvent,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -27,9 +28,12 @@ import { useQuizSession, useQuizSessionValue, useQuizSessionValueLater } from '.
 import { useValueAfterDraw } from './useValueAfterDraw';
 import { colors } from '../ui/theme/colors';
 import { useLayout } from '../ui/theme/layout';
+import { MIN_TOUCH } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { isKeyboardFocus, Tappable, tappableStyles } from '../ui/tappable';
 import { withExplanation } from './quizExplanation';
+import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
+import { useTouchSlop } from './touchSlop';
 import { isTouchTap, touchPress, type PointerFacts, type TouchPress } from './touchTap';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
@@ -248,6 +252,7 @@ export const QuizOptions = memo(
       [layout],
     );
     const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
+    const mark = useMarkLook(type);
 
     return (
       <View role="radiogroup" aria-label="Answers" testID="quiz-options">
@@ -267,6 +272,7 @@ export const QuizOptions = memo(
             onKey={onKey}
             box={box}
             font={font}
+            mark={mark}
             viewRef={keepView[index]!}
           />
         ))}
@@ -287,10 +293,16 @@ interface QuizOptionProps {
   onKey(index: number, event: KeyEvent): void;
   box: object;
   font: object;
+  /** The look of the judged mark at the option's end. */
+  mark: TextStyle;
   viewRef(view: View | null): void;
 }
 
-/** One option: its box in its colour; the whole box is the tap target. */
+/**
+ * One option: its box in its colour, and once judged a mark at its end that says the same
+ * without colour; the whole box is the tap target, at least `MIN_TOUCH` high (on Android its
+ * hit slop makes up what the drawn box lacks).
+ */
 const QuizOption = memo(function QuizOption({
   index,
   text,
@@ -300,18 +312,30 @@ const QuizOption = memo(function QuizOption({
   onKey,
   box,
   font,
+  mark,
   viewRef,
 }: QuizOptionProps) {
-  const { defaultColor } = useQuizSession();
+  const session = useQuizSession();
+  const slop = useTouchSlop();
   const fill = useOptionValue((notifier) => notifier.optionColor(index));
   const picked = useOptionValue(
     (notifier) => notifier.isButtonDisabled && notifier.selected === index,
   );
   const name = useOptionValue((notifier) => optionName(notifier, index, text));
+  // The label comes first: a judged tap in the browser paints its colour (see `paintJudged`).
   const label = (
-    <Text style={[styles.optionText, fill !== defaultColor && styles.optionTextJudged, font]}>
-      {text}
-    </Text>
+    <>
+      <Text
+        style={[styles.optionText, fill !== session.defaultColor && styles.optionTextJudged, font]}
+      >
+        {text}
+      </Text>
+      <JudgedMark
+        judged={judgedBy(fill, session)}
+        look={mark}
+        testID={`quiz-option-${index}-mark`}
+      />
+    </>
   );
   if (web) {
     return (
@@ -340,6 +364,7 @@ const QuizOption = memo(function QuizOption({
       testID={`quiz-option-${index}`}
       onPress={() => onJudge(index)}
       style={[box, fillStyle(fill)]}
+      {...slop}
     >
       {label}
     </Tappable>
@@ -447,16 +472,25 @@ function WebOptionBox({
 }
 
 const styles = StyleSheet.create({
+  // The label takes the row; the mark keeps its slot at the end.
   optionBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.outline,
   },
-  optionText: { color: colors.text },
+  optionText: { flex: 1, color: colors.text },
   optionTextJudged: { color: colors.onJudged },
   // As on every pressable of the browser: the hand, and no wait for a double tap. As a button's,
-  // its text is not selected by a press, so a tap starts no text selection.
-  webBox: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as ViewStyle,
+  // its text is not selected by a press, so a tap starts no text selection. A finger's whole
+  // target: the browser has no hit slop.
+  webBox: {
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    minHeight: MIN_TOUCH,
+  } as ViewStyle,
   // Read as the options' description, never shown.
   unseen: { display: 'none' },
 });

@@ -12,12 +12,14 @@ import {
 
 import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { colors } from '../ui/theme/colors';
+import { forcedColors } from '../ui/theme/forcedColors';
 import { useLayout } from '../ui/theme/layout';
-import { space } from '../ui/theme/space';
+import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { Tappable } from '../ui/tappable';
 import { visuallyHidden } from '../ui/visuallyHidden';
 import { QuizOptions, sameTexts } from './quizMainPageOptions';
+import { useTouchSlop } from './touchSlop';
 
 const pictures = {
   correct: require('../../assets/correct.png'),
@@ -71,14 +73,28 @@ export const QuizScoreHeader = memo(function QuizScoreHeader({ totalQues }: { to
 
 type HeaderLook = Record<'icon' | 'row' | 'correct' | 'wrong' | 'progress', object>;
 
-/** The hidden copy of the score line that a screen reader reads on the web. */
+/**
+ * The hidden copy of the score line that a screen reader reads on the web: put together in each
+ * render from the same values as the row it stands for, so that it says what the row shows (a
+ * retry's own number of questions from its first frame).
+ */
 function ScoreLine({ totalQues }: { totalQues: number }) {
-  // Read after the tap's colours are drawn (the tap's announcement says how it was judged).
-  const line = useQuizSessionValueLater((notifier) =>
-    scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
-  );
-  return <Text style={visuallyHidden}>{line}</Text>;
+  const question = useQuizSessionValue((notifier) => notifier.current + 1);
+  const correct = useCount('correct');
+  const wrong = useCount('wrong');
+  return <Text style={visuallyHidden}>{scoreLine(correct, question, totalQues, wrong)}</Text>;
 }
+
+/**
+ * A running count. A tap's count is drawn a render after the tap's colours (the tap's
+ * announcement says how it was judged); a count back to 0, which only a new round brings, goes
+ * with the round's first question.
+ */
+function useCount(of: 'correct' | 'wrong'): number {
+  return useQuizSessionValueLater((notifier) => notifier[of], isNewRound);
+}
+
+const isNewRound = (count: number) => count === 0;
 
 function ScoreRow({ totalQues, look }: { totalQues: number; look: HeaderLook }) {
   // On Android the row is one element named by the line, so its name follows the counts.
@@ -131,7 +147,10 @@ const ScoreNumber = memo(function ScoreNumber({
   // A count a tap changes is drawn a frame after the tap's colours; the question's number is
   // drawn with the question.
   const now = useQuizSessionValue((notifier) => (of === 'question' ? notifier.current + 1 : 0));
-  const later = useQuizSessionValueLater((notifier) => (of === 'question' ? 0 : notifier[of]));
+  const later = useQuizSessionValueLater(
+    (notifier) => (of === 'question' ? 0 : notifier[of]),
+    isNewRound,
+  );
   const value = of === 'question' ? now : later;
   return <Text style={look}>{`${prefix}${value}${suffix}`}</Text>;
 });
@@ -205,7 +224,13 @@ function samePanel(a: QuizQuestionPanelProps, b: QuizQuestionPanelProps): boolea
   );
 }
 
-/** "  Next  " or, on the last question, "  Finish  ". */
+/**
+ * "  Next  " or, on the last question, "  Finish  ": a pill of the window's proportions, whose
+ * touch area is at least `MIN_TOUCH` each way. In the browser, which has no hit slop, the button
+ * is a clear box around the pill, grown into the row's own padding so that the pill and the row
+ * keep their size and place (a window too small for that grows the row); on Android a hit slop
+ * reaches as far.
+ */
 export const QuizNextButton = memo(function QuizNextButton({
   isLast,
   onNext,
@@ -215,20 +240,39 @@ export const QuizNextButton = memo(function QuizNextButton({
 }) {
   const layout = useLayout();
   const type = useType();
+  const slop = useTouchSlop();
+  const pillHeight = layout.h(0.06);
+  const rowPadding = layout.h(0.012);
+  // As much of the row's padding as a pill of its least height needs to reach a finger's size;
+  // the button's own least height makes up the rest on a small window.
+  const grow = web ? Math.min(Math.max(0, (MIN_TOUCH - pillHeight) / 2), rowPadding) : 0;
+  // Its edge is its fill, which forced colours take away: a frame shows it then.
+  const pill = [
+    styles.nextButton,
+    forcedColors.frame,
+    { minWidth: layout.w(0.4), minHeight: pillHeight },
+  ];
+  const label = (
+    <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
+      {isLast ? '  Finish  ' : '  Next  '}
+    </Text>
+  );
   return (
-    <View style={[styles.buttonRow, { paddingVertical: layout.h(0.012) }]}>
+    <View style={[styles.buttonRow, { paddingVertical: rowPadding - grow }]}>
       <Tappable
         label={isLast ? 'Finish' : 'Next'}
         onPress={() => onNext(isLast)}
-        style={[styles.nextButton, { minWidth: layout.w(0.4), minHeight: layout.h(0.06) }]}
+        testID="quiz-next"
+        style={web ? [styles.nextTouch, { padding: grow, borderRadius: PILL_RADIUS + grow }] : pill}
+        {...slop}
       >
-        <Text style={[styles.nextLabel, { fontSize: type.lead }]}>
-          {isLast ? '  Finish  ' : '  Next  '}
-        </Text>
+        {web ? <View style={pill}>{label}</View> : label}
       </Tappable>
     </View>
   );
 });
+
+const PILL_RADIUS = 24;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
@@ -259,8 +303,16 @@ const styles = StyleSheet.create({
   },
   questionText: { color: colors.text, fontWeight: 'bold' },
   buttonRow: { alignItems: 'center' },
+  // The browser's button around the pill: clear, at least a finger's size; its rounding gives the
+  // focus ring the pill's shape.
+  nextTouch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   nextButton: {
-    borderRadius: 24,
+    borderRadius: PILL_RADIUS,
     backgroundColor: colors.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithServices } from '../../test/renderWithServices';
@@ -61,6 +61,22 @@ describe('QuizReviewPage', () => {
       [W, ''],
     ]);
     expect(screen.getAllByText('Retry Wrong Answers')).toHaveLength(2);
+  });
+
+  it('marks each fill with its sign as well, the green ✓ and the red ✗, unread by screen readers', () => {
+    renderReview([asked(1), asked(2, 3), asked(3)], [1, 2, undefined]);
+    const signs = (row: number) =>
+      [0, 1, 2, 3].map((i) => {
+        const mark = within(screen.getAllByTestId('quiz-review-question')[row]!).getByTestId(
+          `quiz-review-option-${i}-mark`,
+          { includeHiddenElements: true },
+        );
+        expect(isHiddenFromAccessibility(mark)).toBe(true);
+        return mark.props.children;
+      });
+    expect(signs(0)).toEqual(['✓', '✗', '', '']);
+    expect(signs(1)).toEqual(['', '', '✓', '']);
+    expect(signs(2)).toEqual(['✓', '', '', '']);
   });
 
   it('offers no retry when every question was right', () => {

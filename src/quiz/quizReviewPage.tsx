@@ -11,6 +11,7 @@ import { useLayout } from '../ui/theme/layout';
 import { space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
 import { QuizExplanation } from './quizExplanation';
+import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
 import { Screen } from '../ui/screen';
 import { OPTION_LABELS } from './quizMainPageOptions';
 import { useProgressiveCount } from './useProgressiveCount';
@@ -98,6 +99,7 @@ const ReviewedQuestion = memo(function ReviewedQuestion({
   const outcome: Outcome = outcomeOf(answer);
   const right = rightOption(answer.asked);
   const body = { fontSize: type.body };
+  const mark = useMarkLook(type);
   return (
     <View style={[styles.question, offScreenRow]} testID="quiz-review-question">
       <Text role="heading" aria-level={2} style={[styles.questionText, { fontSize: type.lead }]}>
@@ -127,6 +129,11 @@ const ReviewedQuestion = memo(function ReviewedQuestion({
                 <Text style={styles.mark}>{`\n${marks.join(' · ')}`}</Text>
               ) : null}
             </Text>
+            <JudgedMark
+              judged={judgedBy(fill, notifier)}
+              look={mark}
+              testID={`quiz-review-option-${index}-mark`}
+            />
           </View>
         );
       })}
@@ -166,14 +173,17 @@ const styles = StyleSheet.create({
   },
   questionText: { color: colors.text, fontWeight: 'bold' },
   notAnswered: { color: colors.textMuted, fontStyle: 'italic' },
+  // The text takes the row; the judged mark keeps its slot at the end, as in the quiz.
   option: {
+    flexDirection: 'row',
+    alignItems: 'center',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.outline,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  optionText: { color: colors.text },
+  optionText: { flex: 1, color: colors.text },
   onJudged: { color: colors.onJudged },
   mark: { fontWeight: 'bold' },
   explanation: { backgroundColor: colors.background },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './theme/appIcons';
@@ -22,7 +22,12 @@ export interface AppBarProps {
   /** Shows the back arrow; by default it pops the page. */
   back?: boolean;
   onBack?: () => void;
+  /** The heading's view (the shown title's, or the one for screen readers), which takes a page's focus. */
+  headingRef?: Ref<Text>;
 }
+
+/** On the web the heading can take the focus from the app, never from the Tab key. */
+const headingFocus = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
 
 /** The bar's least height, below the status bar; it grows with its title's text. */
 const APP_BAR_HEIGHT = 64;
@@ -54,6 +59,7 @@ export const AppBar = memo(function AppBar({
   heading,
   back = false,
   onBack,
+  headingRef,
 }: AppBarProps) {
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
@@ -77,11 +83,13 @@ export const AppBar = memo(function AppBar({
         ) : null}
         {spoken ? (
           // The page's heading for screen readers alone: the bar shows no title here.
-          <Text role="heading" style={visuallyHidden}>
+          <Text ref={headingRef} role="heading" style={visuallyHidden} {...headingFocus}>
             {spoken}
           </Text>
         ) : null}
         <Text
+          ref={spoken ? undefined : headingRef}
+          {...(spoken ? {} : headingFocus)}
           role={spoken ? undefined : 'heading'}
           style={[
             styles.title,

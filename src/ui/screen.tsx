@@ -1,12 +1,13 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../services/appServices';
 import { BannerAdWidget } from '../ads/bannerAdWidget';
 import { colors } from './theme/colors';
 import { AppBar } from './appBar';
+import { usePageHeadingFocus } from '../navigation/pageFocus';
 
 export interface ScreenProps {
   /** The app bar's title. */
@@ -23,12 +24,24 @@ export interface ScreenProps {
   banner?: boolean;
   children: ReactNode;
   testID?: string;
+  /**
+   * How long the heading waits before it takes the focus of a page just pushed: a loading
+   * shell's, so that a page whose code comes at once does not announce its heading twice.
+   */
+  headingFocusDelayMs?: number;
+}
+
+/** The document title the page's opener gave it, if any. */
+function useOpenerTitle(): string | undefined {
+  const params = useRoute().params as { documentTitle?: unknown } | undefined;
+  return typeof params?.documentTitle === 'string' ? params.documentTitle : undefined;
 }
 
 /**
  * One page: the app bar, the body (the page's main content), the banner slot below it when the
- * page shows one, and the safe-area insets around them. While the page is the one shown, its
- * title (or heading) is the browser's document title.
+ * page shows one, and the safe-area insets around them. While the page is the one shown, the
+ * title its opener gave it, else its title (or heading), is the browser's document title. The
+ * heading takes the focus when the page is pushed (see navigation/pageFocus).
  */
 export function Screen({
   title = '',
@@ -38,11 +51,14 @@ export function Screen({
   banner = false,
   children,
   testID,
+  headingFocusDelayMs = 0,
 }: ScreenProps) {
   const { accessibility } = useServices();
   const insets = useSafeAreaInsets();
   const shown = useIsFocused();
-  const pageTitle = title || heading || '';
+  const headingRef = useRef<Text>(null);
+  usePageHeadingFocus(headingRef, { lateMs: headingFocusDelayMs });
+  const pageTitle = useOpenerTitle() || title || heading || '';
   useEffect(() => {
     if (shown && pageTitle) accessibility.setPageTitle(pageTitle);
   }, [accessibility, shown, pageTitle]);
@@ -52,7 +68,7 @@ export function Screen({
       style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
       testID={testID}
     >
-      <AppBar title={title} heading={heading} back={back} onBack={onBack} />
+      <AppBar title={title} heading={heading} back={back} onBack={onBack} headingRef={headingRef} />
       <View style={styles.body} role="main">
         {children}
       </View>

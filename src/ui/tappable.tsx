@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from './theme/colors';
+import { forcedColors } from './theme/forcedColors';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -94,8 +95,9 @@ export function Tappable({
 
 export const tappableStyles = StyleSheet.create({
   pressed: { opacity: 0.7 },
+  // In the forced palette's highlight colour where the browser forces colours.
   focused: {
-    outlineColor: colors.focusRing,
+    outlineColor: forcedColors.ring(colors.focusRing),
     outlineStyle: 'solid',
     outlineWidth: 3,
     outlineOffset: 2,

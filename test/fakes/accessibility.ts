@@ -7,6 +7,15 @@ export interface FakeAccessibility extends Accessibility {
   liveText: string;
   /** The views focused, in order. */
   focused: unknown[];
+  /**
+   * The view that has the focus now, as the web tells it: the last one focused, until
+   * `loseFocus` (the browser's focus fell to the page's body). Starts nowhere.
+   */
+  focusNow: unknown;
+  /** The focused view went (its page covered, or the element removed): the focus is nowhere. */
+  loseFocus(): void;
+  /** Views no longer on the screen: focusing one leaves the focus where it was. */
+  gone: Set<unknown>;
   /** The page titles set, in order. */
   pageTitles: string[];
   /** The views that hide the rest of the screen now (open dialogs). */
@@ -34,9 +43,14 @@ function watchedSetting(initial: boolean) {
   };
 }
 
+/**
+ * `tellsFocus: false` answers as Android does: no view is ever told as focused, and the focus is
+ * never lost; by default it answers as the browser does.
+ */
 export function createFakeAccessibility({
   screenReader = false,
   reducedMotion = false,
+  tellsFocus = true,
 } = {}): FakeAccessibility {
   const reader = watchedSetting(screenReader);
   const motion = watchedSetting(reducedMotion);
@@ -55,7 +69,18 @@ export function createFakeAccessibility({
     },
     watchScreenReader: reader.watch,
     watchReducedMotion: motion.watch,
-    focus: (view) => void fake.focused.push(view),
+    focusNow: null,
+    gone: new Set(),
+    focus(view) {
+      if (fake.gone.has(view)) return;
+      fake.focused.push(view);
+      fake.focusNow = view;
+    },
+    focusedView: () => (tellsFocus ? fake.focusNow : null),
+    focusIsLost: () => tellsFocus && fake.focusNow === null,
+    loseFocus() {
+      fake.focusNow = null;
+    },
     isolate(view) {
       fake.isolated.push(view);
       return () => {

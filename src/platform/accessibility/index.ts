@@ -52,6 +52,9 @@ export function createAccessibility(): Accessibility {
       const tag = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
       if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
     },
+    // TalkBack's focus cannot be read from the app.
+    focusedView: () => null,
+    focusIsLost: () => false,
     isolate: () => () => {},
     setPageTitle: () => {},
   };

@@ -57,6 +57,18 @@ function isolate(view: unknown): () => void {
 }
 
 /**
+ * Whether the keyboard's focus is nowhere a person can see: on the body (where the browser puts
+ * it when the focused element goes), or on an element that is gone or hidden (a page covered by
+ * the next one is `display: none`, which some engines leave holding the focus).
+ */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return true;
+  if (!active.isConnected) return true;
+  return active.getClientRects().length === 0;
+}
+
+/**
  * The browser: announcements go through a polite live region of the app's own
  * (react-native-web's announcement does nothing). A page cannot tell whether a screen reader is
  * on, so it reports none. Reduced motion is the media query's, followed as it changes; where the
@@ -99,6 +111,8 @@ export function createAccessibility(): Accessibility {
     focus(view) {
       (view as { focus?: () => void } | null)?.focus?.();
     },
+    focusedView: () => (focusIsLost() ? null : document.activeElement),
+    focusIsLost,
     isolate,
     setPageTitle(title) {
       document.title = title;

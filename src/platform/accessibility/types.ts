@@ -25,6 +25,17 @@ export interface Accessibility {
   /** Moves the screen reader's focus (on the web, the keyboard's focus) to a mounted view. */
   focus(view: unknown): void;
   /**
+   * The view that has the keyboard's focus now, on the web (a page keeps it to give the focus
+   * back to the control that opened another page); null where there is none, and on Android,
+   * which does not tell.
+   */
+  focusedView(): unknown;
+  /**
+   * Whether the focus is nowhere: on the web, on the page's body or on an element that is no
+   * longer shown (its page was covered, its dialog closed). Android does not tell: never.
+   */
+  focusIsLost(): boolean;
+  /**
    * Hides everything but a mounted view (an open dialog) from assistive technology and the
    * keyboard; returns what shows it again. On the web the rest of the page is made inert; on
    * Android a dialog is a window of its own and the page behind it hides itself.

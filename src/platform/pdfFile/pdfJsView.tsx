@@ -3,12 +3,13 @@ import {
   PDFWorker,
   type PDFDocumentLoadingTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme/colors';
 import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
+import { zoomStep } from './pdfPageLayout';
 import { PDFJS_FOLDER, PDFJS_WORKER } from './pdfjsSite';
 import type { PdfJsViewProps } from './types';
 import { isKeepableViewerFile, VIEWER_CACHE, VIEWER_FILE_PATH } from './viewerFiles';
@@ -197,6 +198,11 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
   }, [blob]);
 
   const zoom = shown?.zoom ?? MIN_ZOOM;
+  const zoomOut = useRef<View>(null);
+  const zoomIn = useRef<View>(null);
+  const outDisabled = !shown || zoom <= MIN_ZOOM;
+  const inDisabled = !shown || zoom >= MAX_ZOOM;
+  const zoomBy = useZoomPress(pages, zoom, zoomOut, zoomIn);
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -219,24 +225,50 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
       </View>
       <View style={styles.bar}>
         <ZoomButton
+          ref={zoomOut}
           label="− Zoom out"
           text="−"
-          disabled={!shown || zoom <= MIN_ZOOM}
-          onPress={() => pages.current?.zoomOut()}
+          disabled={outDisabled}
+          onPress={() => zoomBy(-1)}
         />
         {/* Plain text, not a live region: it would speak at every scroll. */}
         <Text style={styles.pageText}>
           {shown ? `Page ${shown.page} of ${shown.pageCount}` : ''}
         </Text>
         <ZoomButton
+          ref={zoomIn}
           label="+ Zoom in"
           text="+"
-          disabled={!shown || zoom >= MAX_ZOOM}
-          onPress={() => pages.current?.zoomIn()}
+          disabled={inDisabled}
+          onPress={() => zoomBy(1)}
         />
       </View>
     </View>
   );
+}
+
+/**
+ * − and +, each disabled at its limit (a native disabled button: react-native-web makes every
+ * disabled button one, which cannot hold the focus). The one that has the focus as it reaches
+ * its limit hands the focus to the other, so that a student who pressed it to the limit is not
+ * dropped to the top of the page.
+ */
+function useZoomPress(
+  pages: RefObject<PdfPages | null>,
+  zoom: number,
+  zoomOut: RefObject<View | null>,
+  zoomIn: RefObject<View | null>,
+) {
+  return (direction: 1 | -1) => {
+    const [pressed, other] = direction === 1 ? [zoomIn, zoomOut] : [zoomOut, zoomIn];
+    // Before the press disables it: the browser drops the focus of a button as it is disabled.
+    const atLimit = zoomStep(zoom, direction) === (direction === 1 ? MAX_ZOOM : MIN_ZOOM);
+    if (atLimit && document.activeElement === (pressed.current as unknown)) {
+      (other.current as unknown as HTMLElement | null)?.focus();
+    }
+    if (direction === 1) pages.current?.zoomIn();
+    else pages.current?.zoomOut();
+  };
 }
 
 function ZoomButton({
@@ -244,14 +276,17 @@ function ZoomButton({
   text,
   disabled,
   onPress,
+  ref,
 }: {
   label: string;
   text: string;
   disabled: boolean;
   onPress: () => void;
+  ref: RefObject<View | null>;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

@@ -6,6 +6,7 @@ export function createShareSheet(): ShareSheet {
   return {
     async shareText(text) {
       await Share.share({ message: text });
+      return 'shared';
     },
   };
 }

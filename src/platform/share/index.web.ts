@@ -6,9 +6,11 @@ export function createShareSheet(): ShareSheet {
     async shareText(text) {
       if (typeof navigator.share === 'function') {
         await navigator.share({ text });
-      } else {
-        await navigator.clipboard?.writeText(text);
+        return 'shared';
       }
+      if (!navigator.clipboard) throw new Error('This browser can neither share nor copy.');
+      await navigator.clipboard.writeText(text);
+      return 'copied';
     },
   };
 }

@@ -2,6 +2,15 @@ import { Image } from 'react-native';
 
 import { debugPrint } from '../../lib/debugLog';
 import type { NewerBuild, ReopenPage, WebShell } from './types';
+import {
+  asksToSaveData,
+  type ConnectionHints,
+  loadedFiles,
+  readWarmUpList,
+  WARM_UP,
+  WARM_UP_LIST_ID,
+  type WarmUpMessage,
+} from './warmUp';
 
 /** The pre-rendered home screen in index.html (written by the web build) and its style rules. */
 const SNAPSHOT_ID = 'first-paint';
@@ -16,6 +25,8 @@ const REOPEN_PAGE = 'zelmora:reopen-page';
 const MOST_INSTALL_WAIT_MS = 20_000;
 /** The longest start-up waits for the snapshot's pictures; they come from the browser's cache. */
 const MOST_WAIT_MS = 1000;
+/** The longest the offline shell waits for the page to be idle after the home screen showed. */
+const MOST_IDLE_WAIT_MS = 3000;
 
 /**
  * Loads the snapshot's pictures into the image loader (the browser has them already), so that the
@@ -49,10 +60,67 @@ function takeOverFirstPaint(): void {
   document.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
 }
 
+/** Runs `work` once the page is idle (at most MOST_IDLE_WAIT_MS on). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: MOST_IDLE_WAIT_MS });
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
+/**
+ * Posts the request to the site's workers; only the one of this page's build takes it. Not while
+ * a newer build's worker waits: this page moves to it (at this start, or once its quiz ends), and
+ * a message reaching the old worker as Chromium stops it for the handover was seen to leave the
+ * new one waiting for good.
+ */
+function postWarmUp(registration: ServiceWorkerRegistration, message: WarmUpMessage): void {
+  if (message.files.length === 0 || registration.waiting) return;
+  for (const worker of [registration.installing, registration.active]) {
+    worker?.postMessage(message);
+  }
+}
+
+/**
+ * Hands the worker the rest of this build (the other pages' code and the build's pictures), unless
+ * the connection asks to save data: then only the files this page has loaded itself, now and as
+ * its pages load more, which the worker takes from the browser's cache.
+ */
+function warmUpOfflineShell(registration: ServiceWorkerRegistration): void {
+  const list = readWarmUpList(document.getElementById(WARM_UP_LIST_ID)?.textContent);
+  if (!list) return;
+  const { connection } = navigator as Navigator & { connection?: ConnectionHints };
+  const message = (files: string[], cachedOnly: boolean): WarmUpMessage => ({
+    type: WARM_UP,
+    build: list.build,
+    files,
+    cachedOnly,
+  });
+  if (!asksToSaveData(connection)) {
+    postWarmUp(registration, message(list.files, false));
+    return;
+  }
+  const own = new Set(list.files);
+  const loaded = (entries: PerformanceEntryList) =>
+    loadedFiles(
+      entries.map((entry) => entry.name),
+      own,
+      location.origin,
+    );
+  postWarmUp(registration, message(loaded(performance.getEntriesByType('resource')), true));
+  if (typeof PerformanceObserver !== 'function') return;
+  new PerformanceObserver((entries) =>
+    postWarmUp(registration, message(loaded(entries.getEntries()), true)),
+  ).observe({ type: 'resource' });
+}
+
 /**
  * A production build registers the service worker the web build wrote, which makes the app open
- * offline. The dev server registers none and drops any left from a production build on the same
- * address, so that it always serves its own code.
+ * offline, once the page is idle, and right away tells it what to keep beyond the home's shell
+ * (the worker's install waits for a request that comes while it installs). The dev server
+ * registers none and drops any left from a production build on the same address, so that it
+ * always serves its own code.
  */
 function setUpOfflineShell(): void {
   if (!('serviceWorker' in navigator)) return;
@@ -64,7 +132,9 @@ function setUpOfflineShell(): void {
       .catch(failed);
     return;
   }
-  navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(failed);
+  whenIdle(() => {
+    navigator.serviceWorker.register(SERVICE_WORKER_URL).then(warmUpOfflineShell).catch(failed);
+  });
 }
 
 /** The scripts an index.html loads itself, as paths. */
