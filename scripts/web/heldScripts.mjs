@@ -138,10 +138,22 @@ function scriptText(source) {
 /** The script that starts the loader after the first frame (see afterFirstFrame). */
 export const LOADER_START = scriptText(`(${afterFirstFrame.toString()})();`);
 
-/** The loader's script text for these settings, minified. */
+/** Stands for the loader's settings in its minified text (a global name nothing else uses). */
+const SETTINGS_MARK = '__heldScriptsSettings';
+/** The loader, minified once; its settings go in afterwards, as JSON. */
+let minifiedLoader;
+
+/**
+ * The loader's script text for these settings: the loader minified, called with its settings as
+ * JSON (which whatever reads a build's index.html for them, its home chunks say, finds as written).
+ */
 export function heldScriptsLoader(settings) {
+  minifiedLoader ??= scriptText(`(${startWhenPainted.toString()})(${SETTINGS_MARK});`);
+  if (minifiedLoader.split(SETTINGS_MARK).length !== 2) {
+    throw new Error('the minified loader does not take its settings once');
+  }
   const json = JSON.stringify({ most: HOLD_MOST_MS, held: HELD_ATTRIBUTE, ...settings });
-  return scriptText(`(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')});`);
+  return minifiedLoader.replace(SETTINGS_MARK, () => json.replaceAll('<', '\\u003c'));
 }
 
 const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
