@@ -17,6 +17,14 @@ const env = process.env;
 /** Google's published sample AdMob app id: serves test ads only. */
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
+/**
+ * The theme's colours that Android draws before the app's own code runs, as src/theme/palette.ts
+ * has them (this file cannot import it; src/theme/nativeColours.test.ts holds them equal): the
+ * light ground and bar, and the dark ones.
+ */
+const LIGHT = { background: '#F5F5F5', primary: '#607D8B' };
+const DARK = { background: '#121212', primary: '#37474F' };
+
 /** The Play Store's current target API level. */
 const ANDROID_API_LEVEL = 36;
 
@@ -44,17 +52,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     platforms: ['android', 'web'],
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The system's light or dark setting, followed live (src/theme/).
+    userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
-    backgroundColor: '#F5F5F5',
-    primaryColor: '#607D8B',
+    backgroundColor: LIGHT.background,
+    primaryColor: LIGHT.primary,
     android: {
       package: androidPackage,
       versionCode: 1,
       googleServicesFile: env.GOOGLE_SERVICES_FILE ?? './config/google-services.demo.json',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: '#607D8B',
+        backgroundColor: LIGHT.primary,
       },
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
@@ -79,10 +88,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/adaptive-icon.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: '#607D8B',
+          backgroundColor: LIGHT.primary,
+          dark: { image: './assets/adaptive-icon.png', backgroundColor: DARK.primary },
         },
       ],
       './plugins/withLinkQueries',
+      ['./plugins/withDarkTheme', { darkBackground: DARK.background }],
       [
         './plugins/withAndroidSdkVersions',
         { compileSdk: ANDROID_API_LEVEL, targetSdk: ANDROID_API_LEVEL },

@@ -12,6 +12,12 @@ const nativeSdkImports = {
       importNames: ['Linking', 'Share'],
       message: 'Open links and the share sheet through the seams in src/platform/.',
     },
+    {
+      name: 'react-native',
+      importNames: ['Appearance', 'useColorScheme'],
+      message:
+        "Read the theme's colours through useColors() (src/theme/); the system's scheme reaches it through the appearance seam in src/platform/.",
+    },
   ],
   patterns: [
     {
@@ -42,8 +48,8 @@ const noTestImports = (target) => ({
 // navigation's routes (a page name and its props), never by an import. The shared floor holds the
 // design system (ui/), the store and its hooks, navigation, the ad slots, the action links, the
 // run's app-wide objects (services/) and the embedded store. Below it the platform's seams, and
-// the ground: pure helpers, the design tokens (ui/theme/) and the settings, which read nothing
-// above them.
+// the ground: pure helpers, the colour roles and their palettes (theme/), the other design tokens
+// (ui/theme/) and the settings, which read nothing above them.
 const features = ['src/home', 'src/quiz', 'src/notes', 'src/updates'];
 const layers = [
   ['src/main'],
@@ -58,7 +64,7 @@ const layers = [
     'src/embeddedStore',
   ],
   ['src/platform'],
-  ['src/lib', 'src/ui/theme', 'src/config.ts'],
+  ['src/lib', 'src/theme', 'src/ui/theme', 'src/config.ts'],
 ];
 
 /** A zone's `from`: a folder, less the part of it that stands on the ground (ui/theme). */
@@ -120,6 +126,21 @@ module.exports = defineConfig([
         'error',
         {
           zones: [...layerZones, ...featureZones, noE2eImports('./src'), noTestImports('./src')],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are roles of the palette (src/theme/), read through useColors() or a themed style:
+    // a colour written into a component would stay the same in the dark theme.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^\s*(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\(.*\))\s*$/]`,
+          message: "A colour is a role of the palette: read it with useColors() from src/theme/.",
         },
       ],
     },

@@ -30,6 +30,18 @@ describe('the parts of React Native that the Android bundle leaves out', () => {
     assert.ok(map.sources.some((source) => source.endsWith('src/platform/shims/leftOut.ts')));
   });
 
+  it('leave Appearance in, which the theme follows Android’s dark setting through', () => {
+    for (const file of [
+      'node_modules/react-native/Libraries/Utilities/Appearance.js',
+      'src/platform/appearance/index.ts',
+    ]) {
+      assert.ok(
+        map.sources.some((source) => source.endsWith(file)),
+        `${file} is not in the bundle`,
+      );
+    }
+  });
+
   it('are used by no module in it', () => {
     const sources = map.sources.map((source, i) => ({
       path: source,

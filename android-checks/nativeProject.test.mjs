@@ -121,6 +121,53 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('the dark theme', () => {
+  const styles = read('app/src/main/res/values/styles.xml');
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const night = read('app/src/main/res/values-night/colors.xml');
+  const colour = (xml, name) => new RegExp(`<color name="${name}">([^<]*)<`).exec(xml)?.[1];
+
+  it('follows the system: the system UI module is told "automatic", and the activity stays on a switch', () => {
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
+    assert.match(styles, /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\./);
+    const main = elements(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
+    assert.ok(main?.['android:configChanges']?.split('|').includes('uiMode'));
+  });
+
+  it('refuses force dark on AppTheme, so no skin that honours it recolours the app', () => {
+    assert.match(appTheme, /<item name="android:forceDarkAllowed">false<\/item>/);
+  });
+
+  it('draws the splash screen and the window ground in the dark theme’s colours at night', () => {
+    // The dark bar and ground of src/theme/palette.ts; by day the light ones stay.
+    assert.equal(colour(night, 'splashscreen_background'), '#37474F');
+    assert.equal(colour(night, 'activityBackground'), '#121212');
+    const day = read('app/src/main/res/values/colors.xml');
+    assert.equal(colour(day, 'activityBackground'), '#F5F5F5');
+    const res = path.join(nativeDir, 'app/src/main/res');
+    assert.ok(existsSync(path.join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png')));
+  });
+
+  it("sets the navigation bar's buttons again when the setting changes while the app is open", () => {
+    const source = read(
+      'app/src/main/java',
+      ...nativeSettings.ANDROID_PACKAGE.split('.'),
+      'MainActivity.kt',
+    );
+    const override = /override fun onConfigurationChanged\([^)]*\) \{([\s\S]*?)\n  \}/.exec(
+      source,
+    )?.[1];
+    assert.ok(override, 'no onConfigurationChanged in MainActivity.kt');
+    assert.match(override, /super\.onConfigurationChanged\(newConfig\)/);
+    assert.match(override, /UI_MODE_NIGHT_MASK/);
+    assert.match(override, /isAppearanceLightNavigationBars = !night/);
+    assert.equal(source.match(/onConfigurationChanged\(newConfig: /g)?.length, 1);
+  });
+});
+
 describe('the native libraries', () => {
   it('are built for 16 KB memory pages', () => {
     // The app's own native code (with the libraries' generated code) gets the flag from React

@@ -44,9 +44,9 @@ const REACT_NATIVE_LEFT_OUT = {
   unstable_getScrollParent: './src/private/components/virtualcollection/dom/getScrollParent',
   unstable_DEFAULT_INITIAL_NUM_TO_RENDER:
     './src/private/components/virtualcollection/FlingConstants',
-  // Device services the app does not call: it asks for no permission, keeps one light theme, and
-  // never vibrates, toasts or reads the clipboard.
-  Appearance: './Libraries/Utilities/Appearance',
+  // Device services the app does not call: it asks for no permission, and never vibrates, toasts
+  // or reads the clipboard. (Appearance stays: the theme follows Android's dark setting through
+  // it, in src/platform/appearance/. Its hook, useColorScheme, is not used: the seam listens.)
   useColorScheme: './Libraries/Utilities/useColorScheme',
   AppState: './Libraries/AppState/AppState',
   Clipboard: './Libraries/Components/Clipboard/Clipboard',

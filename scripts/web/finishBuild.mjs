@@ -4,9 +4,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
-
-import { buildSync } from 'esbuild';
 
 import { findChromium } from '../support/chromium.mjs';
 import {
@@ -30,19 +27,6 @@ const APP = { name: 'Zelmora Class 12th', lang: 'en-US' };
 
 /** The demo pack the app embeds (src/embeddedStore/demoPack.ts). */
 const DEMO_PACK = path.join(projectRoot, 'content', 'demo.json');
-
-/** The app's colours (name → CSS colour), which the pre-rendered page names its colours after. */
-function appPalette() {
-  const [bundle] = buildSync({
-    entryPoints: [path.join(projectRoot, 'src', 'ui', 'theme', 'colors.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'theme',
-    write: false,
-    logLevel: 'silent',
-  }).outputFiles;
-  return vm.runInNewContext(`${bundle.text};theme.colors`);
-}
 
 /**
  * Finishes the export in `dir`; `log` receives one line per step. `env` holds the settings the
@@ -71,12 +55,7 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
   }
   let homeChunks;
   if (executablePath) {
-    const prerendered = await prerenderHome(dir, {
-      executablePath,
-      store,
-      picture,
-      palette: appPalette(),
-    });
+    const prerendered = await prerenderHome(dir, { executablePath, store, picture });
     const { markupBytes, rules, mixed, left } = prerendered;
     homeChunks = prerendered.homeChunks;
     log(

@@ -1,9 +1,10 @@
 // The lighter pre-rendered home screen (prerender.mjs reads the app's; this makes it light): one
 // class per element, the pictures as one <img> each, the boxes that paint nothing left out where
-// that moves nothing, every colour a custom property. Each step is checked in pages of several
-// window and text sizes against the snapshot as react-native-web's own rules draw it
-// (snapshotCheck.mjs); a first step that does not match stops the build, a later one that does not
-// is left out.
+// that moves nothing. Colours stay as the app writes them (the palette's custom properties, whose
+// sheet the page carries). Each step is checked in pages of several window and text sizes, and in
+// the dark scheme, against the snapshot as react-native-web's own rules draw it
+// (snapshotCheck.mjs); a first step that does not match stops the build, a later one that does
+// not is left out.
 import { differences, openCheckPages, withinEverywhere } from './snapshotCheck.mjs';
 import {
   applyPlan,
@@ -12,21 +13,7 @@ import {
   planOf,
   remaining,
 } from './snapshotMarkup.mjs';
-import {
-  colourVariables,
-  cssColour,
-  snapshotClasses,
-  sortRules,
-  withColourVariables,
-} from './snapshotRules.mjs';
-
-/** The snapshot's own element: over the page, the app's background behind the home screen. */
-export const frameRule = (id, background) =>
-  `#${id}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
-  `background-color:${background};overflow:hidden}`;
-
-/** The app's background (src/ui/theme/colors.ts, `background`), behind the snapshot. */
-const BACKGROUND = 'background';
+import { snapshotClasses, sortRules } from './snapshotRules.mjs';
 
 // Runs in a page: each list of declarations as CSS text, the browser writing the lengths that are
 // the same at every window size with its shorthands (`padding: 4px` for four sides). Values that
@@ -48,11 +35,6 @@ function compactStyles(lists) {
   });
 }
 
-/** A rule's declarations with their colours as custom properties (simple rules, no nesting). */
-function rulesWithColours(css, colours) {
-  return css.replace(/\{([^{}]*)\}/g, (_, body) => `{${withColourVariables(body, colours)}}`);
-}
-
 /** The attributes the snapshot leaves out: `names`, and every aria-* attribute. */
 function droppedAttributes(elements, names) {
   const dropped = new Set(names);
@@ -68,13 +50,14 @@ const BACKGROUND_SIZES = { contain: 'contain', cover: 'cover', fill: '100% 100%'
 /**
  * Makes the lighter snapshot. `root` is the app's root markup as read, `elements` its elements
  * (prerender.mjs, readElements, with their declarations as the snapshot writes them), `rules`
- * react-native-web's rules, `palette` the app's colours; `carousel` ({ index, mark, card,
- * picture, style }) the carousel's area, its mark and the early picture's card and style.
- * Resolves with the markup, the style rules (the snapshot's own element's first), the rules that
- * draw the pictures without JavaScript, and what was left out.
+ * react-native-web's rules; `page` what the page holds beside them (`palette`, the palette's
+ * sheet; `frame`, the rule of the snapshot's own element; `background`, its colour as written);
+ * `carousel` ({ index, mark, card, picture, style }) the carousel's area, its mark and the early
+ * picture's card and style. Resolves with the markup, the style rules, the rules that draw the
+ * pictures without JavaScript, and what was left out.
  */
 export async function lighterSnapshot(browser, origin, options) {
-  const { root, elements, rules, palette, carousel, id, dropped: droppedNames } = options;
+  const { root, elements, rules, page, carousel, dropped: droppedNames } = options;
   const sorted = sortRules(rules);
   const pictures = collapsiblePictures(elements);
   const dropped = droppedAttributes(elements, droppedNames);
@@ -88,27 +71,22 @@ export async function lighterSnapshot(browser, origin, options) {
         const texts = await check.evaluate(compactStyles, missing);
         missing.forEach((list, i) => compacted.set(JSON.stringify(list), texts[i]));
       }
-      const colours = colourVariables(palette);
       const kept = plan.kept.map((entry) => ({
         index: entry.index,
         tag: entry.tag,
         base: entry.base,
         atomic: elements[entry.index].atomic,
         declarations: entry.style,
-        style: withColourVariables(compacted.get(JSON.stringify(entry.style)), colours),
+        style: compacted.get(JSON.stringify(entry.style)),
       }));
       const { classes, rules: classRules } = snapshotClasses(kept, sorted);
-      const extra = early ? [rulesWithColours(early, colours)] : [];
-      const frame = frameRule(id, colours.use('background-color', palette[BACKGROUND]));
-      const variables = colours.definitions();
-      const frameWithColours = variables.length
-        ? frame.replace(/\}$/, `;${variables.join(';')}}`)
-        : frame;
       return {
         classes: Object.fromEntries(classes),
-        rules: [frameWithColours, ...classRules, ...extra],
+        rules: [...classRules, ...(early ? [early] : [])],
       };
     };
+    // What the check pages lay out beside the snapshot's own rules.
+    const around = (list) => [page.palette, page.frame, ...list].join('\n');
 
     const identity = planOf(elements, { pictures: new Map() });
     const styles = Object.fromEntries(
@@ -118,7 +96,7 @@ export async function lighterSnapshot(browser, origin, options) {
       ]),
     );
     const reference = await check.layOut({
-      css: [frameRule(id, palette[BACKGROUND]), ...rules].join('\n'),
+      css: around(rules),
       made: { plan: identity, styles, dropped, indexed: true },
     });
     const boxOnly = new Set(pictures.keys());
@@ -126,7 +104,7 @@ export async function lighterSnapshot(browser, origin, options) {
       const plan = planOf(elements, { pictures, ...changes });
       const sheet = await sheetOf(plan);
       const laid = await check.layOut({
-        css: sheet.rules.join('\n'),
+        css: around(sheet.rules),
         made: { plan, classes: sheet.classes, dropped, indexed: true },
       });
       return { plan, wrong: differences(reference, laid, { boxOnly }) };
@@ -142,7 +120,7 @@ export async function lighterSnapshot(browser, origin, options) {
     const keep = new Set(carousel ? [carousel.index] : []);
     const inside = (outer, inner) => withinEverywhere(reference, outer, inner);
     const sameBox = (a, b) => inside(a, b) && inside(b, a);
-    const background = cssColour(palette[BACKGROUND]);
+    const { background } = page;
     const tried = new Set();
     // Each change taken can make another worth trying (a box left with one child): again until
     // none is left to try.

@@ -26,13 +26,22 @@ const SERVICE_WORKER_SOURCE = path.join(
   'serviceWorker',
   'sw.js',
 );
-const THEME_COLOUR = '#607D8B';
+/**
+ * The browser's bar above the page in each scheme: the app bar's blue grey, the light theme's and
+ * the dark one's (src/theme/palette.ts, held equal by src/theme/nativeColours.test.ts).
+ */
+export const THEME_COLOURS = { light: '#607D8B', dark: '#37474F' };
 /** What search results and shared links say about the site. */
 export const DESCRIPTION =
   'Chapter-wise notes and MCQ practice tests for class 12 board exam preparation.';
-const BACKGROUND_COLOUR = '#F5F5F5';
+/** The light theme's ground. */
+export const BACKGROUND_COLOUR = '#F5F5F5';
 
-/** The web app manifest, from the app's name and its own launcher icon. */
+/**
+ * The web app manifest, from the app's name and its own launcher icon. A manifest holds one theme
+ * colour and one background (what an installed app's window and splash show before the page
+ * does): the light theme's. The page itself then paints in the browser's scheme.
+ */
 export function webManifest({ name, lang }) {
   return {
     name,
@@ -43,7 +52,7 @@ export function webManifest({ name, lang }) {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: THEME_COLOUR,
+    theme_color: THEME_COLOURS.light,
     background_color: BACKGROUND_COLOUR,
     icons: [{ src: `/${ICON_FILE}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
   };
@@ -59,18 +68,29 @@ export const FRAME_GUARD =
   'window.__inFrame=true}</script>';
 
 /**
- * index.html with the frame guard first in its head, then the description, the manifest, the
- * theme colour and the home-screen icon.
+ * Tells the browser, before it paints anything, that the page comes in both schemes: its canvas
+ * and scroll bars are dark on a dark phone from the first paint.
+ */
+export const COLOR_SCHEME_META = '<meta name="color-scheme" content="light dark"/>';
+
+/**
+ * index.html with the frame guard first in its head and the colour schemes after it, then the
+ * description, the manifest, the theme colour of each scheme and the home-screen icon.
  */
 export function withManifestLinks(html) {
   if (html.includes(`href="/${MANIFEST_FILE}"`)) return html;
   const links =
     `<meta name="description" content="${DESCRIPTION}"/>` +
     `<link rel="manifest" href="/${MANIFEST_FILE}"/>` +
-    `<meta name="theme-color" content="${THEME_COLOUR}"/>` +
+    Object.entries(THEME_COLOURS)
+      .map(
+        ([scheme, colour]) =>
+          `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${colour}"/>`,
+      )
+      .join('') +
     `<link rel="apple-touch-icon" href="/${ICON_FILE}"/>`;
   return html
-    .replace(/<head>/, (head) => `${head}${FRAME_GUARD}`)
+    .replace(/<head>/, (head) => `${head}${FRAME_GUARD}${COLOR_SCHEME_META}`)
     .replace('</head>', `${links}</head>`);
 }
 

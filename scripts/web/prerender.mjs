@@ -203,12 +203,14 @@ async function homeSettled(text) {
 // index (-1 under the root), its attributes (but its classes and style), its react-native-web
 // reset classes (`css-…`, `base`) and atomic classes (`atomic`), whether it holds text of its own,
 // and its declarations: those of its atomic classes (one class each, their rules in the sheet's
-// order, the later winning as in the page) and then its inline style, each property once.
-function readElements() {
+// order, the later winning as in the page) and then its inline style, each property once. The
+// export's reset and the palette's sheet (`paletteId`) name no class.
+function readElements(paletteId) {
   const rules = new Map();
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
     if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+    if (owner.id === paletteId) continue;
     for (const rule of sheet.cssRules) {
       const single = rule instanceof CSSStyleRule && /^\.([\w-]+)$/.exec(rule.selectorText);
       if (single && !single[1].startsWith('css-')) rules.set(rule, single[1]);
@@ -244,12 +246,26 @@ function readElements() {
   });
 }
 
-// Runs in the page: the style rules the app inserted (all sheets but the export's own reset).
-function insertedRules() {
+/**
+ * The app's palette stylesheet (src/theme/webColors.ts): both themes' colours as custom
+ * properties, which the snapshot's rules and styles name. The snapshot carries it whole, as its
+ * own style, which the app then keeps.
+ */
+const PALETTE_STYLE_ID = 'palette';
+
+// Runs in the page: the palette stylesheet's text.
+function paletteText(id) {
+  return document.getElementById(id)?.textContent ?? '';
+}
+
+// Runs in the page: the style rules the app inserted (all sheets but the export's own reset and
+// the palette).
+function insertedRules(paletteId) {
   const rules = [];
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
     if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+    if (owner.id === paletteId) continue;
     for (const rule of sheet.cssRules) rules.push(rule.cssText);
   }
   return rules;
@@ -294,9 +310,9 @@ const aligned = (first, other) =>
  * split chunks the home screen asked for as it started. With `store` (the store the build reads,
  * see earlyCarousel.mjs), the carousel's area is marked for the early read's picture; with
  * `picture` (the address of a demo build's first card), that picture is written in there at high
- * priority. Either way the picture's card gets its style. `palette` holds the app's colours.
+ * priority. Either way the picture's card gets its style.
  */
-export async function prerenderHome(dir, { executablePath, store, picture, palette }) {
+export async function prerenderHome(dir, { executablePath, store, picture }) {
   const indexFile = path.join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${SNAPSHOT_ID}"`)) throw new Error('index.html is pre-rendered already');
@@ -307,19 +323,21 @@ export async function prerenderHome(dir, { executablePath, store, picture, palet
     const others = [];
     for (const size of SIZES.slice(1)) {
       const other = await openHome(browser, server.url, size, entries);
-      others.push(await other.evaluate(readElements));
+      others.push(await other.evaluate(readElements, PALETTE_STYLE_ID));
       await other.close();
     }
     const larger = await openHome(browser, server.url, SIZES[0], entries, {
       fontSize: SCALED_FONT_SIZE,
     });
-    const scaled = await larger.evaluate(readElements);
+    const scaled = await larger.evaluate(readElements, PALETTE_STYLE_ID);
     await larger.close();
 
     const homeChunks = new Set();
     const page = await openHome(browser, server.url, SIZES[0], entries, { held: homeChunks });
-    const atFirst = await page.evaluate(readElements);
-    const rules = await page.evaluate(insertedRules);
+    const atFirst = await page.evaluate(readElements, PALETTE_STYLE_ID);
+    const rules = await page.evaluate(insertedRules, PALETTE_STYLE_ID);
+    const palette = await page.evaluate(paletteText, PALETTE_STYLE_ID);
+    if (!palette) throw new Error('the app put no palette stylesheet in the page');
     const root = await page.evaluate(() => document.getElementById('root').innerHTML);
     await page.close();
     const tags = (elements) => elements.map((e) => e.tag).join();
@@ -349,11 +367,10 @@ export async function prerenderHome(dir, { executablePath, store, picture, palet
       throw new Error('the pre-rendered home screen has no carousel area');
     }
     const light = await lighterSnapshot(browser, server.url, {
-      id: SNAPSHOT_ID,
       root,
       elements,
       rules,
-      palette,
+      page: { palette, frame: FRAME_RULE, background: FRAME_BACKGROUND },
       dropped: DROPPED_ATTRIBUTES,
       carousel: (store || picture) && {
         index: area,
@@ -363,7 +380,7 @@ export async function prerenderHome(dir, { executablePath, store, picture, palet
         style: EARLY_CARD_STYLE,
       },
     });
-    writeFileSync(indexFile, withSnapshot(html, light));
+    writeFileSync(indexFile, withSnapshot(html, { ...light, palette }));
     return {
       markupBytes: light.markup.length,
       rules: light.rules.length,
@@ -376,6 +393,14 @@ export async function prerenderHome(dir, { executablePath, store, picture, palet
     await server.close();
   }
 }
+
+/** The app's background (the palette's, light by default), behind the snapshot's home screen. */
+const FRAME_BACKGROUND = 'var(--c-background,#F5F5F5)';
+
+/** The snapshot's own element: over the page, the app's background behind the home screen. */
+const FRAME_RULE =
+  `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
+  `background-color:${FRAME_BACKGROUND};overflow:hidden}`;
 
 /** What the browser needs to divide one length by another (CSS typed arithmetic). */
 const TYPED_ARITHMETIC = 'width: calc(1px * (1rem / 1px))';
@@ -404,16 +429,20 @@ export const FONT_SCALE_RULE =
   `${FONT_SCALE_PROPERTY}:calc(var(--fp-in-range) * var(--fp-scale) + 1 - var(--fp-in-range))}}`;
 
 /**
- * index.html with the snapshot: its rules and the text size's script in the head (and, for a page
- * without JavaScript, the rules that draw its pictures, whose addresses wait for the page's
- * loader), its markup beside the app's root (the app renders into the root underneath and removes
- * the snapshot when its home screen is up). The snapshot shows the home screen, so another address
- * drops it before anything is painted.
+ * index.html with the snapshot: the palette (`palette`, both themes' colours, chosen by the
+ * browser's `prefers-color-scheme` with no script), its rules and the text size's script in the
+ * head (and, for a page without JavaScript, the rules that draw its pictures, whose addresses
+ * wait for the page's loader), its markup beside the app's root (the app renders into the root
+ * underneath and removes the snapshot when its home screen is up). The snapshot shows the home
+ * screen, so another address drops it before anything is painted; the palette stays for every
+ * address.
  */
-export function withSnapshot(html, { markup, rules, noscript = [] }) {
+export function withSnapshot(html, { markup, rules, noscript = [], palette = '' }) {
   const css = (list) => list.join('\n').replaceAll('</', '<\\/');
+  const paletteStyle = palette ? `<style id="${PALETTE_STYLE_ID}">${css([palette])}</style>` : '';
   const style =
-    `<style id="${SNAPSHOT_ID}-style">${css([FONT_SCALE_RULE, ...rules])}</style>` +
+    paletteStyle +
+    `<style id="${SNAPSHOT_ID}-style">${css([FONT_SCALE_RULE, FRAME_RULE, ...rules])}</style>` +
     (noscript.length > 0 ? `<noscript><style>${css(noscript)}</style></noscript>` : '');
   const snapshot =
     `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +

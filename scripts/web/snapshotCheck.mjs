@@ -7,7 +7,8 @@ import { applyPlan } from './snapshotMarkup.mjs';
 
 /**
  * The windows the check lays the snapshot out in: the pre-render's own sizes, one it never read,
- * and two with the browser's text 1.25 times larger (the snapshot's `--font-scale`).
+ * two with the browser's text 1.25 times larger (the snapshot's `--font-scale`), and one in the
+ * dark colour scheme (the palette's other values).
  */
 export const CHECK_WINDOWS = [
   { width: 412, height: 915 },
@@ -16,6 +17,7 @@ export const CHECK_WINDOWS = [
   { width: 390, height: 844 },
   { width: 412, height: 915, fontSize: 20 },
   { width: 360, height: 640, fontSize: 20 },
+  { width: 412, height: 915, colorScheme: 'dark' },
 ];
 
 /** What an element's look is compared by, beside its box. */
@@ -104,6 +106,7 @@ export async function openCheckPages(browser, origin, root) {
   for (const window of CHECK_WINDOWS) {
     const page = await browser.newPage({
       viewport: { width: window.width, height: window.height },
+      colorScheme: window.colorScheme ?? 'light',
     });
     if (window.fontSize) {
       const session = await page.context().newCDPSession(page);

@@ -1,12 +1,4 @@
-import {
-  colourVariables,
-  cssColour,
-  snapshotClasses,
-  sortRules,
-  splitDeclarations,
-  withColourVariables,
-} from './snapshotRules.mjs';
-import { colors } from '../../src/ui/theme/colors';
+import { snapshotClasses, sortRules } from './snapshotRules.mjs';
 
 const RULES = [
   'html { text-size-adjust: 100%; }',
@@ -88,51 +80,6 @@ describe("the snapshot's classes", () => {
       '.fp0{overflow: auto}',
       '.fp0::-webkit-scrollbar{ display: none; }',
       '@keyframes r-spin { 0% { transform: rotate(0deg); } }',
-    ]);
-  });
-});
-
-describe("the snapshot's colours", () => {
-  it.each([
-    ['#607D8B', 'rgb(96, 125, 139)'],
-    ['#fff', 'rgb(255, 255, 255)'],
-    ['rgba(33,33,33,0.8)', 'rgba(33, 33, 33, 0.8)'],
-    ['rgba(0, 0, 0, 1)', 'rgb(0, 0, 0)'],
-  ])('%s is written as the browser writes it: %s', (colour, written) => {
-    expect(cssColour(colour)).toBe(written);
-  });
-
-  it("names each colour after the app's palette, by what it does where white is two entries", () => {
-    const colours = colourVariables(colors);
-    const style = withColourVariables(
-      'background-color: rgb(255, 255, 255); color: rgb(255, 255, 255); ' +
-        'box-shadow: rgba(0, 0, 0, 0.15) 0px 1px 3px; border-color: rgba(0, 0, 0, 0); ' +
-        'stroke: rgb(96, 125, 139); background-color: rgb(96, 125, 139)',
-      colours,
-    );
-    expect(style).toBe(
-      'background-color: var(--surface); color: var(--on-primary); ' +
-        'box-shadow: var(--shadow-1) 0px 1px 3px; border-color: rgba(0, 0, 0, 0); ' +
-        'stroke: var(--primary); background-color: var(--primary)',
-    );
-    // One place that sets them all, once each.
-    expect(colours.definitions()).toEqual([
-      '--surface:#FFFFFF',
-      '--on-primary:#FFFFFF',
-      '--shadow-1:rgba(0, 0, 0, 0.15)',
-      '--primary:#607D8B',
-    ]);
-  });
-
-  it('splits a style at its semicolons, not at those inside brackets or quotes', () => {
-    expect(
-      splitDeclarations(
-        'background-image: url("a;b.png"); content: \'x;y\'; width: calc(1px + 2px)',
-      ),
-    ).toEqual([
-      ['background-image', 'url("a;b.png")'],
-      ['content', "'x;y'"],
-      ['width', 'calc(1px + 2px)'],
     ]);
   });
 });

@@ -5,7 +5,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useFollowActionLink } from '../actions/actionLinks';
 import { useServices } from '../services/appServices';
 import { listedCollections, readAltText, readText, type ListedDocument } from '../store';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
 import { Carousel } from './carousel/carousel';
@@ -29,6 +31,8 @@ export function HomeCarousel() {
   const layout = useLayout();
   const type = useType();
   const screenReader = useScreenReader();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { content, webShell } = useServices();
   const width = layout.width;
   const height = width / 2.5;
@@ -64,7 +68,7 @@ export function HomeCarousel() {
     body = (
       <ActivityIndicator
         testID="home-carousel-progress"
-        color={colors.primary}
+        color={colors.accent}
         aria-label="Loading pictures"
       />
     );
@@ -159,7 +163,8 @@ function useEarlyPictureBridge(startsEarly: boolean, settled: boolean): boolean 
   return !over;
 }
 
-const styles = StyleSheet.create({
-  area: { alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    area: { alignItems: 'center', justifyContent: 'center' },
+    error: { color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
+  });

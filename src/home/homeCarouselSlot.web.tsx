@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { readText } from '../store';
 import { listedCollections } from '../store/paths';
 import { useServices } from '../services/appServices';
-import { colors } from '../ui/theme/colors';
+import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { EarlyPicture } from './earlyPicture';
 
@@ -15,6 +15,7 @@ const HomeCarousel = lazy(() =>
 );
 
 export function HomeCarouselSlot() {
+  const colors = useColors();
   const layout = useLayout();
   const { content, webShell } = useServices();
   const { width } = layout;
@@ -28,7 +29,7 @@ export function HomeCarouselSlot() {
       fallback={
         <View style={[styles.area, { width, height: width / 2.5 }]} testID="home-carousel">
           {first === undefined ? (
-            <ActivityIndicator color={colors.primary} aria-label="Loading pictures" />
+            <ActivityIndicator color={colors.accent} aria-label="Loading pictures" />
           ) : (
             <EarlyPicture
               uri={first}

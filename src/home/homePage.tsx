@@ -8,8 +8,9 @@ import { links } from '../config';
 import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { useServices } from '../services/appServices';
 import { listedCollections } from '../store/paths';
-import { colors } from '../ui/theme/colors';
-import { forcedColors } from '../ui/theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { forcedColors } from '../theme/forcedColors';
 import { useLayout, type Layout } from '../ui/theme/layout';
 import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
@@ -42,6 +43,7 @@ const homeCardShares = { mainTiles: 0.2, contacts: 0.15, footer: 0.12 } as const
 
 /** The first screen and hub of the app. */
 export function MyHomePage({ title }: MyHomePageProps) {
+  const styles = useThemedStyles(makeStyles);
   const layout = useLayout();
   const type = useType();
   const pushPage = usePushPage();
@@ -131,7 +133,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             style={[styles.row, { minHeight: layout.h(homeCardShares.mainTiles) }]}
             testID="home-main-tiles"
           >
-            {mainTiles.map((tile) => _customWidgetTile(tile, layout, type))}
+            {mainTiles.map((tile) => _customWidgetTile(tile, layout, type, styles))}
           </View>
         </RaisedCard>
 
@@ -214,6 +216,7 @@ function _customWidgetTile(
   { label, picture, onPress }: TileProps,
   layout: Layout,
   type: TypeSizes,
+  styles: HomeStyles,
 ) {
   return (
     <Tappable key={label} label={spokenName(label)} onPress={onPress} style={styles.tile}>
@@ -227,57 +230,60 @@ function _customWidgetTile(
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  listContent: { paddingBottom: space.sm },
-  card: { marginHorizontal: space.sm, marginTop: space.sm, justifyContent: 'center' },
-  // Three equal tiles in a row; a label too wide for its third (large text) wraps them.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
-  tile: {
-    flexGrow: 1,
-    flexBasis: 'auto',
-    minWidth: '33.33%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    paddingVertical: space.xs,
-  },
-  tileLabel: {
-    marginTop: 6,
-    paddingHorizontal: space.xs,
-    color: colors.text,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
-  contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.primaryDark },
-  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  // The icon keeps its size; its box, the touch area, is at least MIN_TOUCH square.
-  contact: {
-    borderRadius: 999,
-    padding: space.xs,
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Five in a row at the normal font size; larger text wraps them onto more rows.
-  footerRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    alignContent: 'center',
-    rowGap: space.sm,
-    paddingVertical: space.xs,
-  },
-  footerButton: {
-    borderRadius: 10,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.xxs,
-    paddingVertical: space.xs,
-  },
-  footerLabel: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    listContent: { paddingBottom: space.sm },
+    card: { marginHorizontal: space.sm, marginTop: space.sm, justifyContent: 'center' },
+    // Three equal tiles in a row; a label too wide for its third (large text) wraps them.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
+    tile: {
+      flexGrow: 1,
+      flexBasis: 'auto',
+      minWidth: '33.33%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 12,
+      paddingVertical: space.xs,
+    },
+    tileLabel: {
+      marginTop: 6,
+      paddingHorizontal: space.xs,
+      color: colors.text,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+    contactCard: { justifyContent: 'space-evenly', paddingVertical: space.xs },
+    contactTitle: { textAlign: 'center', fontWeight: 'bold', color: colors.accentStrong },
+    evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+    // The icon keeps its size; its box, the touch area, is at least MIN_TOUCH square.
+    contact: {
+      borderRadius: 999,
+      padding: space.xs,
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Five in a row at the normal font size; larger text wraps them onto more rows.
+    footerRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      alignContent: 'center',
+      rowGap: space.sm,
+      paddingVertical: space.xs,
+    },
+    footerButton: {
+      borderRadius: 10,
+      backgroundColor: colors.primaryDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: space.xxs,
+      paddingVertical: space.xs,
+    },
+    footerLabel: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center' },
+  });
+
+type HomeStyles = ReturnType<typeof makeStyles>;

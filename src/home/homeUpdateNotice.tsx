@@ -11,7 +11,8 @@ import {
 import { useHomeLaunchURL } from '../actions/launchUrl';
 import { toFetchAddress } from '../lib/webAddress';
 import { homeNoticeDocument, readText, useDocumentRead, type FieldMap } from '../store';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { useLayout } from '../ui/theme/layout';
 import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -29,6 +30,7 @@ const BAR_PADDING = space.md;
  * when the read fails, and when the document or its flag is missing or not a boolean.
  */
 export function HomeUpdateNotice() {
+  const styles = useThemedStyles(makeStyles);
   const layout = useLayout();
   const type = useType();
   // Read again when the home screen is built anew for a new window width; what shows stays
@@ -103,6 +105,7 @@ function useWidths(text: string, fontSize: number, fontScale: number) {
  * that height with hit slop.
  */
 function NoticeBar({ fields, minHeight, fontSize, fontScale }: NoticeBarProps) {
+  const styles = useThemedStyles(makeStyles);
   const _launchURL = useHomeLaunchURL();
   const text = readText(fields, 'textToShow');
   const link = readText(fields, 'link');
@@ -170,29 +173,30 @@ function NoticeBar({ fields, minHeight, fontSize, fontScale }: NoticeBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  gap: { height: 8 },
-  bar: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: BAR_PADDING,
-    paddingVertical: space.xxs,
-    backgroundColor: colors.noticeFill,
-  },
-  wrappedBar: { flexDirection: 'column', paddingVertical: space.xs },
-  textRoom: { flex: 1, overflow: 'hidden', marginRight: LINK_GAP },
-  textLine: { flexDirection: 'row', width: 10000 },
-  wrappedText: { textAlign: 'center' },
-  wrappedLink: { maxWidth: '100%', marginTop: space.xxs },
-  text: { color: colors.noticeText, fontWeight: '600' },
-  // However large the text, the link leaves at least half the bar to the notice.
-  link: {
-    maxWidth: '50%',
-    flexShrink: 0,
-    color: colors.noticeLink,
-    textDecorationLine: 'underline',
-    fontWeight: '600',
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    gap: { height: 8 },
+    bar: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: BAR_PADDING,
+      paddingVertical: space.xxs,
+      backgroundColor: colors.noticeFill,
+    },
+    wrappedBar: { flexDirection: 'column', paddingVertical: space.xs },
+    textRoom: { flex: 1, overflow: 'hidden', marginRight: LINK_GAP },
+    textLine: { flexDirection: 'row', width: 10000 },
+    wrappedText: { textAlign: 'center' },
+    wrappedLink: { maxWidth: '100%', marginTop: space.xxs },
+    text: { color: colors.noticeText, fontWeight: '600' },
+    // However large the text, the link leaves at least half the bar to the notice.
+    link: {
+      maxWidth: '50%',
+      flexShrink: 0,
+      color: colors.noticeLink,
+      textDecorationLine: 'underline',
+      fontWeight: '600',
+    },
+  });

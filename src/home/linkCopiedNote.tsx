@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../services/appServices';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { useReducedMotion } from './carousel/useReducedMotion';
@@ -63,6 +64,7 @@ export function useLinkCopiedNote(): { note: ReactNode; show: () => void } {
 
 function Note({ opacity }: { opacity: Animated.Value }) {
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Animated.View
       style={[styles.note, { opacity }]}
@@ -76,16 +78,17 @@ function Note({ opacity }: { opacity: Animated.Value }) {
   );
 }
 
-const styles = StyleSheet.create({
-  note: {
-    position: 'absolute',
-    bottom: space.xl,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    borderRadius: 24,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.md,
-    backgroundColor: colors.primaryDark,
-  },
-  text: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    note: {
+      position: 'absolute',
+      bottom: space.xl,
+      alignSelf: 'center',
+      maxWidth: '90%',
+      borderRadius: 24,
+      paddingHorizontal: space.xl,
+      paddingVertical: space.md,
+      backgroundColor: colors.primaryDark,
+    },
+    text: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center' },
+  });

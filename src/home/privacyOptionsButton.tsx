@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { Tappable } from '../ui/tappable';
@@ -16,6 +17,7 @@ export function PrivacyOptionsButton() {
   const { ads } = useServices();
   const status = useSyncExternalStore(ads.watchConsentStatus, ads.consentStatus);
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   if (!status?.privacyOptionsRequired) return null;
 
   const open = () => {
@@ -30,12 +32,13 @@ export function PrivacyOptionsButton() {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    marginTop: space.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  label: { color: colors.primaryDark, textDecorationLine: 'underline' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    button: {
+      alignSelf: 'center',
+      marginTop: space.md,
+      paddingHorizontal: space.md,
+      paddingVertical: space.sm,
+    },
+    label: { color: colors.accentStrong, textDecorationLine: 'underline' },
+  });

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { navigationTheme } from '../ui/theme/theme';
+import { useNavigationTheme } from '../ui/theme/theme';
 import { navigationLinking } from '../navigation/navigationLinking';
 import { createScreenObserver } from '../navigation/screenObserver';
 import { useServices } from '../services/appServices';
@@ -43,6 +43,7 @@ export function AppNavigation({ children }: { children: ReactNode }) {
   const navigationRef = useNavigationContainerRef();
   const [observer] = useState(() => createScreenObserver(analytics));
   const [quizGate] = useState(createQuizGate);
+  const theme = useNavigationTheme();
   const reportShown = () => observer.onRouteShown(navigationRef.getCurrentRoute());
   const stackChanged = () => {
     quizGate.stackChanged(navigationRef.getRootState());
@@ -62,7 +63,7 @@ export function AppNavigation({ children }: { children: ReactNode }) {
       <NavigationContainer
         ref={navigationRef}
         linking={navigationLinking}
-        theme={navigationTheme}
+        theme={theme}
         // Each page's Screen names the document itself.
         documentTitle={{ enabled: false }}
         onReady={() => {

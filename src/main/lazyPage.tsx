@@ -16,7 +16,9 @@ import { moveToNewerBuild, useQuizGate } from '../services/quizGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { Screen } from '../ui/screen';
 import { Tappable } from '../ui/tappable';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 
@@ -95,13 +97,15 @@ const SHELL_FOCUS_DELAY_MS = 500;
 
 /** The page's shell while its code loads: its app bar, and a named progress indicator. */
 function LoadingPage({ title, heading }: { title: string; heading?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <Screen title={title} heading={heading} back headingFocusDelayMs={SHELL_FOCUS_DELAY_MS}>
       <View style={styles.centre}>
         <ActivityIndicator
           testID="page-loading"
           size="large"
-          color={colors.primary}
+          color={colors.accent}
           aria-label={LOADING_PAGE_LABEL}
         />
       </View>
@@ -148,6 +152,7 @@ export function lazyPage<P extends object>(
   return function LazyPage(props: P) {
     const [entry, setEntry] = useState(loader);
     const type = useType();
+    const styles = useThemedStyles(makeStyles);
     const { Page } = entry;
     const title = titleOf(props);
     const heading = headingOf(props);
@@ -175,15 +180,16 @@ export function lazyPage<P extends object>(
   };
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
-  message: { color: colors.text, textAlign: 'center' },
-  retry: {
-    marginTop: space.lg,
-    borderRadius: 24,
-    backgroundColor: colors.primaryDark,
-    paddingHorizontal: space.xl,
-    paddingVertical: 10,
-  },
-  retryLabel: { color: colors.onPrimary, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+    message: { color: colors.text, textAlign: 'center' },
+    retry: {
+      marginTop: space.lg,
+      borderRadius: 24,
+      backgroundColor: colors.primaryDark,
+      paddingHorizontal: space.xl,
+      paddingVertical: 10,
+    },
+    retryLabel: { color: colors.onPrimary, fontWeight: 'bold' },
+  });

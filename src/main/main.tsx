@@ -8,6 +8,7 @@ import { debugPrint } from '../lib/debugLog';
 import { MyApp } from './myApp';
 import { AdStateProvider, ServicesProvider } from '../services/appServices';
 import { StartupErrorScreen } from './startupErrorScreen';
+import { ColorSchemeRoot } from './colorSchemeRoot';
 
 export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error: unknown };
 
@@ -53,7 +54,13 @@ function AppShell({
   }, [startup]);
 
   if (!outcome) return null;
-  if (!outcome.ok) return <StartupErrorScreen />;
+  if (!outcome.ok) {
+    return (
+      <ColorSchemeRoot appearance={platform.appearance}>
+        <StartupErrorScreen />
+      </ColorSchemeRoot>
+    );
+  }
   return (
     <ServicesProvider services={platform}>
       <AdStateProvider adState={outcome.adState}>

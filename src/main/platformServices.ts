@@ -1,6 +1,7 @@
 import { createAccessibility } from '../platform/accessibility';
 import { createAdsClient } from '../platform/ads';
 import { createAnalytics } from '../platform/analytics';
+import { createAppearance } from '../platform/appearance';
 import { createContentSource } from './contentSource';
 import { createFirebaseCore } from '../platform/firebase';
 import { createUrlOpener } from '../platform/linking';
@@ -28,5 +29,6 @@ export function createPlatformServices(): PlatformServices {
     pdfFiles: createPdfFiles(),
     webShell: createWebShell(),
     accessibility: createAccessibility(),
+    appearance: createAppearance(),
   };
 }

@@ -1,8 +1,10 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { readText, type FieldMap, type ListedDocument } from '../store';
-import { colors } from '../ui/theme/colors';
-import { forcedColors } from '../ui/theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
+import { forcedColors } from '../theme/forcedColors';
 import { MIN_TOUCH } from '../ui/theme/space';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useLayout } from '../ui/theme/layout';
@@ -21,6 +23,8 @@ interface ChapterCardListProps {
  * browser forces its colours, which take its shadow away.
  */
 export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const layout = useLayout();
   const type = useType();
   const gap = layout.h(0.012);
@@ -37,7 +41,7 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
         <Tappable
           testID="chapter-card"
           onPress={() => onChapterPress(fields)}
-          android_ripple={{ color: colors.primary }}
+          android_ripple={{ color: colors.accent }}
           style={[
             styles.card,
             forcedColors.frame,
@@ -53,13 +57,14 @@ export function ChapterCardList({ chapters, onChapterPress }: ChapterCardListPro
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...raisedSurface,
-    alignSelf: 'stretch',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderRadius: 10,
-  },
-  label: { color: colors.text, fontWeight: '600', textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      ...raisedSurface(colors),
+      alignSelf: 'stretch',
+      justifyContent: 'center',
+      minHeight: MIN_TOUCH,
+      borderRadius: 10,
+    },
+    label: { color: colors.text, fontWeight: '600', textAlign: 'center' },
+  });

@@ -7,7 +7,9 @@ import { useNotesLaunchURL } from '../actions/launchUrl';
 import type { PdfFile, PdfFiles, PdfProgress, PdfViewFailure } from '../platform/pdfFile/types';
 import { useServices } from '../services/appServices';
 import { moveToNewerBuild, useQuizGate } from '../services/quizGate';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -144,6 +146,8 @@ function useFailureAnnounced(failed: boolean) {
 
 /** One PDF document inside the app, fetched through the viewer's file cache. */
 export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { pdfFiles } = useServices();
   const fileState = usePdfFile(pdfFiles, linkToOpen);
   const openLink = useNotesLaunchURL();
@@ -176,7 +180,7 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
           testID="pdf-failed-progress"
           accessibilityLabel={FAILED_INDICATOR_NAME}
           size="large"
-          color={colors.primary}
+          color={colors.accent}
         />
         <Text style={[textStyle, { marginTop: layout.h(0.02) }]}>{CONNECTION_ERROR_TEXT}</Text>
       </View>
@@ -196,8 +200,9 @@ export function PdfsViewerPage({ linkToOpen, pdfTitle }: PdfsViewerPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
-  text: { color: colors.text, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+    text: { color: colors.text, textAlign: 'center' },
+  });

@@ -3,8 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SubjectSelectionPageProps } from '../navigation/pageProps';
 import { documentTitles, roadNames, routeNames, usePushPage } from '../navigation/routes';
 import { chapterCollectionPath, readText, type FieldMap } from '../store';
-import { colors } from '../ui/theme/colors';
-import { forcedColors } from '../ui/theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
+import { forcedColors } from '../theme/forcedColors';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useLayout, type Layout } from '../ui/theme/layout';
 import { LARGE_TEXT_SCALE, TYPE_FLOOR, useType, type TypeSizes } from '../ui/theme/type';
@@ -23,6 +25,7 @@ const subjectGridPadding = 0.015;
 
 /** The subjects of one road as a live grid, three tiles to a row. */
 export function SubjectSelectionPage({ collectionName, pageType }: SubjectSelectionPageProps) {
+  const styles = useThemedStyles(makeStyles);
   const layout = useLayout();
   const type = useType();
   const pushPage = usePushPage();
@@ -92,6 +95,8 @@ interface SubjectTileProps {
 
 /** One subject: its icon (an empty box when the app has none) above its bold name. */
 function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const icon = subjectIcon(name);
   const width = type.fontScale >= LARGE_TEXT_SCALE ? largeTextTileWidth : subjectTileSize.width;
   const iconSide = Math.min(layout.w(0.22), layout.h(0.13));
@@ -99,7 +104,7 @@ function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
     <Tappable
       testID="subject-tile"
       onPress={onPress}
-      android_ripple={{ color: colors.primary }}
+      android_ripple={{ color: colors.accent }}
       style={[
         styles.tile,
         // Its edge is its shadow, which forced colours take away.
@@ -127,21 +132,22 @@ function SubjectTile({ name, layout, type, onPress }: SubjectTileProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
-  tile: {
-    ...raisedSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-  },
-  icon: { width: '100%', height: '100%' },
-  // As wide as the tile: a word too long for it (large text) breaks rather than leaving the tile.
-  name: {
-    alignSelf: 'stretch',
-    color: colors.text,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    flexShrink: 1,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+    tile: {
+      ...raisedSurface(colors),
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 12,
+    },
+    icon: { width: '100%', height: '100%' },
+    // As wide as the tile: a word too long for it (large text) breaks rather than leaving the tile.
+    name: {
+      alignSelf: 'stretch',
+      color: colors.text,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      flexShrink: 1,
+    },
+  });

@@ -5,7 +5,9 @@ import type { WebPageViewProps } from '../navigation/pageProps';
 import { toFetchAddress } from '../lib/webAddress';
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { pageHeadings } from '../ui/pageHeadings';
 import { Screen } from '../ui/screen';
@@ -23,6 +25,8 @@ const QUOTED_LINK_LENGTH = 80;
  * region empty, with one line in the debug log and nothing shown to the user.
  */
 export function WebPageView({ linkToOpen, heading }: WebPageViewProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { orientation, webView } = useServices();
   const name = heading?.trim() ? heading : pageHeadings.webPage;
   // Read so that turning the phone, which changes the window, builds the screen again.
@@ -60,7 +64,7 @@ export function WebPageView({ linkToOpen, heading }: WebPageViewProps) {
               <ActivityIndicator
                 testID="web-page-progress"
                 size="large"
-                color={colors.primary}
+                color={colors.accent}
                 aria-label="Loading web page"
               />
             }
@@ -71,6 +75,7 @@ export function WebPageView({ linkToOpen, heading }: WebPageViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  region: { flex: 1, backgroundColor: colors.surface },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    region: { flex: 1, backgroundColor: colors.surface },
+  });

@@ -1,5 +1,6 @@
 import type { Accessibility } from './accessibility/types';
 import type { AdsClient } from './ads/types';
+import type { Appearance } from './appearance/types';
 import type { Analytics } from './analytics/types';
 import type { ContentSource } from './content/types';
 import type { FirebaseCore } from './firebase/types';
@@ -23,4 +24,5 @@ export interface PlatformServices {
   pdfFiles: PdfFiles;
   webShell: WebShell;
   accessibility: Accessibility;
+  appearance: Appearance;
 }

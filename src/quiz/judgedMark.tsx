@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type { Argb } from '../lib/argb';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { space } from '../ui/theme/space';
 import type { TypeSizes } from '../ui/theme/type';
 
@@ -59,6 +60,7 @@ export function JudgedMark({
   look: TextStyle;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text aria-hidden style={[styles.mark, look]} testID={testID}>
       {judged ? GLYPHS[judged] : ''}
@@ -66,12 +68,13 @@ export function JudgedMark({
   );
 }
 
-const styles = StyleSheet.create({
-  mark: {
-    marginLeft: space.sm,
-    color: colors.onJudged,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    flexShrink: 0,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    mark: {
+      marginLeft: space.sm,
+      color: colors.onJudged,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      flexShrink: 0,
+    },
+  });

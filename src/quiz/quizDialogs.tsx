@@ -1,7 +1,8 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import type { Layout } from '../ui/theme/layout';
 import { space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
@@ -27,6 +28,7 @@ export const QuizExitDialog = memo(function QuizExitDialog({
 }: QuizExitDialogProps) {
   const type = useType();
   const safe = useRef<View>(null);
+  const styles = useThemedStyles(makeStyles);
   return (
     <AppDialog
       visible={visible}
@@ -81,6 +83,7 @@ export const QuizResultDialog = memo(function QuizResultDialog({
 }: QuizResultDialogProps) {
   const type = useType();
   const safe = useRef<View>(null);
+  const styles = useThemedStyles(makeStyles);
   const line = [styles.text, styles.line, { fontSize: type.body }];
   return (
     <AppDialog
@@ -126,7 +129,8 @@ export const QuizResultDialog = memo(function QuizResultDialog({
           {result.totalQues}
         </Text>
       </Text>
-      {/* The counts in darker shades of the options' green and red, readable on white. */}
+      {/* The counts in the theme's green and red: darker shades of the options' on white, the
+          options' own on the dark surface. */}
       <Text style={line}>
         {'Total Correct: '}
         <Text style={[styles.count, styles.correct]} testID="quiz-result-correct">
@@ -149,17 +153,18 @@ const buttonLook = (layout: Layout, type: TypeSizes) => ({
   fontSize: type.label,
 });
 
-const styles = StyleSheet.create({
-  text: { color: colors.text },
-  line: { marginVertical: 4 },
-  ownRow: { width: '100%', alignItems: 'center' },
-  pair: {
-    width: '100%',
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    gap: space.sm,
-  },
-  count: { fontWeight: 'bold' },
-  correct: { color: colors.correctText },
-  wrong: { color: colors.wrongText },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    text: { color: colors.text },
+    line: { marginVertical: 4 },
+    ownRow: { width: '100%', alignItems: 'center' },
+    pair: {
+      width: '100%',
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      gap: space.sm,
+    },
+    count: { fontWeight: 'bold' },
+    correct: { color: colors.correctText },
+    wrong: { color: colors.wrongText },
+  });

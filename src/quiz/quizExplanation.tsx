@@ -12,7 +12,8 @@ import {
 
 import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { space } from '../ui/theme/space';
 import { LINE_HEIGHTS, lineHeight, useType } from '../ui/theme/type';
 
@@ -26,6 +27,7 @@ interface QuizExplanationProps {
 /** What the quiz says about a judged question: running text below the options. */
 export function QuizExplanation({ text, onShown, style }: QuizExplanationProps) {
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   const shown = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
     if (shown.current || !onShown) return;
@@ -60,6 +62,7 @@ export const JudgedExplanation = memo(function JudgedExplanation({
   text,
   onShown,
 }: Omit<QuizExplanationProps, 'style'>) {
+  const styles = useThemedStyles(makeStyles);
   const judged = useJudged();
   // Drawn in a render after the tap's (the judged colours are drawn first); gone at once.
   const settled = useDeferredValue(judged);
@@ -91,15 +94,16 @@ export function withExplanation(judgement: string, explanation: string | undefin
   return explanation ? `${judgement}. ${explanation}` : judgement;
 }
 
-const styles = StyleSheet.create({
-  box: {
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.primaryDark,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
-  text: { color: colors.text },
-  belowOptions: { marginTop: space.xs },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    box: {
+      borderRadius: 10,
+      backgroundColor: colors.surface,
+      borderLeftWidth: 4,
+      borderLeftColor: colors.accentStrong,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
+    },
+    text: { color: colors.text },
+    belowOptions: { marginTop: space.xs },
+  });

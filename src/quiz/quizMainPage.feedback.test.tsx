@@ -24,7 +24,8 @@ import { QuizMainPage } from './quizMainPage';
 import { QuizReviewPage } from './quizReviewPage';
 
 const QUIZ_ID = 'ray-optics';
-const W = argbToCss(0xffffffff);
+/** An open option is drawn in the light theme's surface: white, as the session's default. */
+const W = '#FFFFFF';
 const G = argbToCss(0xff4caf50);
 const R = argbToCss(0xfff44336);
 

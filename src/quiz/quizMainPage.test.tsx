@@ -31,7 +31,8 @@ import { silenceDebugLog } from '../../test/debugLog';
 const QUIZ_ID = 'electric-charges';
 const OTHER_QUIZ_ID = 'ray-optics';
 
-const W = argbToCss(0xffffffff);
+/** An open option is drawn in the light theme's surface: white, as the session's default. */
+const W = '#FFFFFF';
 const G = argbToCss(0xff4caf50);
 const R = argbToCss(0xfff44336);
 /** The counts are written in darker shades of the options' green and red, readable on white. */

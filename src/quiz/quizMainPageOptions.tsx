@@ -22,15 +22,19 @@ import {
 } from 'react-native';
 
 import { argbToCss } from '../lib/argb';
+import { optionFill } from './optionFill';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { useQuizSession, useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
 import { useValueAfterDraw } from './useValueAfterDraw';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
+import { webColors } from '../theme/webColors';
 import { useLayout } from '../ui/theme/layout';
 import { MIN_TOUCH } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
-import { isKeyboardFocus, Tappable, tappableStyles } from '../ui/tappable';
+import { isKeyboardFocus, Tappable, useTappableStyles } from '../ui/tappable';
 import { withExplanation } from './quizExplanation';
 import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
 import { useTouchSlop } from './touchSlop';
@@ -86,7 +90,10 @@ const inlineStyle = (view: unknown) =>
 const firstChild = (view: unknown) =>
   (view as { firstElementChild?: unknown } | null | undefined)?.firstElementChild;
 
-/** Paints option views' judged colours ahead of their render (browser). */
+/**
+ * Paints option views' judged colours ahead of their render (browser): the session's green or
+ * red, with the judged text colour, the same in both themes.
+ */
 function paintJudged(notifier: QuizDataChangeNotifier, views: readonly (View | null)[]) {
   views.forEach((view, index) => {
     const fill = notifier.optionColor(index);
@@ -94,7 +101,7 @@ function paintJudged(notifier: QuizDataChangeNotifier, views: readonly (View | n
     const label = inlineStyle(firstChild(view));
     if (!box || !label || fill === notifier.defaultColor) return;
     box.backgroundColor = argbToCss(fill);
-    label.color = colors.onJudged;
+    label.color = webColors.onJudged;
   });
 }
 
@@ -106,13 +113,23 @@ function clearPainted(view: View | null) {
   if (label) label.color = '';
 }
 
-/** One style per colour an option takes (a handful), made once: cheaper to apply than a new one. */
-const fills = new Map<number, object>();
-function fillStyle(fill: number): object {
-  let style = fills.get(fill);
+/**
+ * One style per colour an option takes (a handful) in each theme, made once: cheaper to apply
+ * than a new one.
+ */
+const fills = new WeakMap<Palette, Map<number, object>>();
+function fillStyle(fill: number, session: QuizDataChangeNotifier, colors: Palette): object {
+  let byFill = fills.get(colors);
+  if (!byFill) {
+    byFill = new Map();
+    fills.set(colors, byFill);
+  }
+  let style = byFill.get(fill);
   if (!style) {
-    style = StyleSheet.create({ fill: { backgroundColor: argbToCss(fill) } }).fill;
-    fills.set(fill, style);
+    style = StyleSheet.create({
+      fill: { backgroundColor: optionFill(fill, session, colors) },
+    }).fill;
+    byFill.set(fill, style);
   }
   return style;
 }
@@ -197,10 +214,14 @@ export const QuizOptions = memo(
     const { accessibility } = useServices();
     const layout = useLayout();
     const type = useType();
+    const styles = useThemedStyles(makeStyles);
+    const colors = useColors();
     const [tabStop] = useState(createTabStop);
     // The colours' styles are made before the first tap, which then only applies them.
     useState(() =>
-      [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map(fillStyle),
+      [notifier.defaultColor, notifier.correctColor, notifier.wrongColor].map((fill) =>
+        fillStyle(fill, notifier, colors),
+      ),
     );
     const views = useRef<(View | null)[]>([]);
     const keepView = useMemo(
@@ -249,7 +270,7 @@ export const QuizOptions = memo(
     );
     const box = useMemo(
       () => [styles.optionBox, { padding: layout.w(0.04), marginBottom: layout.h(0.012) }],
-      [layout],
+      [layout, styles],
     );
     const font = useMemo(() => ({ fontSize: type.body }), [type.body]);
     const mark = useMarkLook(type);
@@ -316,6 +337,8 @@ const QuizOption = memo(function QuizOption({
   viewRef,
 }: QuizOptionProps) {
   const session = useQuizSession();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const slop = useTouchSlop();
   const fill = useOptionValue((notifier) => notifier.optionColor(index));
   const picked = useOptionValue(
@@ -347,7 +370,7 @@ const QuizOption = memo(function QuizOption({
         tabStop={tabStop}
         onJudge={onJudge}
         onKey={onKey}
-        style={[box, fillStyle(fill)]}
+        style={[box, fillStyle(fill, session, colors)]}
         viewRef={viewRef}
       >
         {label}
@@ -363,7 +386,7 @@ const QuizOption = memo(function QuizOption({
       accessibilityHint={FIRST_ANSWER_COUNTS}
       testID={`quiz-option-${index}`}
       onPress={() => onJudge(index)}
-      style={[box, fillStyle(fill)]}
+      style={[box, fillStyle(fill, session, colors)]}
       {...slop}
     >
       {label}
@@ -413,6 +436,8 @@ function WebOptionBox({
   children,
 }: WebOptionBoxProps) {
   const tabbable = useIsTabStop(tabStop, index);
+  const styles = useThemedStyles(makeStyles);
+  const tappableStyles = useTappableStyles();
   const [ring, setRing] = useState(false);
   const element = useRef<View | null>(null);
   const press = useRef<TouchPress | undefined>(undefined);
@@ -471,26 +496,27 @@ function WebOptionBox({
   );
 }
 
-const styles = StyleSheet.create({
-  // The label takes the row; the mark keeps its slot at the end.
-  optionBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.outline,
-  },
-  optionText: { flex: 1, color: colors.text },
-  optionTextJudged: { color: colors.onJudged },
-  // As on every pressable of the browser: the hand, and no wait for a double tap. As a button's,
-  // its text is not selected by a press, so a tap starts no text selection. A finger's whole
-  // target: the browser has no hit slop.
-  webBox: {
-    cursor: 'pointer',
-    touchAction: 'manipulation',
-    userSelect: 'none',
-    minHeight: MIN_TOUCH,
-  } as ViewStyle,
-  // Read as the options' description, never shown.
-  unseen: { display: 'none' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // The label takes the row; the mark keeps its slot at the end.
+    optionBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.outline,
+    },
+    optionText: { flex: 1, color: colors.text },
+    optionTextJudged: { color: colors.onJudged },
+    // As on every pressable of the browser: the hand, and no wait for a double tap. As a button's,
+    // its text is not selected by a press, so a tap starts no text selection. A finger's whole
+    // target: the browser has no hit slop.
+    webBox: {
+      cursor: 'pointer',
+      touchAction: 'manipulation',
+      userSelect: 'none',
+      minHeight: MIN_TOUCH,
+    } as ViewStyle,
+    // Read as the options' description, never shown.
+    unseen: { display: 'none' },
+  });

@@ -11,8 +11,10 @@ import {
 } from 'react-native';
 
 import { useQuizSessionValue, useQuizSessionValueLater } from './quizSession';
-import { colors } from '../ui/theme/colors';
-import { forcedColors } from '../ui/theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
+import { forcedColors } from '../theme/forcedColors';
 import { useLayout } from '../ui/theme/layout';
 import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
@@ -31,9 +33,11 @@ const web = Platform.OS === 'web';
 /** The quiz screen's loading state: a spinning indicator above "Loading...". */
 export function QuizLoading() {
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.centred} testID="quiz-loading">
-      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading quiz" />
+      <ActivityIndicator size="large" color={colors.accent} aria-label="Loading quiz" />
       <Text style={[styles.message, { fontSize: type.body }]}>Loading...</Text>
     </View>
   );
@@ -45,14 +49,15 @@ function scoreLine(correct: number, question: number, total: number, wrong: numb
 }
 
 /**
- * The running counts on both sides of the question number, in darker shades of the options'
- * green and red (readable on white). A screen reader reads it as one line: on Android the row is
+ * The running counts on both sides of the question number, in the theme's green and red: darker
+ * shades of the options' on white, the options' own on the dark surface. A screen reader reads it as one line: on Android the row is
  * one element named by that line; on the web a hidden copy of the line stands for the row. The
  * row and its pictures are drawn once per question; each number observes only itself.
  */
 export const QuizScoreHeader = memo(function QuizScoreHeader({ totalQues }: { totalQues: number }) {
   const layout = useLayout();
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   const look = useMemo(
     () => ({
       icon: { width: layout.h(0.032), height: layout.h(0.032) },
@@ -61,7 +66,7 @@ export const QuizScoreHeader = memo(function QuizScoreHeader({ totalQues }: { to
       wrong: [styles.countText, { fontSize: type.body }, styles.wrong],
       progress: [styles.progress, { fontSize: type.body }],
     }),
-    [layout, type.body],
+    [layout, type.body, styles],
   );
   return (
     <View testID="quiz-score-header">
@@ -97,6 +102,7 @@ function useCount(of: 'correct' | 'wrong'): number {
 const isNewRound = (count: number) => count === 0;
 
 function ScoreRow({ totalQues, look }: { totalQues: number; look: HeaderLook }) {
+  const styles = useThemedStyles(makeStyles);
   // On Android the row is one element named by the line, so its name follows the counts.
   const line = useQuizSessionValue((notifier) =>
     web ? '' : scoreLine(notifier.correct, notifier.current + 1, totalQues, notifier.wrong),
@@ -184,6 +190,7 @@ export const QuizQuestionPanel = memo(function QuizQuestionPanel({
 }: QuizQuestionPanelProps) {
   const layout = useLayout();
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScrollView
       ref={scrollRef}
@@ -240,6 +247,7 @@ export const QuizNextButton = memo(function QuizNextButton({
 }) {
   const layout = useLayout();
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   const slop = useTouchSlop();
   const pillHeight = layout.h(0.06);
   const rowPadding = layout.h(0.012);
@@ -274,50 +282,51 @@ export const QuizNextButton = memo(function QuizNextButton({
 
 const PILL_RADIUS = 24;
 
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  message: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
-  // Spread across the width; large text wraps it onto more rows.
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    columnGap: space.sm,
-    paddingVertical: space.xs,
-    backgroundColor: colors.surface,
-    elevation: 2,
-  },
-  count: { flexDirection: 'row', alignItems: 'center' },
-  correct: { color: colors.correctText },
-  wrong: { color: colors.wrongText },
-  countText: { marginLeft: 6, fontWeight: 'bold' },
-  progress: { color: colors.text, fontWeight: 'bold' },
-  panel: { flex: 1 },
-  questionBox: {
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.primary,
-    elevation: 1,
-  },
-  questionText: { color: colors.text, fontWeight: 'bold' },
-  buttonRow: { alignItems: 'center' },
-  // The browser's button around the pill: clear, at least a finger's size; its rounding gives the
-  // focus ring the pill's shape.
-  nextTouch: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nextButton: {
-    borderRadius: PILL_RADIUS,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-  },
-  nextLabel: { color: colors.onPrimary, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+    message: { marginTop: space.md, color: colors.textMuted, textAlign: 'center' },
+    // Spread across the width; large text wraps it onto more rows.
+    header: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+      columnGap: space.sm,
+      paddingVertical: space.xs,
+      backgroundColor: colors.surface,
+      elevation: 2,
+    },
+    count: { flexDirection: 'row', alignItems: 'center' },
+    correct: { color: colors.correctText },
+    wrong: { color: colors.wrongText },
+    countText: { marginLeft: 6, fontWeight: 'bold' },
+    progress: { color: colors.text, fontWeight: 'bold' },
+    panel: { flex: 1 },
+    questionBox: {
+      borderRadius: 10,
+      backgroundColor: colors.surface,
+      borderLeftWidth: 4,
+      borderLeftColor: colors.accent,
+      elevation: 1,
+    },
+    questionText: { color: colors.text, fontWeight: 'bold' },
+    buttonRow: { alignItems: 'center' },
+    // The browser's button around the pill: clear, at least a finger's size; its rounding gives the
+    // focus ring the pill's shape.
+    nextTouch: {
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    nextButton: {
+      borderRadius: PILL_RADIUS,
+      backgroundColor: colors.primaryDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: space.lg,
+      paddingVertical: space.sm,
+    },
+    nextLabel: { color: colors.onPrimary, fontWeight: 'bold' },
+  });

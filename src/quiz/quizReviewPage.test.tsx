@@ -12,7 +12,8 @@ import { QuizReviewPage } from './quizReviewPage';
 import { FIRST_ROWS } from './useProgressiveCount';
 
 const Stack = createNativeStackNavigator();
-const W = argbToCss(0xffffffff);
+/** An open option is drawn in the light theme's surface: white, as the session's default. */
+const W = '#FFFFFF';
 const G = argbToCss(0xff4caf50);
 const R = argbToCss(0xfff44336);
 

@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { argbToCss } from '../lib/argb';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
+import { optionFill } from './optionFill';
 import { outcomeOf, rightOption, type AnsweredQuestion, type Outcome } from './quizRecord';
 import { useQuizSession } from './quizSession';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { space } from '../ui/theme/space';
 import { useType, type TypeSizes } from '../ui/theme/type';
@@ -65,6 +67,7 @@ export function QuizReviewPage() {
 }
 
 function RetryButton({ onPress, type }: { onPress: () => void; type: TypeSizes }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.retryRow}>
       <Tappable onPress={onPress} style={styles.retryButton}>
@@ -96,6 +99,8 @@ const ReviewedQuestion = memo(function ReviewedQuestion({
   notifier,
   type,
 }: ReviewedQuestionProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const outcome: Outcome = outcomeOf(answer);
   const right = rightOption(answer.asked);
   const body = { fontSize: type.body };
@@ -120,7 +125,7 @@ const ReviewedQuestion = memo(function ReviewedQuestion({
         return (
           <View
             key={OPTION_LABELS[index]}
-            style={[styles.option, { backgroundColor: argbToCss(fill) }]}
+            style={[styles.option, { backgroundColor: optionFill(fill, notifier, colors) }]}
             testID={`quiz-review-option-${index}`}
           >
             <Text style={[styles.optionText, judged && styles.onJudged, body]}>
@@ -152,39 +157,40 @@ const offScreenRow = (
   Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 480px' } : {}
 ) as ViewStyle;
 
-const styles = StyleSheet.create({
-  retryRow: { alignItems: 'center', marginVertical: space.md },
-  retryButton: {
-    borderRadius: 24,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.sm,
-  },
-  retryLabel: { color: colors.onPrimary, fontWeight: 'bold', textAlign: 'center' },
-  question: {
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    padding: space.md,
-    marginBottom: space.lg,
-    gap: space.sm,
-  },
-  questionText: { color: colors.text, fontWeight: 'bold' },
-  notAnswered: { color: colors.textMuted, fontStyle: 'italic' },
-  // The text takes the row; the judged mark keeps its slot at the end, as in the quiz.
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  optionText: { flex: 1, color: colors.text },
-  onJudged: { color: colors.onJudged },
-  mark: { fontWeight: 'bold' },
-  explanation: { backgroundColor: colors.background },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    retryRow: { alignItems: 'center', marginVertical: space.md },
+    retryButton: {
+      borderRadius: 24,
+      backgroundColor: colors.primaryDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 48,
+      paddingHorizontal: space.xl,
+      paddingVertical: space.sm,
+    },
+    retryLabel: { color: colors.onPrimary, fontWeight: 'bold', textAlign: 'center' },
+    question: {
+      borderRadius: 10,
+      backgroundColor: colors.surface,
+      padding: space.md,
+      marginBottom: space.lg,
+      gap: space.sm,
+    },
+    questionText: { color: colors.text, fontWeight: 'bold' },
+    notAnswered: { color: colors.textMuted, fontStyle: 'italic' },
+    // The text takes the row; the judged mark keeps its slot at the end, as in the quiz.
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.outline,
+      paddingHorizontal: space.md,
+      paddingVertical: space.sm,
+    },
+    optionText: { flex: 1, color: colors.text },
+    onJudged: { color: colors.onJudged },
+    mark: { fontWeight: 'bold' },
+    explanation: { backgroundColor: colors.background },
+  });

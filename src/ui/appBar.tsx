@@ -4,7 +4,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './theme/appIcons';
-import { colors } from './theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from './theme/layout';
 import { MIN_TOUCH, space } from './theme/space';
 import { BAR_TITLE_SIZE, LINE_HEIGHTS, lineHeight, useType } from './theme/type';
@@ -51,8 +53,9 @@ function titleLines(rowWidth: number, fontSize: number, back: boolean): number {
 }
 
 /**
- * The app bar at the top of every screen: blue grey, a white bold title (large text, so that its
- * contrast on the blue grey suffices), under the status bar. The title is the page's heading.
+ * The app bar at the top of every screen: blue grey (a darker one in the dark theme), a white bold
+ * title (large text, so that its contrast on the light theme's blue grey suffices), under the
+ * status bar. The title is the page's heading.
  */
 export const AppBar = memo(function AppBar({
   title = '',
@@ -63,6 +66,8 @@ export const AppBar = memo(function AppBar({
 }: AppBarProps) {
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const type = useType();
   const { width } = useLayout();
   const spoken = title === '' ? heading : undefined;
@@ -74,6 +79,7 @@ export const AppBar = memo(function AppBar({
           <Tappable
             label="Back"
             hitSlop={4}
+            ringOnBar
             onPress={onBack ?? (() => navigation.goBack())}
             android_ripple={{ color: colors.primaryDark, borderless: true, radius: 24 }}
             style={styles.backButton}
@@ -107,29 +113,30 @@ export const AppBar = memo(function AppBar({
   );
 });
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  row: {
-    minHeight: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.xs,
-  },
-  backButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    // A word wider than the bar breaks inside it rather than widening the page.
-    minWidth: 0,
-    marginLeft: space.md,
-    marginVertical: space.sm,
-    fontWeight: 'bold',
-    color: colors.onPrimary,
-  },
-  titleAfterBack: { marginLeft: space.sm },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.primary },
+    row: {
+      minHeight: APP_BAR_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: space.xs,
+    },
+    backButton: {
+      width: MIN_TOUCH,
+      height: MIN_TOUCH,
+      borderRadius: MIN_TOUCH / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: {
+      flex: 1,
+      // A word wider than the bar breaks inside it rather than widening the page.
+      minWidth: 0,
+      marginLeft: space.md,
+      marginVertical: space.sm,
+      fontWeight: 'bold',
+      color: colors.onPrimary,
+    },
+    titleAfterBack: { marginLeft: space.sm },
+  });

@@ -21,8 +21,10 @@ import {
 } from 'react-native';
 
 import { useServices } from '../services/appServices';
-import { colors } from './theme/colors';
-import { forcedColors } from './theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
+import { forcedColors } from '../theme/forcedColors';
 import { MIN_TOUCH, space } from './theme/space';
 import { useType } from './theme/type';
 import { Tappable } from './tappable';
@@ -88,6 +90,7 @@ export function AppDialog({
 }: AppDialogProps) {
   const { accessibility } = useServices();
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   const box = useRef<View>(null);
   const text = useRef<View>(null);
   const description = useId();
@@ -170,6 +173,7 @@ export function AppDialog({
  * first button, would stop on the veil. On Android it is a pressable out of TalkBack's reach.
  */
 function Veil({ onPress, testID }: { onPress: () => void; testID: string | undefined }) {
+  const styles = useThemedStyles(makeStyles);
   const style = [StyleSheet.absoluteFill, styles.veil];
   if (web) return <View style={style} testID={testID} {...({ onClick: onPress } as object)} />;
   return (
@@ -223,12 +227,14 @@ export function DialogButton({
   ref,
 }: DialogButtonProps) {
   const list = useContext(DialogButtons);
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const own = useRef<View | null>(null);
   useEffect(() => (own.current && list ? list.add(own.current) : undefined), [list]);
   const contained = variant === 'contained';
   const labelStyle: TextStyle = {
     fontSize,
-    color: contained ? colors.onPrimary : colors.primaryDark,
+    color: contained ? colors.onPrimary : colors.accentStrong,
   };
   return (
     <Tappable
@@ -257,57 +263,58 @@ export function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 26,
-    paddingVertical: space.lg,
-  },
-  veil: { zIndex: -1, backgroundColor: forcedColors.veil(colors.veil) },
-  box: {
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '100%',
-    borderRadius: 28,
-    backgroundColor: colors.surface,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  // The box's padding is the scrolled content's, so that the buttons' touch areas and focus
-  // rings, which reach past their pills, are not cut off by the scrolling edge.
-  scrolled: { paddingTop: space.xl, paddingBottom: space.xl },
-  title: {
-    marginHorizontal: space.xl,
-    marginBottom: space.lg,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
-  content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.xl,
-  },
-  touch: { maxWidth: '100%', borderRadius: BUTTON_HEIGHT / 2 + BUTTON_REACH },
-  touchWeb: { padding: BUTTON_REACH, margin: -BUTTON_REACH },
-  button: {
-    minHeight: BUTTON_HEIGHT,
-    borderRadius: BUTTON_HEIGHT / 2,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1, borderColor: colors.primaryDark },
-  contained: { backgroundColor: colors.primaryDark },
-  shrink: { flexShrink: 1, minWidth: 0 },
-  buttonLabel: { fontWeight: '500', textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 26,
+      paddingVertical: space.lg,
+    },
+    veil: { zIndex: -1, backgroundColor: forcedColors.veil(colors.veil) },
+    box: {
+      width: '100%',
+      maxWidth: 560,
+      maxHeight: '100%',
+      borderRadius: 28,
+      backgroundColor: colors.surface,
+      elevation: 6,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+    },
+    // The box's padding is the scrolled content's, so that the buttons' touch areas and focus
+    // rings, which reach past their pills, are not cut off by the scrolling edge.
+    scrolled: { paddingTop: space.xl, paddingBottom: space.xl },
+    title: {
+      marginHorizontal: space.xl,
+      marginBottom: space.lg,
+      fontWeight: 'bold',
+      color: colors.text,
+    },
+    content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      gap: space.sm,
+      paddingHorizontal: space.xl,
+    },
+    touch: { maxWidth: '100%', borderRadius: BUTTON_HEIGHT / 2 + BUTTON_REACH },
+    touchWeb: { padding: BUTTON_REACH, margin: -BUTTON_REACH },
+    button: {
+      minHeight: BUTTON_HEIGHT,
+      borderRadius: BUTTON_HEIGHT / 2,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    outlined: { borderWidth: 1, borderColor: colors.accentStrong },
+    contained: { backgroundColor: colors.primaryDark },
+    shrink: { flexShrink: 1, minWidth: 0 },
+    buttonLabel: { fontWeight: '500', textAlign: 'center' },
+  });

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLiveList, type ListedDocument, type LiveListState } from '../store';
-import { colors } from './theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout } from './theme/layout';
 import { space } from './theme/space';
 import { useType } from './theme/type';
@@ -44,6 +46,8 @@ export const showsBanner = (state: LiveListState) => state.status === 'result';
  * below it, as `showsBanner` says).
  */
 export function LiveListBody({ state, children, errorText }: LiveListBodyProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   if (state.status === 'failed') {
     return <ListErrorText text={errorText ? errorText(state.error) : CONNECTION_ERROR_TEXT} />;
   }
@@ -53,7 +57,7 @@ export function LiveListBody({ state, children, errorText }: LiveListBodyProps) 
         <ActivityIndicator
           testID="list-progress"
           size="large"
-          color={colors.primary}
+          color={colors.accent}
           aria-label="Loading list"
         />
       </View>
@@ -65,6 +69,7 @@ export function LiveListBody({ state, children, errorText }: LiveListBodyProps) 
 /** A list screen's error text, centred in the body. */
 export function ListErrorText({ text }: { text: string }) {
   const type = useType();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.centre}>
       <Text style={[styles.errorText, { fontSize: type.body }]}>{text}</Text>
@@ -72,8 +77,9 @@ export function ListErrorText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
-  errorText: { color: colors.text, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+    errorText: { color: colors.text, textAlign: 'center' },
+  });

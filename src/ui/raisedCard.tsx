@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { forcedColors } from './theme/forcedColors';
+import { forcedColors } from '../theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { raisedSurface } from './theme/surfaces';
 
 /**
- * A white card with rounded corners, lifted a little off the background; framed where the
+ * A card in the theme's surface (white in the light theme) with rounded corners, lifted a little off the background; framed where the
  * browser forces its colours, which take its shadow away.
  */
 export function RaisedCard({
@@ -17,6 +19,7 @@ export function RaisedCard({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, forcedColors.frame, style]} testID={testID}>
       {children}
@@ -24,6 +27,7 @@ export function RaisedCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...raisedSurface, borderRadius: 12 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: { ...raisedSurface(colors), borderRadius: 12 },
+  });

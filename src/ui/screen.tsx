@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../services/appServices';
 import { BannerAdWidget } from '../ads/bannerAdWidget';
-import { colors } from './theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
 import { AppBar } from './appBar';
 import { usePageHeadingFocus } from '../navigation/pageFocus';
 
@@ -55,6 +56,7 @@ export function Screen({
 }: ScreenProps) {
   const { accessibility } = useServices();
   const insets = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
   const shown = useIsFocused();
   const headingRef = useRef<Text>(null);
   usePageHeadingFocus(headingRef, { lateMs: headingFocusDelayMs });
@@ -79,8 +81,9 @@ export function Screen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  bannerSlot: { alignItems: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+    bannerSlot: { alignItems: 'center' },
+  });

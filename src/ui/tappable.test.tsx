@@ -1,7 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Tappable, tappableStyles } from './tappable';
+import { Tappable, useTappableStyles } from './tappable';
+
+/** The focus ring's look, as the light theme draws it. */
+const ring = () => renderHook(useTappableStyles).result.current.focused;
 
 const look = () => StyleSheet.flatten(screen.getByTestId('t').props.style);
 
@@ -26,6 +29,7 @@ describe('Tappable', () => {
   it('shows its focus ring while it has the focus, and hands the events on', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
+    const focused = ring();
     render(
       <Tappable testID="t" label="Notes" onFocus={onFocus} onBlur={onBlur} style={{ padding: 4 }}>
         <Text>Notes</Text>
@@ -33,13 +37,14 @@ describe('Tappable', () => {
     );
     expect(look()).toEqual({ padding: 4 });
     fireEvent(screen.getByTestId('t'), 'focus', { nativeEvent: {} });
-    expect(look()).toMatchObject({ padding: 4, ...tappableStyles.focused });
+    expect(look()).toMatchObject({ padding: 4, ...focused });
     fireEvent(screen.getByTestId('t'), 'blur', { nativeEvent: {} });
     expect(look()).toEqual({ padding: 4 });
     expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('shows no ring for a focus the browser would not ring (a click)', () => {
+    const focused = ring();
     render(
       <Tappable testID="t" label="Notes">
         <Text>Notes</Text>
@@ -47,6 +52,6 @@ describe('Tappable', () => {
     );
     const target = { matches: (selector: string) => selector !== ':focus-visible' };
     fireEvent(screen.getByTestId('t'), 'focus', { nativeEvent: { target } });
-    expect(look()).not.toMatchObject(tappableStyles.focused);
+    expect(look()).not.toMatchObject(focused);
   });
 });

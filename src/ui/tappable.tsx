@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme/colors';
-import { forcedColors } from './theme/forcedColors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { forcedColors } from '../theme/forcedColors';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -49,6 +50,11 @@ export interface TappableProps extends Omit<
    * ring outside would be cut off by the window or its neighbours.
    */
   ringInside?: boolean;
+  /**
+   * Draws the focus ring in the colour of the app bar's text: for a control on the bar, where
+   * the usual blue ring would hardly show on the blue grey.
+   */
+  ringOnBar?: boolean;
 }
 
 /**
@@ -64,9 +70,11 @@ export function Tappable({
   onFocus,
   onBlur,
   ringInside = false,
+  ringOnBar = false,
   ...rest
 }: TappableProps) {
   const [ring, setRing] = useState(false);
+  const styles = useTappableStyles();
   return (
     <Pressable
       ref={ref}
@@ -77,6 +85,7 @@ export function Tappable({
         state.pressed && styles.pressed,
         ring && styles.focused,
         ring && ringInside && styles.focusedInside,
+        ring && ringOnBar && styles.focusedOnBar,
       ]}
       onFocus={(event) => {
         setRing(isKeyboardFocus(event));
@@ -93,15 +102,21 @@ export function Tappable({
   );
 }
 
-export const tappableStyles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  // In the forced palette's highlight colour where the browser forces colours.
-  focused: {
-    outlineColor: forcedColors.ring(colors.focusRing),
-    outlineStyle: 'solid',
-    outlineWidth: 3,
-    outlineOffset: 2,
-  },
-  focusedInside: { outlineOffset: -5 },
-});
-const styles = tappableStyles;
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    pressed: { opacity: 0.7 },
+    // In the forced palette's highlight colour where the browser forces colours.
+    focused: {
+      outlineColor: forcedColors.ring(colors.focusRing),
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: 2,
+    },
+    focusedInside: { outlineOffset: -5 },
+    focusedOnBar: { outlineColor: forcedColors.ring(colors.onPrimary) },
+  });
+
+/** The pressed look and the focus ring in the theme in use, for a control drawn without Tappable. */
+export function useTappableStyles() {
+  return useThemedStyles(makeStyles);
+}

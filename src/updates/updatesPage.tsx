@@ -3,7 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useFollowActionLink } from '../actions/actionLinks';
 import { listedCollections, readText, type FieldMap } from '../store';
 import { AppIcon } from '../ui/theme/appIcons';
-import { colors } from '../ui/theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/themedStyles';
+import { useColors } from '../theme/useColors';
 import { useLayout, type Layout } from '../ui/theme/layout';
 import { raisedSurface } from '../ui/theme/surfaces';
 import { useType, type TypeSizes } from '../ui/theme/type';
@@ -57,11 +59,13 @@ function UpdateTile({
   type: TypeSizes;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <Tappable
       testID="update-tile"
       onPress={onPress}
-      android_ripple={{ color: colors.primary }}
+      android_ripple={{ color: colors.accent }}
       style={[
         styles.tile,
         {
@@ -71,7 +75,7 @@ function UpdateTile({
         },
       ]}
     >
-      <AppIcon name="arrow-right" size={layout.h(0.03)} color={colors.primary} />
+      <AppIcon name="arrow-right" size={layout.h(0.03)} color={colors.accent} />
       <View style={[styles.texts, { marginLeft: layout.w(0.035) }]}>
         <Text style={[styles.title, { fontSize: type.fit(0.021, 16) }]}>
           {readText(fields, 'name')}
@@ -84,16 +88,17 @@ function UpdateTile({
   );
 }
 
-const styles = StyleSheet.create({
-  tile: {
-    ...raisedSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.hairline,
-  },
-  texts: { flex: 1 },
-  title: { color: colors.text, fontWeight: 'bold' },
-  body: { color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    tile: {
+      ...raisedSurface(colors),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.hairline,
+    },
+    texts: { flex: 1 },
+    title: { color: colors.text, fontWeight: 'bold' },
+    body: { color: colors.textMuted },
+  });

@@ -2,6 +2,7 @@ import { createEmbeddedStore, type EmbeddedStore } from '../../src/embeddedStore
 import { createFakeAccessibility, type FakeAccessibility } from './accessibility';
 import { createFakeAds, type FakeAds } from './ads';
 import { createFakeAnalytics, type FakeAnalytics } from './analytics';
+import { createFakeAppearance, type FakeAppearance } from './appearance';
 import { createFakeFirebase, type FakeFirebase } from './firebase';
 import { createFakeUrlOpener, type FakeUrlOpener } from './linking';
 import { createFakeOrientation, type FakeOrientation } from './orientation';
@@ -13,6 +14,7 @@ import { createFakeWebShell, type FakeWebShell } from './webShell';
 export * from './accessibility';
 export * from './ads';
 export * from './analytics';
+export * from './appearance';
 export * from './firebase';
 export * from './linking';
 export * from './orientation';
@@ -36,6 +38,7 @@ export interface FakeServices {
   pdfFiles: FakePdfFiles;
   webShell: FakeWebShell;
   accessibility: FakeAccessibility;
+  appearance: FakeAppearance;
 }
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -51,6 +54,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     pdfFiles: createFakePdfFiles(),
     webShell: createFakeWebShell(),
     accessibility: createFakeAccessibility(),
+    appearance: createFakeAppearance(),
     ...overrides,
   };
 }

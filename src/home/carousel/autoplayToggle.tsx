@@ -6,8 +6,9 @@ import {
   type TargetedEvent,
 } from 'react-native';
 
-import { colors } from '../../ui/theme/colors';
-import { forcedColors } from '../../ui/theme/forcedColors';
+import type { Palette } from '../../theme/palette';
+import { useThemedStyles } from '../../theme/themedStyles';
+import { forcedColors } from '../../theme/forcedColors';
 import { MIN_TOUCH } from '../../ui/theme/space';
 import { Tappable } from '../../ui/tappable';
 
@@ -41,6 +42,7 @@ export interface AutoplayToggleProps {
  * inside its edges, close round the disc.
  */
 export function AutoplayToggle({ paused, onToggle, onFocus, onBlur }: AutoplayToggleProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Tappable
       testID="carousel-autoplay-toggle"
@@ -66,51 +68,53 @@ export function AutoplayToggle({ paused, onToggle, onFocus, onBlur }: AutoplayTo
   );
 }
 
-const mark = forcedColors.mark(colors.onPrimary);
-
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: INSET,
-    bottom: INSET,
-    zIndex: 1,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonWeb: {
-    right: INSET - TOUCH_REACH,
-    bottom: INSET - TOUCH_REACH,
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-  },
-  disc: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: forcedColors.markGround(colors.carouselControl),
-    borderWidth: 1,
-    borderColor: mark,
-  },
-  pauseMark: { flexDirection: 'row', gap: 4 },
-  bar: { width: 4, height: 12, borderRadius: 1, backgroundColor: mark },
-  // A right-pointing triangle, drawn with borders, a little right of centre to look centred. Its
-  // see-through borders take the disc's colour where colours are forced (a forced border is
-  // never see-through).
-  playMark: {
-    marginLeft: 3,
-    width: 0,
-    height: 0,
-    borderTopWidth: 7,
-    borderBottomWidth: 7,
-    borderLeftWidth: 11,
-    borderTopColor: forcedColors.markGround('transparent'),
-    borderBottomColor: forcedColors.markGround('transparent'),
-    borderLeftColor: mark,
-  },
-});
+// The marks and disc are the same in both themes: they stand over the pictures, not the page.
+const makeStyles = (colors: Palette) => {
+  const mark = forcedColors.mark(colors.onPrimary);
+  return StyleSheet.create({
+    button: {
+      position: 'absolute',
+      right: INSET,
+      bottom: INSET,
+      zIndex: 1,
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonWeb: {
+      right: INSET - TOUCH_REACH,
+      bottom: INSET - TOUCH_REACH,
+      width: MIN_TOUCH,
+      height: MIN_TOUCH,
+      borderRadius: MIN_TOUCH / 2,
+    },
+    disc: {
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: forcedColors.markGround(colors.carouselControl),
+      borderWidth: 1,
+      borderColor: mark,
+    },
+    pauseMark: { flexDirection: 'row', gap: 4 },
+    bar: { width: 4, height: 12, borderRadius: 1, backgroundColor: mark },
+    // A right-pointing triangle, drawn with borders, a little right of centre to look centred. Its
+    // see-through borders take the disc's colour where colours are forced (a forced border is
+    // never see-through).
+    playMark: {
+      marginLeft: 3,
+      width: 0,
+      height: 0,
+      borderTopWidth: 7,
+      borderBottomWidth: 7,
+      borderLeftWidth: 11,
+      borderTopColor: forcedColors.markGround('transparent'),
+      borderBottomColor: forcedColors.markGround('transparent'),
+      borderLeftColor: mark,
+    },
+  });
+};

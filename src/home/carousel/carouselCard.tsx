@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/theme/appIcons';
-import { colors } from '../../ui/theme/colors';
+import type { Palette } from '../../theme/palette';
+import { useThemedStyles } from '../../theme/themedStyles';
+import { useColors } from '../../theme/useColors';
 import { useLayout } from '../../ui/theme/layout';
 import { useType } from '../../ui/theme/type';
 import { Tappable } from '../../ui/tappable';
@@ -71,6 +73,8 @@ export function CarouselCard({
   first = false,
   onSettled,
 }: CarouselCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const layout = useLayout();
   const type = useType();
   // The state belongs to one address: a card given another picture starts loading afresh.
@@ -133,7 +137,7 @@ export function CarouselCard({
         <View style={styles.centre}>
           <ActivityIndicator
             testID="carousel-card-progress"
-            color={colors.primary}
+            color={colors.accent}
             aria-label="Loading picture"
           />
         </View>
@@ -155,8 +159,9 @@ export function CarouselCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginTop: 6, color: colors.textMuted, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
+    centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    errorText: { marginTop: 6, color: colors.textMuted, textAlign: 'center' },
+  });

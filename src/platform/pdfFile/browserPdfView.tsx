@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme/colors';
+import { useColors } from '../../theme/useColors';
 import type { BlobPdfFile } from './cacheStorageStore';
 import type { PdfJsViewProps, PdfViewProps } from './types';
 
@@ -13,6 +13,7 @@ type Loaded = { View: ComponentType<PdfJsViewProps> } | null;
  * view's `unavailable` failure.
  */
 export function BrowserPdfView({ file, onFailed, onOpenLink }: PdfViewProps) {
+  const colors = useColors();
   const { blob } = file as BlobPdfFile;
   const [loaded, setLoaded] = useState<Loaded>(null);
 
@@ -36,7 +37,7 @@ export function BrowserPdfView({ file, onFailed, onOpenLink }: PdfViewProps) {
           style={styles.fill}
           accessibilityLabel="Loading PDF viewer"
           size="large"
-          color={colors.primary}
+          color={colors.accent}
         />
       </View>
     );

@@ -5,7 +5,8 @@ import { Linking, StyleSheet } from 'react-native';
 // here, the message kind and the fit policy against the library's Android code.
 import RNPDFPdfView, { type ChangeEvent } from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
 
-import { colors } from '../../ui/theme/colors';
+import type { Palette } from '../../theme/palette';
+import { useThemedStyles } from '../../theme/themedStyles';
 import type { LocalPdfFile } from './cacheFolderStore';
 import type { PdfViewProps } from './types';
 
@@ -42,6 +43,7 @@ export function pathOfFileUri(uri: string): string {
  * no password. The native view has no night mode; its pages are never inverted.
  */
 export function NativePdfView({ file, onOpenLink }: PdfViewProps) {
+  const styles = useThemedStyles(makeStyles);
   const { uri } = file as LocalPdfFile;
   return (
     <RNPDFPdfView
@@ -61,6 +63,7 @@ export function NativePdfView({ file, onOpenLink }: PdfViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.background },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.background },
+  });

@@ -6,7 +6,7 @@ import {
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme/colors';
+import { colorVar, webColors as colors } from '../../theme/webColors';
 import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
 import { zoomStep } from './pdfPageLayout';
@@ -109,19 +109,22 @@ async function keepViewerForOffline() {
 
 const STYLE_ID = 'zpdf-style';
 
-/** The view's rules, once per page: page boxes, and pdf.js's text layer (transparent, selectable). */
+/**
+ * The view's rules, once per page: page boxes, and pdf.js's text layer (transparent, selectable).
+ * The pages stay white in both themes (no night mode); the ground around them follows the theme.
+ */
 function ensureStyles() {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = `
-.zpdf-scroller{position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;overscroll-behavior:contain;background:#E0E0E0}
+.zpdf-scroller{position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;overscroll-behavior:contain;background:${colorVar('viewerGround')}}
 .zpdf-content{width:max-content;min-width:100%;padding-bottom:${PAGE_GAP}px;transform-origin:0 0}
-.zpdf-page{width:var(--zpdf-width);height:var(--zpdf-height);position:relative;margin:${PAGE_GAP}px auto 0;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);overflow:hidden;scroll-snap-align:start;scroll-margin-top:${PAGE_GAP}px}
+.zpdf-page{width:var(--zpdf-width);height:var(--zpdf-height);position:relative;margin:${PAGE_GAP}px auto 0;background:${colorVar('page')};box-shadow:0 1px 3px rgba(0,0,0,.3);overflow:hidden;scroll-snap-align:start;scroll-margin-top:${PAGE_GAP}px}
 .zpdf-page>canvas{position:absolute;inset:0;width:100%;height:100%;pointer-events:none}
 .zpdf-links{position:absolute;inset:0;z-index:2;pointer-events:none}
 .zpdf-links>a{position:absolute;display:block;pointer-events:auto}
-.zpdf-links>a:focus-visible{outline:2px solid #0D47A1;outline-offset:1px}
+.zpdf-links>a:focus-visible{outline:2px solid ${colorVar('pageFocusRing')};outline-offset:1px}
 .textLayer{position:absolute;text-align:initial;inset:0;overflow:clip;opacity:1;line-height:1;-webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:1;caret-color:CanvasText;--min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size))}
 .textLayer :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%}
 .textLayer > :not(.markedContent),.textLayer .markedContent span:not(.markedContent){z-index:1;--font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rotate:0deg;transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
@@ -219,7 +222,7 @@ export function PdfJsView({ blob, onFailed, onOpenLink }: PdfJsViewProps) {
             style={styles.cover}
             accessibilityLabel={OPENING_NAME}
             size="large"
-            color={colors.primary}
+            color={colors.accent}
           />
         )}
       </View>
@@ -303,6 +306,8 @@ function ZoomButton({
   );
 }
 
+// This view runs in the browser alone, where the palette is the same custom properties in both
+// themes.
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   cover: { ...StyleSheet.absoluteFill },
@@ -315,7 +320,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryDark,
   },
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  pressed: { backgroundColor: colors.pressedOverlay },
   disabled: { opacity: 0.5 },
   buttonText: { color: colors.onPrimary, fontSize: 24, lineHeight: 28 },
   pageText: { color: colors.onPrimary, fontSize: 16, flexShrink: 1, textAlign: 'center' },

@@ -2,6 +2,9 @@ import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toFetchAddress } from '../../lib/webAddress';
+import type { Palette } from '../../theme/palette';
+import { webColors } from '../../theme/webColors';
+import { useThemedStyles } from '../../theme/themedStyles';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**
@@ -21,17 +24,19 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-
 /** No geolocation, and media plays only after a tap in the page. */
 const PERMISSIONS = "geolocation 'none'; autoplay 'none'; camera 'none'; microphone 'none'";
 
+/** A page is drawn as the browser draws it in a tab of its own, on white in either theme. */
 const frameStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: webColors.page,
 };
 
 /** The page in an iframe that fills the region, with the placeholder over it until it has loaded. */
 function WebPageRegion({ url, title = 'Web page', placeholder }: WebPageRegionProps) {
+  const styles = useThemedStyles(makeStyles);
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
@@ -57,11 +62,14 @@ export function createEmbeddedWebView(): EmbeddedWebView {
   return { WebPageRegion };
 }
 
-const styles = StyleSheet.create({
-  region: { flex: 1 },
-  placeholder: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+// The placeholder hides the page until it has loaded, on the region's own surface.
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    region: { flex: 1 },
+    placeholder: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+    },
+  });

@@ -1,13 +1,15 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from './colors';
+import type { Palette } from '../../theme/palette';
 
-/** A white card lifted a little off the background: list cards and grid tiles. */
-export const raisedSurface: ViewStyle = {
-  backgroundColor: colors.surface,
-  elevation: 2,
-  shadowColor: '#000',
-  shadowOpacity: 0.15,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-};
+/** A card lifted a little off the background, in the theme's surface: list cards and grid tiles. */
+export function raisedSurface(colors: Palette): ViewStyle {
+  return {
+    backgroundColor: colors.surface,
+    elevation: 2,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  };
+}
