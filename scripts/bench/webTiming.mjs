@@ -284,7 +284,7 @@ const LATENCY_TYPES = {
  * presented for it (`presented`: the slice names the frame it was drawn in) and its duration,
  * from the input's arrival to that frame's presentation (ms).
  */
-export function eventLatencies(events) {
+function eventLatencies(events) {
   const open = new Map();
   const slices = [];
   for (const event of events) {

@@ -10,7 +10,7 @@ import { applyPlan } from './snapshotMarkup.mjs';
  * two with the browser's text 1.25 times larger (the snapshot's `--font-scale`), and one in the
  * dark colour scheme (the palette's other values).
  */
-export const CHECK_WINDOWS = [
+const CHECK_WINDOWS = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
   { width: 320, height: 568 },

@@ -1,9 +1,10 @@
 // The lighter markup of the pre-rendered home screen (see prerender.mjs). react-native-web draws a
 // picture with three boxes (a box, its background-image layer and an invisible <img> copy) and
 // wraps the screen in boxes that only pass their size on; each costs the page's first style,
-// layout and paint. The snapshot draws each picture as one <img> and leaves out the wrappers that
-// paint nothing, and every box keeps the place the app gives it: prerender.mjs lays each candidate
-// out at several window sizes and text sizes and keeps a change only when every box that stays is
+// layout and paint. The snapshot draws each picture as one <img>, leaves out the wrappers and
+// empty boxes that paint nothing and takes an only child that paints nothing into its parent, and
+// every box keeps the place the app gives it: lightSnapshot.mjs lays each candidate out at several
+// window and text sizes (snapshotCheck.mjs) and keeps a change only when every box that stays is
 // where it was, with the same look.
 //
 // The page's elements are described by `readElements` (in prerender.mjs): for element i, its tag,
@@ -13,7 +14,7 @@
 // fallback first).
 
 /** Properties that place a box in its parent: a box taking a removed wrapper's place takes its. */
-export const PLACING = new Set([
+const PLACING = new Set([
   'margin-top',
   'margin-right',
   'margin-bottom',
@@ -78,7 +79,7 @@ export function paintsNothing(declarations, backdrop) {
 const sameColour = (a, b) => b !== undefined && a.replace(/\s+/g, '') === b.replace(/\s+/g, '');
 
 /** Whether declarations clip what overflows the box. */
-export const clips = (declarations) =>
+const clips = (declarations) =>
   declarations.some(
     ([property, value]) => /^overflow(-x|-y)?$/.test(property) && value.trim() !== 'visible',
   );
@@ -118,7 +119,7 @@ export function collapsiblePictures(elements) {
 }
 
 /** Each element's children's indexes, in order. */
-export function childrenOf(elements) {
+function childrenOf(elements) {
   const children = elements.map(() => []);
   elements.forEach((element, index) => {
     if (element.parent >= 0) children[element.parent].push(index);
