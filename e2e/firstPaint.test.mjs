@@ -60,13 +60,13 @@ describe('index.html before any script runs', () => {
     assert.match(early[1], /fetchpriority="high"/);
     assert.match(early[1], new RegExp(`src="${first}"`));
     for (const other of others) assert.ok(!html.includes(other), other);
-    // Every other picture in it is one of the app's own assets.
+    // The carousel picture is the only one the page asks for as it is parsed; the others, the
+    // app's own icons, wait in data-src for the page's loader.
     const pictures = [...snapshot.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    assert.deepEqual(
-      pictures.filter((picture) => !/^\/assets\//.test(picture)),
-      [first],
-    );
-    assert.equal(pictures.length, 8);
+    assert.deepEqual(pictures, [first]);
+    const icons = [...snapshot.matchAll(/<img[^>]*\sdata-src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(icons.length, 7);
+    for (const icon of icons) assert.match(icon, /^\/assets\//);
   });
 
   for (const phone of PHONES) {
@@ -90,6 +90,13 @@ describe('index.html before any script runs', () => {
         ]);
         assert.ok(scrollWidth <= phone.width, `scroll width ${scrollWidth}`);
         assert.ok(footerBottom <= phone.height, `footer bottom ${footerBottom}`);
+        // Without the page's loader to give the icons their addresses, their style draws them.
+        const drawn = await page.evaluate(() =>
+          [...document.querySelectorAll('#first-paint img[data-src]')].map((image) =>
+            getComputedStyle(image).backgroundImage.includes(image.getAttribute('data-src')),
+          ),
+        );
+        assert.deepEqual(drawn, Array(7).fill(true));
       } finally {
         await close();
       }

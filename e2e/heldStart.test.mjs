@@ -82,6 +82,37 @@ test('the demo home shows its first picture before the app, and the app keeps it
   }
 });
 
+test("the page's icons are asked for only after the picture, which has the line to itself", async () => {
+  // The picture is held back until the tiles have painted: the icons must wait for it.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const { page, close } = await openPage({ picture: (route) => held.then(() => route.continue()) });
+  const order = [];
+  const icons = new Promise((resolve) =>
+    page.on('request', (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/assets/')) return;
+      order.push('icon');
+      if (order.filter((entry) => entry === 'icon').length === 7) resolve();
+    }),
+  );
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === FIRST) order.push('picture');
+  });
+  try {
+    await page.goto(served.server.url, { waitUntil: 'commit' });
+    await page.locator('#first-paint').getByText('Tests/Quiz', { exact: true }).waitFor();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    assert.deepEqual(order, [], 'an icon was asked for while the picture was on its way');
+    release();
+    await icons;
+    assert.equal(order[0], 'picture', `in this order: ${order.join(', ')}`);
+  } finally {
+    await close();
+  }
+});
+
 for (const [what, answer, held] of [
   ['a picture that fails', (route) => route.fulfill({ status: 404, body: '' }), false],
   ['a picture that never comes', () => undefined, true],

@@ -9,8 +9,8 @@ import { progress, projectRoot, run, workDir } from './support.mjs';
 const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 
-/** The text the blank app's only screen shows. */
-export const BLANK_APP_TEXT = 'Open up App.tsx to start working on your app!';
+/** The text the blank app's only screen shows: its first contentful paint. */
+const BLANK_APP_TEXT = 'Open up App.tsx to start working on your app!';
 
 export const blankAppDir = path.join(workDir, 'blank');
 

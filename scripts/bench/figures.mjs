@@ -4,10 +4,17 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BLANK_APP_TEXT } from './blankApp.mjs';
 import { emulatorHome } from './emulatorHome.mjs';
 import { measureFirstVisits, VISIT_MS } from './firstVisitBytes.mjs';
 import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
+import {
+  compressed,
+  demoPicture,
+  PICTURE_GOAL,
+  SLOW_LINE,
+  pictureOnSlowLine,
+  plainPicturePage,
+} from './paintPages.mjs';
 import { bytesUnder, formatBytes, formatMs, freshDir, median, progress } from './support.mjs';
 import { measurePdfViewer } from './webPdf.mjs';
 import {
@@ -16,8 +23,8 @@ import {
   alternateTaps,
   openPlainTaps,
   openQuizTaps,
+  paintTimes,
   serveStatic,
-  timeToText,
 } from './webTiming.mjs';
 
 /** The text of the home screen's quiz tile: the home tiles are on screen. */
@@ -25,10 +32,11 @@ const HOME_TEXT = 'Tests/Quiz';
 /** The demo pack's first quiz subject and its first chapter. */
 const DEMO_SUBJECT = 'Physics';
 const DEMO_CHAPTER = 'Electric Charges and Fields';
-/** P1's goal: our home tiles in at most half the time a blank app takes to show its text. */
+/** P1's goal: our home's first paint in at most half the time a blank app takes to paint its text. */
 const P1_GOAL = 0.5;
-/** Our tiles against a plain page of one line of text: the physical limit of the same serving. */
+/** Our first paint against a plain page of one line of text: the physical limit of the same serving. */
 const PLAIN_GOAL = 1.5;
+
 /** Lighthouse runs per page (median). */
 const LIGHTHOUSE_RUNS = 3;
 /** Lighthouse goals on the home page: performance score and largest contentful paint. */
@@ -66,40 +74,51 @@ async function served(dirs, measureOn) {
 const webFirstContent = {
   id: 'P1',
   async measure(builds, { pairs }) {
-    const dirs = [await builds.ourWeb(), await builds.blankWeb(), plainPage()];
+    const picture = demoPicture();
+    const ourDir = await builds.ourWeb();
+    const dirs = [ourDir, await builds.blankWeb(), plainPage(), plainPicturePage(ourDir, picture)];
     const browser = await builds.browser();
-    return served(dirs, async ([ours, blank, plain]) => {
+    return compressed(dirs, async ([ours, blank, plain, plainPicture]) => {
       // One untimed round first: the browser's own start-up is nobody's figure.
-      await timeToText(browser, ours, HOME_TEXT);
-      await timeToText(browser, blank, BLANK_APP_TEXT);
-      await timeToText(browser, plain, HOME_TEXT);
+      for (const url of [ours, blank, plain]) await paintTimes(browser, url);
       const samples = { ours: [], blank: [], plain: [] };
       for (let pair = 1; pair <= pairs; pair++) {
-        samples.ours.push(await timeToText(browser, ours, HOME_TEXT));
-        samples.blank.push(await timeToText(browser, blank, BLANK_APP_TEXT));
-        samples.plain.push(await timeToText(browser, plain, HOME_TEXT));
+        samples.ours.push(await paintTimes(browser, ours));
+        samples.blank.push(await paintTimes(browser, blank));
+        samples.plain.push(await paintTimes(browser, plain));
         progress(
-          `P1 round ${pair}/${pairs}: ours ${formatMs(samples.ours.at(-1).ms)}, blank ${formatMs(samples.blank.at(-1).ms)}, plain page ${formatMs(samples.plain.at(-1).ms)}`,
+          `P1 round ${pair}/${pairs}: first paint ours ${formatMs(samples.ours.at(-1).firstMs)}, blank ${formatMs(samples.blank.at(-1).firstMs)}, plain page ${formatMs(samples.plain.at(-1).firstMs)}`,
         );
       }
+      const mid = (side, key) => median(samples[side].map((s) => s[key]));
       const ms = {
-        ours: median(samples.ours.map((s) => s.ms)),
-        blank: median(samples.blank.map((s) => s.ms)),
-        plain: median(samples.plain.map((s) => s.ms)),
+        ours: mid('ours', 'firstMs'),
+        blank: mid('blank', 'firstMs'),
+        plain: mid('plain', 'firstMs'),
       };
-      const js = {
-        ours: median(samples.ours.map((s) => s.jsBytes)),
-        blank: median(samples.blank.map((s) => s.jsBytes)),
-      };
-      const bytes = {
-        ours: median(samples.ours.map((s) => s.bytes)),
-        blank: median(samples.blank.map((s) => s.bytes)),
-      };
+      const [largest, largestPlain] = await pictureOnSlowLine(browser, {
+        pages: [
+          { url: ours, picture },
+          { url: plainPicture, picture },
+        ],
+        pairs,
+        label: 'P1 picture on a slow line, ours / plain page',
+      });
+      const label = `gzip on loopback, ${CPU_SLOWDOWN}× CPU, a fresh page each, median of ${pairs}`;
       return {
         rows: [
           {
             id: 'P1',
-            figure: `web: navigation → home tiles visible (${CPU_SLOWDOWN}× CPU, median of ${pairs} pairs)`,
+            figure: `web: the home's first contentful paint (the browser's paint entry; ${label})`,
+            ours: formatMs(ms.ours),
+            baseline: `${formatMs(ms.plain)} (plain page of one line)`,
+            ratio: ms.ours / ms.plain,
+            goal: `≤ ${PLAIN_GOAL}`,
+            met: ms.ours / ms.plain <= PLAIN_GOAL,
+          },
+          {
+            id: 'P1',
+            figure: `web: the same, beside a blank Expo app's first contentful paint (its text)`,
             ours: formatMs(ms.ours),
             baseline: `${formatMs(ms.blank)} (blank app)`,
             ratio: ms.ours / ms.blank,
@@ -108,32 +127,34 @@ const webFirstContent = {
           },
           {
             id: 'P1',
-            figure: `web: the same, beside a plain HTML page of one line served the same way (the limit)`,
-            ours: formatMs(ms.ours),
-            baseline: `${formatMs(ms.plain)} (plain page)`,
-            ratio: ms.ours / ms.plain,
-            goal: `≤ ${PLAIN_GOAL}`,
-            met: ms.ours / ms.plain <= PLAIN_GOAL,
+            figure: `web: the carousel's picture, largest contentful paint (${SLOW_LINE}, median of ${pairs})`,
+            ours: formatMs(largest.median),
+            baseline: `${formatMs(largestPlain.median)} (plain page showing the same picture)`,
+            ratio: largest.median / largestPlain.median,
+            goal: `≤ ${PICTURE_GOAL}`,
+            met: largest.median / largestPlain.median <= PICTURE_GOAL,
           },
           {
             id: 'P1',
-            figure:
-              'web: bytes the first paint needed before the tiles showed (page + scripts + other files)',
-            ours: formatBytes(bytes.ours),
-            baseline: `${formatBytes(bytes.blank)} (blank app, before its text)`,
-            ratio: bytes.ours / bytes.blank,
+            figure: 'web: bytes loaded before the first paint (page + scripts + other files)',
+            ours: formatBytes(mid('ours', 'bytes')),
+            baseline: `${formatBytes(mid('blank', 'bytes'))} (blank app, before its first paint)`,
+            ratio: mid('ours', 'bytes') / mid('blank', 'bytes'),
           },
           {
             id: 'P1',
-            figure: 'web: JavaScript loaded before that first content',
-            ours: formatBytes(js.ours),
-            baseline: `${formatBytes(js.blank)} (blank app)`,
-            ratio: js.ours / js.blank,
+            figure: 'web: JavaScript loaded before the first paint',
+            ours: formatBytes(mid('ours', 'jsBytes')),
+            baseline: `${formatBytes(mid('blank', 'jsBytes'))} (blank app)`,
+            ratio: mid('ours', 'jsBytes') / mid('blank', 'jsBytes'),
+            goal: '0 KB',
+            met: mid('ours', 'jsBytes') === 0,
           },
         ],
         notes: [
-          `P1: ${samples.ours[0].jsFiles} script file(s) before our first content, ${samples.blank[0].jsFiles} before the blank app's.`,
-          `P1: our first paint: ${formatBytes(median(samples.ours.map((s) => s.htmlBytes)))} of page (the pre-rendered home screen when the build makes one), ${formatBytes(js.ours)} of JavaScript, ${formatBytes(median(samples.ours.map((s) => s.otherBytes)))} of other files.`,
+          `P1: first paints (ms) ours ${samples.ours.map((s) => s.firstMs.toFixed(0)).join(', ')}; plain page ${samples.plain.map((s) => s.firstMs.toFixed(0)).join(', ')}; blank app ${samples.blank.map((s) => s.firstMs.toFixed(0)).join(', ')}.`,
+          `P1: ${samples.ours[0].jsFiles} script file(s) before our first paint, ${samples.blank[0].jsFiles} before the blank app's; our page ${formatBytes(mid('ours', 'htmlBytes'))} (the pre-rendered home screen), ${formatBytes(mid('ours', 'otherBytes'))} of other files by then.`,
+          `P1: the picture's largest paint on the slow line (ms) ours ${largest.times.map((t) => t.toFixed(0)).join(', ')}; plain page ${largestPlain.times.map((t) => t.toFixed(0)).join(', ')}.`,
         ],
       };
     });
@@ -283,17 +304,31 @@ async function tapsInTurn(builds, { input, holdMs, count }) {
 function tapNote(taps, plain) {
   const times = taps.map((tap) => tap.ms);
   const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
+  const presented = (list) => list.map((tap) => tap.presentedMs).filter((ms) => ms !== undefined);
   return (
-    `median ${formatMs(median(times))}, p90 ${formatMs(p90(times))} to the painted frame; ` +
+    `Chrome's EventLatency of the committing input, median ${formatMs(median(presented(taps)))} ` +
+    `(${presented(taps).length} of ${taps.length} taps had a frame for it; the plain page's ` +
+    `median ${formatMs(median(presented(plain)))}); ` +
+    `as the page sees it, from the input's time stamp to a task after the next animation frame ` +
+    `that has the colours: median ${formatMs(median(times))}, p90 ${formatMs(p90(times))}; ` +
     `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
     `(committed during: ${events}); the browser's event timing: p90 ` +
     `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
-    `a plain HTML page's box, the same taps in turn with ours: median ` +
+    `the plain page the same way: median ` +
     `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(p90(plain.map((tap) => tap.ms)))}; ` +
     `where the time goes, median ours / plain: ${tapPhases(taps, plain)}; ` +
-    `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms`
+    `EventLatency per tap ${presented(taps)
+      .map((t) => t.toFixed(1))
+      .join(', ')} ms`
   );
 }
+
+/** The p90 of the taps' EventLatency (taps whose committing input had no frame left out). */
+const presentedP90 = (taps) => {
+  const times = taps.map((tap) => tap.presentedMs).filter((ms) => ms !== undefined);
+  if (times.length === 0) throw new Error('no tap had a frame presented for its input');
+  return p90(times);
+};
 
 const quizTap = {
   id: 'P3',
@@ -304,11 +339,11 @@ const quizTap = {
       // The goal's taps rest as a hand's do; taps with no rest at all are reported beside them.
       const [taps, plain] = await tapsInTurn(builds, { input, holdMs: HOLD_MS, count });
       const [instant, instantPlain] = await tapsInTurn(builds, { input, holdMs: 0, count });
-      const ms = p90(taps.map((tap) => tap.ms));
-      const plainMs = p90(plain.map((tap) => tap.ms));
+      const ms = presentedP90(taps);
+      const plainMs = presentedP90(plain);
       rows.push({
         id: 'P3',
-        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${taps.length} taps resting ${HOLD_MS} ms)`,
+        figure: `web: quiz option ${input} → judged colours on screen (Chrome's EventLatency: the input to the frame presented for it; ${CPU_SLOWDOWN}× CPU, p90 of ${taps.length} taps resting ${HOLD_MS} ms)`,
         ours: formatMs(ms),
         baseline: `${formatMs(plainMs)} (plain page)`,
         ratio: ms / plainMs,
@@ -317,7 +352,7 @@ const quizTap = {
       });
       notes.push(
         `P3 ${input}, resting ${HOLD_MS} ms: ${tapNote(taps, plain)}.`,
-        `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): ${tapNote(instant, instantPlain)}.`,
+        `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): p90 ${formatMs(presentedP90(instant))} beside the plain page's ${formatMs(presentedP90(instantPlain))}; ${tapNote(instant, instantPlain)}.`,
       );
     }
     return { rows, notes };

@@ -30,54 +30,112 @@ async function slowPage(browser, options = {}) {
   return page;
 }
 
-// Runs in the page before its own scripts: notes when the body's text first holds `text`, and
-// how much JavaScript had been loaded by then. textContent, not innerText: no layout is forced.
-function watchForText(text) {
-  window.__firstContent = undefined;
-  const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes(text)) return;
-    const at = performance.now();
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name));
-    const loaded = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
-    window.__firstContent = {
-      ms: at,
-      jsBytes: scripts.reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0),
-      jsFiles: scripts.length,
-      // Everything else fetched before the text showed (style sheets, pictures), beside the page.
-      otherBytes: loaded
-        .filter((entry) => !scripts.includes(entry))
-        .reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0),
-    };
-    observer.disconnect();
+/**
+ * A phone's slow 4G line as Lighthouse's mobile preset takes it: 150 ms round trips, 1.6 Mbps down,
+ * 750 kbps up (in bytes per second, as the DevTools protocol takes them).
+ */
+export const SLOW_4G = {
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+};
+
+// Runs in the page once it has painted: the browser's first contentful paint (ms from navigation).
+const firstPaintEntry = () =>
+  performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')
+    ?.startTime;
+
+// Runs in the page: the render time of the first largest-contentful-paint candidate that shows the
+// picture at `url` (the browser keeps the candidates painted so far), waiting for it if need be.
+function largestPaintOf(url) {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((candidate) => candidate.url === url);
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.renderTime || entry.loadTime || entry.startTime);
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+// Runs in the page: what had been loaded by `at` (ms from navigation): the scripts (their bytes
+// and files), everything else, and the page's own size.
+function loadedBy(at) {
+  const resources = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
+  const scripts = resources.filter(
+    (entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name),
+  );
+  const sum = (list) => list.reduce((total, entry) => total + (entry.decodedBodySize || 0), 0);
+  return {
+    jsBytes: sum(scripts),
+    jsFiles: scripts.length,
+    otherBytes: sum(resources.filter((entry) => !scripts.includes(entry))),
+    htmlBytes: performance.getEntriesByType('navigation')[0]?.decodedBodySize ?? 0,
+  };
 }
 
 /**
- * From navigation start to the first time the page shows `text`: { ms, jsBytes, jsFiles,
- * htmlBytes, otherBytes, bytes } (bytes: all that was loaded for it, the page itself included).
+ * One visit of `url` in a fresh page (its own context: nothing cached) at 4× CPU, only loopback
+ * reachable, on `network` (SLOW_4G, say) or the loopback as it is: the browser's first contentful
+ * paint (ms from navigation), what had been loaded by then ({ jsBytes, jsFiles, otherBytes,
+ * htmlBytes }), and with `picture` (an address) the largest contentful paint that shows that
+ * picture (`largestMs`). Nothing of ours runs in the page until it has painted: the DevTools
+ * protocol tells when (the page's lifecycle), and the page's own paint entries tell the times.
  */
-export async function timeToText(browser, url, text) {
+export async function paintTimes(browser, url, { network, picture } = {}) {
   const page = await slowPage(browser);
   try {
-    await page.addInitScript(watchForText, text);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstContent !== undefined, null, {
-      timeout: 120_000,
+    const session = sessions.get(page);
+    if (network) {
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.downloadBytesPerSecond,
+        uploadThroughput: network.uploadBytesPerSecond,
+      });
+    }
+    await session.send('Page.enable');
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise((resolve) => {
+      const listener = ({ name }) => {
+        if (name !== 'firstContentfulPaint') return;
+        session.off('Page.lifecycleEvent', listener);
+        resolve();
+      };
+      session.on('Page.lifecycleEvent', listener);
     });
-    const first = await page.evaluate(() => window.__firstContent);
-    // The page's own size is known once it has arrived whole.
-    const htmlBytes = await page.evaluate(
-      () => performance.getEntriesByType('navigation')[0]?.decodedBodySize ?? 0,
-    );
-    return { ...first, htmlBytes, bytes: htmlBytes + first.jsBytes + first.otherBytes };
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await withTimeout(painted, 120_000, `${url} never painted`);
+    const firstMs = await page.evaluate(firstPaintEntry);
+    const largestMs = picture
+      ? await withTimeout(
+          page.evaluate(largestPaintOf, picture),
+          120_000,
+          `${url} never painted ${picture}`,
+        )
+      : undefined;
+    const loaded = await page.evaluate(loadedBy, firstMs);
+    return {
+      firstMs,
+      largestMs,
+      ...loaded,
+      bytes: loaded.htmlBytes + loaded.jsBytes + loaded.otherBytes,
+    };
   } finally {
     await page.context().close();
   }
+}
+
+/** `promise`, or a rejection with `message` after `ms`. */
+function withTimeout(promise, ms, message) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 // Runs in the page: notes every input event of a tap with the time it happened (its timeStamp:
@@ -195,11 +253,86 @@ async function touchTap(page, x, y, holdMs) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The trace category of Chrome's own input-to-presentation slices, `EventLatency`. */
+const LATENCY_CATEGORY = 'input';
+
+/**
+ * The input whose EventLatency slice a DOM event belongs to, for a touch screen's tap (whose
+ * mouse events and click come from the browser's tap gesture) and for a mouse's click.
+ */
+const LATENCY_TYPES = {
+  touch: {
+    touchstart: 'TOUCH_PRESSED',
+    pointerdown: 'TOUCH_PRESSED',
+    touchend: 'TOUCH_RELEASED',
+    pointerup: 'TOUCH_RELEASED',
+    mousedown: 'GESTURE_TAP',
+    mouseup: 'GESTURE_TAP',
+    click: 'GESTURE_TAP',
+  },
+  click: {
+    pointerdown: 'MOUSE_PRESSED',
+    mousedown: 'MOUSE_PRESSED',
+    pointerup: 'MOUSE_RELEASED',
+    mouseup: 'MOUSE_RELEASED',
+    click: 'MOUSE_RELEASED',
+  },
+};
+
+/**
+ * Chrome's EventLatency slices in a trace: for each input, its type, whether a frame was
+ * presented for it (`presented`: the slice names the frame it was drawn in) and its duration,
+ * from the input's arrival to that frame's presentation (ms).
+ */
+function eventLatencies(events) {
+  const open = new Map();
+  const slices = [];
+  for (const event of events) {
+    if (event.name !== 'EventLatency') continue;
+    const id = JSON.stringify(event.id2 ?? event.id);
+    if (event.ph === 'b') open.set(id, event);
+    else if (event.ph === 'e' && open.has(id)) {
+      const begin = open.get(id);
+      open.delete(id);
+      const latency = begin.args?.event_latency ?? {};
+      slices.push({
+        type: latency.event_type,
+        presented: latency.display_trace_id !== undefined,
+        ms: (event.ts - begin.ts) / 1000,
+      });
+    }
+  }
+  return slices;
+}
+
+/** Runs `work` with the page's trace of `category` recorded; resolves with both. */
+async function traced(session, category, work) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: [category] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    const result = await work();
+    return { result, events };
+  } finally {
+    await session.send('Tracing.end');
+    await complete;
+    session.off('Tracing.dataCollected', collect);
+  }
+}
+
 /**
  * One tap on `OPTION` of `page`, timed as above, resting `holdMs` between press and release. A
  * mouse rests where it clicks before it clicks: it is moved there first, so that its move (which
  * the browser hands to the page with the next frame) and the hover changes it brings are over
- * before the press, as they are for a hand that moves the mouse and then clicks.
+ * before the press, as they are for a hand that moves the mouse and then clicks. Beside the page's
+ * own times, `presentedMs`: Chrome's EventLatency of the input whose handling committed the
+ * colours, from its arrival to the presentation of the frame drawn for it (undefined when that
+ * input had no frame).
  */
 async function timedTap(page, input, holdMs) {
   const box = await page.locator(OPTION).boundingBox();
@@ -207,14 +340,19 @@ async function timedTap(page, input, holdMs) {
   if (input === 'click') await page.mouse.move(x, y);
   await page.evaluate(settle);
   await page.evaluate(armPaintedChange, OPTION);
-  if (input === 'touch') {
-    await touchTap(page, x, y, holdMs);
-  } else {
-    await page.mouse.down();
-    if (holdMs) await pause(holdMs);
-    await page.mouse.up();
-  }
-  return page.evaluate(() => window.__painted);
+  const { result, events } = await traced(sessions.get(page), LATENCY_CATEGORY, async () => {
+    if (input === 'touch') {
+      await touchTap(page, x, y, holdMs);
+    } else {
+      await page.mouse.down();
+      if (holdMs) await pause(holdMs);
+      await page.mouse.up();
+    }
+    return page.evaluate(() => window.__painted);
+  });
+  const type = LATENCY_TYPES[input][result.event];
+  const slice = eventLatencies(events).find((s) => s.type === type && s.presented);
+  return { ...result, presentedMs: slice?.ms };
 }
 
 /**

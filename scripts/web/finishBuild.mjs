@@ -1,6 +1,6 @@
-// The steps after `expo export --platform web` that make the web build: the pre-rendered home
-// screen (when Chromium is here), pdf.js's worker and data files, and the offline shell (manifest
-// and service worker).
+// The steps after `expo export --platform web` that make the web build: style sheets of one media
+// condition marked with it (styleSheetMedia.mjs), the pre-rendered home screen (when Chromium is
+// here), pdf.js's worker and data files, and the offline shell (manifest and service worker).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { writeOfflineShell } from './offlineShell.mjs';
 import pdfjsFiles from './pdfjsFiles.cjs';
 import { usesFirebaseSdk } from './precache.mjs';
 import { prerenderHome, SNAPSHOT_ID } from './prerender.mjs';
+import { withStyleSheetMedia } from './styleSheetMedia.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -39,6 +40,13 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
     ? packFirstPicture(JSON.parse(readFileSync(DEMO_PACK, 'utf8')))
     : undefined;
   const indexFile = path.join(dir, 'index.html');
+  const media = withStyleSheetMedia(readFileSync(indexFile, 'utf8'), dir);
+  if (media.changed.length > 0) {
+    writeFileSync(indexFile, media.html);
+    log(
+      `style sheets for one media condition, not waited for elsewhere: ${media.changed.join(', ')}`,
+    );
+  }
   let executablePath;
   try {
     executablePath = findChromium();
@@ -48,10 +56,14 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
   let homeChunks;
   if (executablePath) {
     const prerendered = await prerenderHome(dir, { executablePath, store, picture });
-    const { markupBytes, rules, mixed } = prerendered;
+    const { markupBytes, rules, mixed, left } = prerendered;
     homeChunks = prerendered.homeChunks;
     log(
       `home screen pre-rendered into index.html (${markupBytes} bytes of markup, ${rules} rules)`,
+    );
+    log(
+      `  ${left.elements} of the app's ${left.of} elements: ${left.pictures} pictures drawn by one ` +
+        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out`,
     );
     if (picture) log(`  with the demo pack's first carousel picture, ${picture}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);

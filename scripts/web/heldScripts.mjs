@@ -11,18 +11,25 @@
 // - the page's early read of the cards has failed or brought no usable picture;
 // - no picture is coming at all: another address than the home (the snapshot is gone), a page
 //   without a carousel picture (a preview build), a page opened in the background;
-// - or HOLD_MOST_MS have passed since the loader ran (the page's markup was in): a slow picture
+// - or HOLD_MOST_MS have passed since the loader ran (the page's first frame): a slow picture
 //   never holds the app for long.
 //
 // The split chunks the home screen asks for first are preloaded (at low priority) as the scripts
-// start, not before: they would share the line with the picture too.
+// start, not before: they would share the line with the picture too. So are the pre-rendered
+// page's other pictures (its icons): their addresses wait in `data-src` until then.
+//
+// The loader itself waits in an inert element for the page's first frame (a frame, then a task),
+// so that even reading it comes after the first paint; a page opened in the background, which
+// draws no frames, runs it at once.
+
+import { transformSync } from 'esbuild';
 
 /** The type that keeps a held <script src> from being fetched or run. */
 export const HELD_TYPE = 'text/x-held-script';
 /** The attribute that marks a held script. */
 export const HELD_ATTRIBUTE = 'data-held';
 /**
- * The longest the scripts wait for the picture, from the moment the page's markup is in. On a slow
+ * The longest the scripts wait for the picture, from the page's first frame, when the loader runs. On a slow
  * 4G line (150 ms round trips, 1.6 Mbps) the live store's early read takes some four round trips
  * with its TLS set-up and the picture on its own host three or four more and its 20–30 KB: about
  * 1.2–1.5 s. A picture not painted by then is late anyway; past it, the app starts as it would
@@ -45,6 +52,10 @@ function startWhenPainted(settings) {
       // Scripts added by a script run in the order they were added, as deferred ones do.
       script.async = false;
       document.body.appendChild(script);
+    }
+    const snapshot = document.getElementById(settings.snapshot);
+    for (const image of snapshot ? snapshot.querySelectorAll('img[data-src]') : []) {
+      image.src = image.getAttribute('data-src');
     }
     for (const chunk of settings.chunks) {
       const link = document.createElement('link');
@@ -94,17 +105,63 @@ function startWhenPainted(settings) {
   coming.then(watch, start);
 }
 
-/** The loader's script text for these settings. */
+/** The type of the element that holds the loader's text until the first frame is drawn. */
+export const LOADER_TYPE = 'text/x-held-loader';
+
+// Runs in the page, right after the element holding the loader's text: runs that text (as an
+// inline script made with the DOM's own calls) once the first frame has been drawn (its animation
+// frame, then a task), at once in a page that draws none (in the background), or as soon as the
+// page is hidden. The browser then reads and compiles the loader after the first paint.
+function afterFirstFrame() {
+  const text = document.currentScript.previousElementSibling.textContent;
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    const script = document.createElement('script');
+    script.textContent = text;
+    document.body.appendChild(script);
+  };
+  if (document.visibilityState === 'hidden') return go();
+  document.addEventListener('visibilitychange', go, { once: true });
+  requestAnimationFrame(() => setTimeout(go, 0));
+}
+
+/** `source` minified, refused if it could end its <script> element early. */
+function scriptText(source) {
+  const { code } = transformSync(source, { minify: true, target: 'es2020', legalComments: 'none' });
+  // Settings go in as JSON with every "<" escaped, and esbuild keeps strings as they are.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the loader would end its <script> early');
+  return code.trim();
+}
+
+/** The script that starts the loader after the first frame (see afterFirstFrame). */
+export const LOADER_START = scriptText(`(${afterFirstFrame.toString()})();`);
+
+/** Stands for the loader's settings in its minified text (a global name nothing else uses). */
+const SETTINGS_MARK = '__heldScriptsSettings';
+/** The loader, minified once; its settings go in afterwards, as JSON. */
+let minifiedLoader;
+
+/**
+ * The loader's script text for these settings: the loader minified, called with its settings as
+ * JSON (which whatever reads a build's index.html for them, its home chunks say, finds as written).
+ */
 export function heldScriptsLoader(settings) {
+  minifiedLoader ??= scriptText(`(${startWhenPainted.toString()})(${SETTINGS_MARK});`);
+  if (minifiedLoader.split(SETTINGS_MARK).length !== 2) {
+    throw new Error('the minified loader does not take its settings once');
+  }
   const json = JSON.stringify({ most: HOLD_MOST_MS, held: HELD_ATTRIBUTE, ...settings });
-  return `(${startWhenPainted.toString()})(${json.replaceAll('<', '\\u003c')});`;
+  return minifiedLoader.replace(SETTINGS_MARK, () => json.replaceAll('<', '\\u003c'));
 }
 
 const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * index.html with its app scripts held: each export `<script src defer>` made inert in place and
- * the loader after the last. `settings`: `snapshot` (the pre-rendered screen's element id),
+ * the loader after the last (its text inert, and the small script that runs it after the first
+ * frame). `settings`: `snapshot` (the pre-rendered screen's element id),
  * `area` (the attribute of the carousel's area in it), `early` (the name of the early read's
  * global), `chunks` (split chunks to preload as the scripts start, in order).
  */
@@ -119,5 +176,8 @@ export function withHeldScripts(html, settings) {
   const last = scripts.at(-1);
   const end = held.lastIndexOf(`${HELD_ATTRIBUTE} src="${last[1]}"></script>`);
   const after = end + `${HELD_ATTRIBUTE} src="${last[1]}"></script>`.length;
-  return `${held.slice(0, after)}<script>${heldScriptsLoader(settings)}</script>${held.slice(after)}`;
+  const loader =
+    `<script type="${LOADER_TYPE}">${heldScriptsLoader(settings)}</script>` +
+    `<script>${LOADER_START}</script>`;
+  return `${held.slice(0, after)}${loader}${held.slice(after)}`;
 }

@@ -5,6 +5,8 @@ import {
   HELD_ATTRIBUTE,
   HELD_TYPE,
   HOLD_MOST_MS,
+  LOADER_START,
+  LOADER_TYPE,
   heldScriptsLoader,
   withHeldScripts,
 } from './heldScripts.mjs';
@@ -35,9 +37,11 @@ describe('index.html with its scripts held', () => {
     expect(entryScripts(html)).toEqual(SCRIPTS);
     const inert = [...html.matchAll(/<script type="([^"]+)" data-held src/g)];
     expect(inert.map((m) => m[1])).toEqual([HELD_TYPE, HELD_TYPE]);
-    const loader = html.indexOf('<script>(');
+    // The loader's text, inert, then the script that runs it, after the last held script.
+    const loader = html.indexOf(`<script type="${LOADER_TYPE}">`);
     expect(loader).toBeGreaterThan(html.lastIndexOf(SCRIPTS[1]!));
-    expect(loader).toBeLessThan(html.indexOf('</body>'));
+    expect(html.indexOf(`<script>${LOADER_START}</script>`)).toBeGreaterThan(loader);
+    expect(html.indexOf('</body>')).toBeGreaterThan(html.indexOf(LOADER_START));
   });
 
   it('refuses a page held already, or one without scripts', () => {
@@ -90,7 +94,22 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
   };
   const area = make('div');
   const body = make('body');
+  // An inline script added to the body runs, as in a page.
+  const append = body.appendChild;
+  body.appendChild = (child: Element) => {
+    append(child);
+    if (child.tag === 'script' && typeof child.textContent === 'string') {
+      vm.runInContext(child.textContent, context);
+    }
+  };
   const head = make('head');
+  // The pre-rendered page's icons, their addresses waiting in data-src.
+  const icons = ['/assets/note.png', '/assets/test.png'].map((src) =>
+    make('img', { 'data-src': src }),
+  );
+  const snapshotElement = make('div');
+  snapshotElement.querySelectorAll = (selector: string) =>
+    selector === 'img[data-src]' ? icons : [];
   if (written) {
     const card = make('div');
     card.appendChild(make('img', { src: '/demo/a.webp' }));
@@ -112,10 +131,13 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
     fetch: undefined as unknown,
     document: {
       readyState: 'interactive',
+      currentScript: null as unknown,
       visibilityState: hidden ? 'hidden' : 'visible',
       head,
       body,
-      getElementById: (id: string) => (snapshot && id === SETTINGS.snapshot ? make('div') : null),
+      getElementById: (id: string) =>
+        snapshot && id === SETTINGS.snapshot ? snapshotElement : null,
+      addEventListener: () => undefined,
       querySelector: (selector: string) =>
         snapshot && selector === `[${EARLY_PICTURE_AREA}]` ? area : null,
       querySelectorAll: (selector: string) =>
@@ -129,8 +151,17 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
     window,
     area,
     run: (script: string) => vm.runInContext(script, context),
+    /** The loader as the page holds it: its text inert, then the script that starts it. */
+    runAsPage(loader: string) {
+      (context.document as { currentScript: unknown }).currentScript = {
+        previousElementSibling: { textContent: loader },
+      };
+      vm.runInContext(LOADER_START, context);
+    },
     /** The picture in the carousel's area, if any. */
     picture: () => area.children[0]?.children[0],
+    /** The icons' addresses, where the loader has given them. */
+    icons: () => icons.map((icon) => icon.src),
     /** Draws one frame, then runs the tasks due by `ms` from the start. */
     async advance(ms: number) {
       await settle();
@@ -143,7 +174,9 @@ function standInPage({ snapshot = true, written = false, hidden = false } = {}) 
     },
     /** What the loader has started: the scripts in the body, then the preloads in the head. */
     started: () => [
-      ...body.children.map((s) => `${s.tag} ${String(s.src)} async=${String(s.async)}`),
+      ...body.children
+        .filter((s) => s.src !== undefined)
+        .map((s) => `${s.tag} ${String(s.src)} async=${String(s.async)}`),
       ...head.children.map((l) => `${String(l.rel)} ${String(l.as)} ${String(l.href)}`),
     ],
   };
@@ -167,8 +200,10 @@ describe('the loader holds the scripts', () => {
     expect(page.started()).toEqual([]);
     await page.advance(70);
     expect(page.started()).toEqual([]);
+    expect(page.icons()).toEqual([undefined, undefined]);
     await page.advance(90);
     expect(page.started()).toEqual(ALL_STARTED);
+    expect(page.icons()).toEqual(['/assets/note.png', '/assets/test.png']);
     await page.advance(HOLD_MOST_MS + 10);
     expect(page.started()).toEqual(ALL_STARTED);
   });
@@ -184,6 +219,7 @@ describe('the loader holds the scripts', () => {
       { supportedEntryTypes: ['largest-contentful-paint'] },
     );
     page.run(heldScriptsLoader(SETTINGS));
+    await page.advance(0);
     page.picture()!.complete = true;
     page.picture()!.naturalWidth = 640;
     page.picture()!.listeners.load!();
@@ -213,6 +249,7 @@ describe('the loader holds the scripts', () => {
   ])('no longer than until %s', async (_what, happen) => {
     const page = standInPage({ written: true });
     page.run(heldScriptsLoader(SETTINGS));
+    await page.advance(0);
     await happen(page);
     await page.advance(HOLD_MOST_MS);
     expect(page.started()).toEqual(ALL_STARTED);
@@ -221,11 +258,20 @@ describe('the loader holds the scripts', () => {
   it.each([
     ['another address (no snapshot)', { snapshot: false }],
     ['a page with no picture and no early read (a preview build)', { snapshot: true }],
-    ['a page opened in the background (it draws no frames)', { written: true, hidden: true }],
-  ])('not at all on %s', async (_what, options) => {
+  ])('not at all on %s, from its first frame', async (_what, options) => {
     const page = standInPage(options);
-    page.run(heldScriptsLoader(SETTINGS));
+    page.runAsPage(heldScriptsLoader(SETTINGS));
+    // The loader is not even run before the first paint.
+    expect(page.started()).toEqual([]);
+    await page.advance(0);
     expect(page.started()).toEqual(ALL_STARTED);
+  });
+
+  it('not at all, and at once, on a page opened in the background (it draws no frames)', () => {
+    const page = standInPage({ written: true, hidden: true });
+    page.runAsPage(heldScriptsLoader(SETTINGS));
+    expect(page.started()).toEqual(ALL_STARTED);
+    expect(page.icons()).toEqual(['/assets/note.png', '/assets/test.png']);
   });
 });
 

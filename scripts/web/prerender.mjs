@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../support/chromium.mjs';
 import { serveStatic } from '../support/server.mjs';
 import { EARLY_CARD_CLASS, EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
-import { rulesUsedBy } from './snapshotRules.mjs';
+import { lighterSnapshot } from './lightSnapshot.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
 export const SNAPSHOT_ID = 'first-paint';
@@ -111,8 +111,9 @@ function followsFontSize(lengths, scaledLengths, scale) {
  * The inline style of one element in the snapshot, from its declarations at each size
  * (`declarations[i]` at `sizes[i]`: [property, value] pairs, in order) and, with `scaled`, at the
  * first size with the browser's default font size `scaled.scale` times larger
- * (`scaled.declarations`). Returns the style text and the declarations that could not be
- * expressed (kept as at the first size, at the usual font size).
+ * (`scaled.declarations`). Returns the style text, the same as [property, value] pairs
+ * (`declarations`), and the declarations that could not be expressed (kept as at the first size,
+ * at the usual font size).
  */
 export function snapshotStyle(declarations, sizes, scaled) {
   const parts = [];
@@ -131,7 +132,7 @@ export function snapshotStyle(declarations, sizes, scaled) {
     const count = lengths[0].length;
     if (count === 0 || lengths.some((list) => list.length !== count)) {
       if (values.some((value) => value !== valueA)) mixed.push(shown());
-      parts.push(`${property}: ${valueA}`);
+      parts.push([property, valueA]);
       return;
     }
     const rewrites = lengths[0].map((_, i) =>
@@ -161,10 +162,14 @@ export function snapshotStyle(declarations, sizes, scaled) {
         return grown ? `calc(${length} * var(${FONT_SCALE_PROPERTY}, 1))` : length;
       });
     };
-    parts.push(`${property}: ${written('vh')}`);
-    if (rewrites.some((r) => r.kind === 'vh')) parts.push(`${property}: ${written('svh')}`);
+    parts.push([property, written('vh')]);
+    if (rewrites.some((r) => r.kind === 'vh')) parts.push([property, written('svh')]);
   });
-  return { style: parts.join('; '), mixed };
+  return {
+    style: parts.map(([property, value]) => `${property}: ${value}`).join('; '),
+    declarations: parts,
+    mixed,
+  };
 }
 
 // Runs in the page: waits until the home tiles and their pictures are on screen and settled.
@@ -194,15 +199,50 @@ async function homeSettled(text) {
   await frame();
 }
 
-// Runs in the page: every element's inline declarations, in document order.
-function inlineDeclarations() {
-  return [...document.querySelectorAll('#root *')].map((element) => {
-    const declarations = [];
-    for (let i = 0; i < element.style.length; i++) {
-      const property = element.style.item(i);
-      declarations.push([property, element.style.getPropertyValue(property)]);
+// Runs in the page: every element of the app's root, in document order: its tag, its parent's
+// index (-1 under the root), its attributes (but its classes and style), its react-native-web
+// reset classes (`css-…`, `base`) and atomic classes (`atomic`), whether it holds text of its own,
+// and its declarations: those of its atomic classes (one class each, their rules in the sheet's
+// order, the later winning as in the page) and then its inline style, each property once. The
+// export's reset and the palette's sheet (`paletteId`) name no class.
+function readElements(paletteId) {
+  const rules = new Map();
+  for (const sheet of document.styleSheets) {
+    const owner = sheet.ownerNode;
+    if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+    if (owner.id === paletteId) continue;
+    for (const rule of sheet.cssRules) {
+      const single = rule instanceof CSSStyleRule && /^\.([\w-]+)$/.exec(rule.selectorText);
+      if (single && !single[1].startsWith('css-')) rules.set(rule, single[1]);
     }
-    return { tag: element.tagName, declarations };
+  }
+  const elements = [...document.querySelectorAll('#root *')];
+  const indexOf = new Map(elements.map((element, index) => [element, index]));
+  return elements.map((element) => {
+    const declared = new Map();
+    const take = (style) => {
+      for (let i = 0; i < style.length; i++) {
+        const property = style.item(i);
+        declared.delete(property);
+        declared.set(property, style.getPropertyValue(property));
+      }
+    };
+    for (const [rule, name] of rules) if (element.classList.contains(name)) take(rule.style);
+    take(element.style);
+    const classes = [...element.classList];
+    return {
+      tag: element.localName,
+      parent: indexOf.get(element.parentElement) ?? -1,
+      attributes: [...element.attributes]
+        .filter(({ name }) => name !== 'class' && name !== 'style')
+        .map(({ name, value }) => [name, value]),
+      base: classes.filter((name) => name.startsWith('css-')),
+      atomic: classes.filter((name) => !name.startsWith('css-')),
+      text: [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+      ),
+      declarations: [...declared],
+    };
   });
 }
 
@@ -229,41 +269,6 @@ function insertedRules(paletteId) {
     for (const rule of sheet.cssRules) rules.push(rule.cssText);
   }
   return rules;
-}
-
-// Runs in the page: the root's markup with the snapshot's styles and without the attributes
-// that would duplicate the home screen for assistive technology or tests. The carousel's area
-// keeps a mark, where the early read shows the first card's picture; with `carousel.picture`
-// (a demo build's first card) the picture is written in there, made with the DOM's own calls.
-function snapshotMarkup({ styles, dropped, carousel }) {
-  const copy = document.getElementById('root').cloneNode(true);
-  const elements = [...copy.querySelectorAll('*')];
-  const area = carousel && elements.find((e) => e.getAttribute('data-testid') === carousel.testId);
-  elements.forEach((element, index) => {
-    if (styles[index]) element.setAttribute('style', styles[index]);
-    else element.removeAttribute('style');
-    for (const name of dropped) element.removeAttribute(name);
-  });
-  // The pictures drawn by react-native-web's Image show through a background image, which the
-  // page asks for as it first lays the page out; its <img> copy beside it is invisible. Found by
-  // the browser's look-ahead, those copies would ask for every picture as the first bytes come in,
-  // and on a fast line their answers interleave with the parsing of the markup before the tiles'
-  // text is in. Left to the layout (lazy), the carousel's picture has the line to itself first.
-  for (const image of copy.querySelectorAll('img')) image.setAttribute('loading', 'lazy');
-  if (area) {
-    area.setAttribute(carousel.mark, '');
-    if (carousel.picture) {
-      const card = document.createElement('div');
-      card.className = carousel.card;
-      const image = document.createElement('img');
-      image.setAttribute('alt', '');
-      image.setAttribute('fetchpriority', 'high');
-      image.setAttribute('src', carousel.picture);
-      card.appendChild(image);
-      area.appendChild(card);
-    }
-  }
-  return copy.innerHTML;
 }
 
 /**
@@ -295,6 +300,10 @@ async function openHome(browser, url, size, entries, { held = new Set(), fontSiz
 /** The carousel's area on the home screen (its test id, in the app's waiting state and after). */
 const CAROUSEL_TEST_ID = 'home-carousel';
 
+/** `other`'s declarations in the order of `first`'s properties ([] where it has none of one). */
+const aligned = (first, other) =>
+  first.map(([property]) => other.find(([name]) => name === property) ?? []);
+
 /**
  * Writes the pre-rendered home screen into `dir`/index.html. Resolves with what it wrote, the
  * declarations it could not express in viewport units (kept in px at the largest size), and the
@@ -314,73 +323,68 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
     const others = [];
     for (const size of SIZES.slice(1)) {
       const other = await openHome(browser, server.url, size, entries);
-      others.push({
-        elements: await other.evaluate(inlineDeclarations),
-        rules: await other.evaluate(insertedRules, PALETTE_STYLE_ID),
-      });
+      others.push(await other.evaluate(readElements, PALETTE_STYLE_ID));
       await other.close();
     }
-
     const larger = await openHome(browser, server.url, SIZES[0], entries, {
       fontSize: SCALED_FONT_SIZE,
     });
-    const scaled = {
-      elements: await larger.evaluate(inlineDeclarations),
-      rules: await larger.evaluate(insertedRules, PALETTE_STYLE_ID),
-    };
+    const scaled = await larger.evaluate(readElements, PALETTE_STYLE_ID);
     await larger.close();
 
     const homeChunks = new Set();
     const page = await openHome(browser, server.url, SIZES[0], entries, { held: homeChunks });
-    const atFirst = await page.evaluate(inlineDeclarations);
+    const atFirst = await page.evaluate(readElements, PALETTE_STYLE_ID);
     const rules = await page.evaluate(insertedRules, PALETTE_STYLE_ID);
     const palette = await page.evaluate(paletteText, PALETTE_STYLE_ID);
     if (!palette) throw new Error('the app put no palette stylesheet in the page');
+    const root = await page.evaluate(() => document.getElementById('root').innerHTML);
+    await page.close();
     const tags = (elements) => elements.map((e) => e.tag).join();
-    if (others.some(({ elements }) => tags(elements) !== tags(atFirst))) {
+    if (others.some((elements) => tags(elements) !== tags(atFirst))) {
       throw new Error('the home screen is built differently at the window sizes');
     }
-    if (tags(scaled.elements) !== tags(atFirst)) {
+    if (tags(scaled) !== tags(atFirst)) {
       throw new Error('the home screen is built differently with larger text');
     }
-    const changedRules = rules.filter((rule) =>
-      [...others, scaled].some((o) => !o.rules.includes(rule)),
-    );
-    const mixed = changedRules.map((rule) => `style rule that follows the window: ${rule}`);
-    const styles = atFirst.map((element, index) => {
+    const mixed = [];
+    const elements = atFirst.map((element, index) => {
+      const own = element.declarations;
       const result = snapshotStyle(
-        [element.declarations, ...others.map((o) => o.elements[index].declarations)],
+        [own, ...others.map((o) => aligned(own, o[index].declarations))],
         SIZES,
-        { declarations: scaled.elements[index].declarations, scale: FONT_SCALE },
+        { declarations: aligned(own, scaled[index].declarations), scale: FONT_SCALE },
       );
-      mixed.push(...result.mixed.map((m) => `<${element.tag.toLowerCase()}> ${m}`));
-      return result.style;
+      mixed.push(...result.mixed.map((m) => `<${element.tag}> ${m}`));
+      return { ...element, declarations: result.declarations };
     });
-    const markup = await page.evaluate(snapshotMarkup, {
-      styles,
+    const area = atFirst.findIndex((element) =>
+      element.attributes.some(
+        ([name, value]) => name === 'data-testid' && value === CAROUSEL_TEST_ID,
+      ),
+    );
+    if ((store || picture) && area < 0) {
+      throw new Error('the pre-rendered home screen has no carousel area');
+    }
+    const light = await lighterSnapshot(browser, server.url, {
+      root,
+      elements,
+      rules,
+      page: { palette, frame: FRAME_RULE, background: FRAME_BACKGROUND },
       dropped: DROPPED_ATTRIBUTES,
       carousel: (store || picture) && {
-        testId: CAROUSEL_TEST_ID,
+        index: area,
         mark: EARLY_PICTURE_AREA,
         card: EARLY_CARD_CLASS,
         picture,
+        style: EARLY_CARD_STYLE,
       },
     });
-    await page.close();
-    if ((store || picture) && !markup.includes(EARLY_PICTURE_AREA)) {
-      throw new Error('the pre-rendered home screen has no carousel area');
-    }
-
-    const used = rulesUsedBy(rules, markup);
-    const snapshot = withSnapshot(html, {
-      markup,
-      rules: store || picture ? [...used, EARLY_CARD_STYLE] : used,
-      palette,
-    });
-    writeFileSync(indexFile, snapshot);
+    writeFileSync(indexFile, withSnapshot(html, { ...light, palette }));
     return {
-      markupBytes: markup.length,
-      rules: used.length,
+      markupBytes: light.markup.length,
+      rules: light.rules.length,
+      left: light.left,
       mixed,
       homeChunks: [...homeChunks].sort(),
     };
@@ -390,38 +394,65 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
   }
 }
 
+/** The app's background (the palette's, light by default), behind the snapshot's home screen. */
+const FRAME_BACKGROUND = 'var(--c-background,#F5F5F5)';
+
+/** The snapshot's own element: over the page, the app's background behind the home screen. */
+const FRAME_RULE =
+  `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
+  `background-color:${FRAME_BACKGROUND};overflow:hidden}`;
+
+/** What the browser needs to divide one length by another (CSS typed arithmetic). */
+const TYPED_ARITHMETIC = 'width: calc(1px * (1rem / 1px))';
+
 /**
  * The head's script that gives the snapshot the student's text size, before anything is painted:
  * the root's font size over 16 px, kept to the range the app keeps it to (config.ts,
- * `rootFontScale`); without it (no JavaScript) the snapshot is drawn at the usual size.
+ * `rootFontScale`); without it (no JavaScript) the snapshot is drawn at the usual size. Where the
+ * browser works the same out from the snapshot's style (FONT_SCALE_RULE), it does nothing: reading
+ * the root's font size would have the browser work out the page's style before it is all there.
  */
 export const FONT_SCALE_SCRIPT =
-  `<script>(function(){var r=document.documentElement,` +
-  `s=parseFloat(getComputedStyle(r).fontSize)/16;` +
+  `<script>(function(){if(window.CSS&&CSS.supports('${TYPED_ARITHMETIC}'))return;` +
+  `var r=document.documentElement,s=parseFloat(getComputedStyle(r).fontSize)/16;` +
   `if(s>=0.5&&s<=3)r.style.setProperty('${FONT_SCALE_PROPERTY}',String(s))})()</script>`;
+
+/**
+ * The student's text size in the snapshot's style, where the browser can divide lengths: the
+ * root's font size over 16 px (1rem / 16px) when it lies in 0.5–3, else 1, as the script and the
+ * app have it. The step from 0 to 1 at either end of the range is one millionth wide.
+ */
+export const FONT_SCALE_RULE =
+  `@supports (${TYPED_ARITHMETIC}){:root{--fp-scale:calc(1rem / 16px);` +
+  `--fp-in-range:calc(clamp(0, (var(--fp-scale) - 0.5) * 1000000 + 1, 1) * ` +
+  `clamp(0, (3 - var(--fp-scale)) * 1000000 + 1, 1));` +
+  `${FONT_SCALE_PROPERTY}:calc(var(--fp-in-range) * var(--fp-scale) + 1 - var(--fp-in-range))}}`;
 
 /**
  * index.html with the snapshot: the palette (`palette`, both themes' colours, chosen by the
  * browser's `prefers-color-scheme` with no script), its rules and the text size's script in the
- * head, its markup beside the app's root (the app renders into the root underneath and removes the
- * snapshot when its home screen is up). The snapshot shows the home screen, so another address
- * drops it before anything is painted; the palette stays for every address.
+ * head (and, for a page without JavaScript, the rules that draw its pictures, whose addresses
+ * wait for the page's loader), its markup beside the app's root (the app renders into the root
+ * underneath and removes the snapshot when its home screen is up). The snapshot shows the home
+ * screen, so another address drops it before anything is painted; the palette stays for every
+ * address.
  */
-export function withSnapshot(html, { markup, rules, palette = '' }) {
-  const paletteStyle = palette
-    ? `<style id="${PALETTE_STYLE_ID}">${palette.replaceAll('</', '<\\/')}</style>`
-    : '';
+export function withSnapshot(html, { markup, rules, noscript = [], palette = '' }) {
+  const css = (list) => list.join('\n').replaceAll('</', '<\\/');
+  const paletteStyle = palette ? `<style id="${PALETTE_STYLE_ID}">${css([palette])}</style>` : '';
   const style =
     paletteStyle +
-    `<style id="${SNAPSHOT_ID}-style">` +
-    `#${SNAPSHOT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;` +
-    `background-color:var(--c-background,#F5F5F5);overflow:hidden}` +
-    `${rules.join('\n').replaceAll('</', '<\\/')}</style>${FONT_SCALE_SCRIPT}`;
+    `<style id="${SNAPSHOT_ID}-style">${css([FONT_SCALE_RULE, FRAME_RULE, ...rules])}</style>` +
+    (noscript.length > 0 ? `<noscript><style>${css(noscript)}</style></noscript>` : '');
   const snapshot =
     `<div id="${SNAPSHOT_ID}" inert aria-hidden="true">${markup}</div>` +
     `<script>if(location.pathname!=='/'){document.getElementById('${SNAPSHOT_ID}').remove();` +
     `document.getElementById('${SNAPSHOT_ID}-style').remove()}</script>`;
-  const withStyle = html.replace('</head>', `${style}</head>`);
+  // The text size is read first in the head, before any style sheet is there to be worked out.
+  if (!/<head>/.test(html)) throw new Error('index.html has no <head>');
+  const withStyle = html
+    .replace(/<head>/, (head) => `${head}${FONT_SCALE_SCRIPT}`)
+    .replace('</head>', `${style}</head>`);
   const rootTag = /<div id="root"><\/div>/;
   if (!rootTag.test(withStyle)) throw new Error('index.html has no empty <div id="root">');
   return withStyle.replace(rootTag, (root) => `${root}${snapshot}`);

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { FONT_SCALE_SCRIPT, snapshotStyle, withSnapshot } from './prerender.mjs';
+import { FONT_SCALE_RULE, FONT_SCALE_SCRIPT, snapshotStyle, withSnapshot } from './prerender.mjs';
 import { rootFontScale } from '../../src/config';
 
 // The hosting server finds its folder from import.meta, which this test's transform has not.
@@ -35,7 +35,7 @@ describe("the snapshot's sizes, read at three windows and with the browser's tex
     ],
   ])('%s', (_, declarations, scaled, style) => {
     const result = snapshotStyle(declarations, SIZES, { declarations: scaled, scale: 1.25 });
-    expect(result).toEqual({ style, mixed: [] });
+    expect(result).toMatchObject({ style, mixed: [] });
   });
 
   it('keeps in px, and reports, a size that grew by another factor', () => {
@@ -49,12 +49,18 @@ describe("the snapshot's sizes, read at three windows and with the browser's tex
 });
 
 describe("the head's script that gives the snapshot the student's text size", () => {
-  /** What the script sets on the root, its computed font size being `fontSize`. */
-  function scaleSet(fontSize: string): string | undefined {
+  /**
+   * What the script sets on the root, its computed font size being `fontSize`, in a browser that
+   * cannot divide lengths in CSS (or, with `typedArithmetic`, one that can).
+   */
+  function scaleSet(fontSize: string, typedArithmetic = false): string | undefined {
     const set: Record<string, string> = {};
     const root = { style: { setProperty: (name: string, value: string) => (set[name] = value) } };
     const script = /<script>(.*)<\/script>/.exec(FONT_SCALE_SCRIPT)![1]!;
+    const CSS = { supports: (query: string) => typedArithmetic && /1rem \/ 1px/.test(query) };
     vm.runInNewContext(script, {
+      window: { CSS },
+      CSS,
       document: { documentElement: root },
       getComputedStyle: (element: unknown) => (element === root ? { fontSize } : {}),
     });
@@ -68,6 +74,11 @@ describe("the head's script that gives the snapshot the student's text size", ()
       expect(set === undefined ? 1 : Number(set)).toBe(rootFontScale(fontSize));
     },
   );
+
+  it("leaves the text size to the snapshot's style where the browser works it out there", () => {
+    expect(scaleSet('32px', true)).toBeUndefined();
+    expect(FONT_SCALE_RULE).toMatch(/^@supports \(width: calc\(1px \* \(1rem \/ 1px\)\)\)/);
+  });
 
   it('runs in the head, before the snapshot is parsed', () => {
     const html = '<html><head></head><body><div id="root"></div></body></html>';

@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import type { ListedDocument } from '../../../src/platform/content/types';
 import { ChapterCardList } from '../../../src/notes/chapterCardList';
 import { renderWithServices } from '../../../test/renderWithServices';
-import { record } from './record';
+import { nowMs, record } from './record';
 
 const SHORT = 10;
 const LONG = 1000;
@@ -21,11 +21,11 @@ const chaptersOf = (count: number): ListedDocument[] =>
 
 /** Wall time of the first render (commit and effects included) and the cards it mounted. */
 function firstRender(chapters: ListedDocument[]) {
-  const start = performance.now();
+  const start = nowMs();
   const view = renderWithServices(
     <ChapterCardList chapters={chapters} onChapterPress={() => {}} />,
   );
-  const ms = performance.now() - start;
+  const ms = nowMs() - start;
   const cards = screen.queryAllByTestId('chapter-card').length;
   view.unmount();
   return { ms, cards };

@@ -8,7 +8,7 @@ import { QuizDataChangeNotifier } from '../../../src/quiz/quizDataChangeNotifier
 import { QuizSessionProvider } from '../../../src/quiz/quizSession';
 import { QuizReviewPage } from '../../../src/quiz/quizReviewPage';
 import { renderWithServices } from '../../../test/renderWithServices';
-import { record } from './record';
+import { nowMs, record } from './record';
 
 const SHORT = 10;
 const LONG = 500;
@@ -39,7 +39,7 @@ function sessionOf(count: number) {
 
 /** Wall time of the first render (commit and effects included) and the rows it mounted. */
 function firstRender(session: QuizDataChangeNotifier) {
-  const start = performance.now();
+  const start = nowMs();
   const view = renderWithServices(
     <QuizSessionProvider create={() => session}>
       <NavigationContainer>
@@ -49,7 +49,7 @@ function firstRender(session: QuizDataChangeNotifier) {
       </NavigationContainer>
     </QuizSessionProvider>,
   );
-  const ms = performance.now() - start;
+  const ms = nowMs() - start;
   const rows = screen.queryAllByTestId('quiz-review-question').length;
   view.unmount();
   return { ms, rows };

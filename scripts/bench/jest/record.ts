@@ -10,3 +10,11 @@ export function record(measurement: Record<string, unknown>): void {
   if (file) appendFileSync(file, `${line}\n`);
   else process.stdout.write(`${line}\n`);
 }
+
+/**
+ * Milliseconds from Node's high-resolution clock. The test environment's `performance.now()` is
+ * React Native's stand-in, `Date.now()`, whole milliseconds: a step under one reads as 0 or 1.
+ */
+export function nowMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}

@@ -8,7 +8,7 @@ import { Carousel } from '../../../src/home/carousel/carousel';
 import { CarouselCard } from '../../../src/home/carousel/carouselCard';
 import { createEmbeddedStore, createFakePdfFiles } from '../../../test/fakes';
 import { renderApp, renderWithServices } from '../../../test/renderWithServices';
-import { record } from './record';
+import { nowMs, record } from './record';
 
 jest.setTimeout(600_000);
 
@@ -18,9 +18,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 const timed = (work: () => void) => {
-  const start = performance.now();
+  const start = nowMs();
   work();
-  return performance.now() - start;
+  return nowMs() - start;
 };
 const heapMb = () => process.memoryUsage().heapUsed / 2 ** 20;
 
@@ -47,12 +47,12 @@ async function walkQuiz(count: number) {
   const steps: number[] = [];
   let options = 0;
   for (let i = 0; i < count; i++) {
-    const start = performance.now();
+    const start = nowMs();
     fireEvent.press(screen.getByTestId('quiz-option-0'));
     await act(async () => {});
     fireEvent.press(screen.getByText(i + 1 === count ? '  Finish  ' : '  Next  '));
     await act(async () => {});
-    steps.push(performance.now() - start);
+    steps.push(nowMs() - start);
     options = Math.max(options, screen.queryAllByTestId(/^quiz-option-/).length);
   }
   const finished = screen.queryByText('Result') !== null;
