@@ -45,9 +45,6 @@ function plainPage() {
   return dir;
 }
 
-/** One frame at 60 Hz. */
-const FRAME_MS = 16.7;
-
 const jestFile = (name) => path.join('scripts', 'bench', 'jest', name);
 
 const recordsOf = async (builds, figure) =>
@@ -295,6 +292,40 @@ function tapNote(taps, plain) {
   );
 }
 
+/**
+ * How far a quiz tap's input-to-presentation time (Chrome's `EventLatency`, p90) may lie above a
+ * plain HTML button's, the same taps in turn: a click, and a finger's tap (there most of it is
+ * the wait for the next frame, on both pages).
+ */
+const LATENCY_GOAL_MS = { click: 3, touch: 2 };
+
+/** The row and note of Chrome's input-to-presentation time of the rested taps. */
+function latencyFigure(input, taps, plain) {
+  const ours = taps.map((tap) => tap.latencyMs).filter((ms) => ms !== undefined);
+  const theirs = plain.map((tap) => tap.latencyMs).filter((ms) => ms !== undefined);
+  if (!ours.length || !theirs.length) throw new Error(`P3 ${input}: no EventLatency in the trace`);
+  const [ms, plainMs] = [p90(ours), p90(theirs)];
+  const goal = LATENCY_GOAL_MS[input];
+  const events = (list) => [...new Set(list.flatMap((tap) => tap.latencyEvents))].join(', ');
+  return {
+    row: {
+      id: 'P3',
+      figure: `web: quiz option ${input} → judged colours presented (Chrome's EventLatency, ${CPU_SLOWDOWN}× CPU, p90 of ${ours.length} taps resting ${HOLD_MS} ms)`,
+      ours: `${formatMs(ms)} (${ms >= plainMs ? '+' : '−'}${formatMs(Math.abs(ms - plainMs))})`,
+      baseline: `${formatMs(plainMs)} (plain page)`,
+      ratio: ms / plainMs,
+      goal: `${input} ≤ +${goal} ms`,
+      met: ms - plainMs <= goal,
+    },
+    note:
+      `P3 ${input}, Chrome's EventLatency from the release to the presentation of the last frame its events brought: ` +
+      `ours median ${formatMs(median(ours))}, p90 ${formatMs(ms)} (events: ${events(taps)}); ` +
+      `the plain page median ${formatMs(median(theirs))}, p90 ${formatMs(plainMs)} (events: ${events(plain)}); ` +
+      `difference of the p90s ${formatMs(ms - plainMs)} (goal: click ≤ +3 ms, touch ≤ +2 ms); ` +
+      `taps ${ours.map((t) => t.toFixed(1)).join(', ')} ms.`,
+  };
+}
+
 const quizTap = {
   id: 'P3',
   async measure(builds, { taps: count }) {
@@ -306,16 +337,17 @@ const quizTap = {
       const [instant, instantPlain] = await tapsInTurn(builds, { input, holdMs: 0, count });
       const ms = p90(taps.map((tap) => tap.ms));
       const plainMs = p90(plain.map((tap) => tap.ms));
-      rows.push({
+      const latency = latencyFigure(input, taps, plain);
+      rows.push(latency.row, {
         id: 'P3',
-        figure: `web: quiz option ${input} → judged colours painted (${CPU_SLOWDOWN}× CPU, p90 of ${taps.length} taps resting ${HOLD_MS} ms)`,
+        figure: `web: the same taps, release → judged colours painted, by the page's own clock (information)`,
         ours: formatMs(ms),
         baseline: `${formatMs(plainMs)} (plain page)`,
         ratio: ms / plainMs,
-        goal: `≤ ${FRAME_MS} ms`,
-        met: ms <= FRAME_MS,
+        goal: '—',
       });
       notes.push(
+        latency.note,
         `P3 ${input}, resting ${HOLD_MS} ms: ${tapNote(taps, plain)}.`,
         `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): ${tapNote(instant, instantPlain)}.`,
       );

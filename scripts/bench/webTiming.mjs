@@ -207,6 +207,7 @@ async function timedTap(page, input, holdMs) {
   if (input === 'click') await page.mouse.move(x, y);
   await page.evaluate(settle);
   await page.evaluate(armPaintedChange, OPTION);
+  const trace = await startLatencyTrace(sessions.get(page));
   if (input === 'touch') {
     await touchTap(page, x, y, holdMs);
   } else {
@@ -214,7 +215,64 @@ async function timedTap(page, input, holdMs) {
     if (holdMs) await pause(holdMs);
     await page.mouse.up();
   }
-  return page.evaluate(() => window.__painted);
+  const time = await page.evaluate(() => window.__painted);
+  // The presentation of the frame is reported after it has been drawn.
+  await page.evaluate(settle);
+  return { ...time, ...releaseLatency(await trace.stop()) };
+}
+
+/**
+ * Chrome's own trace of input latency on `cdp`'s page, from now until `stop()`, which resolves
+ * with its `EventLatency` slices: { type, startUs, endUs } (the browser's clock, microseconds),
+ * each from the input's arrival in the browser to the presentation of the frame it brought, or
+ * of the frame drawn after its handling when it changed nothing.
+ */
+async function startLatencyTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['input', 'latencyInfo'] },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const open = new Map();
+      const slices = [];
+      for (const event of events.filter((e) => e.name === 'EventLatency')) {
+        const key = `${event.id2?.local ?? event.id}`;
+        if (event.ph === 'b') open.set(key, event);
+        const begin = open.get(key);
+        if (event.ph !== 'e' || !begin) continue;
+        open.delete(key);
+        const type = begin.args?.event_latency?.event_type ?? 'UNKNOWN';
+        slices.push({ type, startUs: begin.ts, endUs: event.ts });
+      }
+      return slices;
+    },
+  };
+}
+
+/**
+ * A tap's input-to-presentation time by Chrome's `EventLatency`: from the release (the mouse's
+ * or the finger's) to the presentation of the last frame that an event of the release brought
+ * (a finger's release also makes the gesture's tap, whose click is what a plain page answers).
+ * `latencyMs` is undefined when the trace holds no release.
+ */
+function releaseLatency(slices) {
+  const releases = slices.filter((slice) => /_RELEASED$/.test(slice.type));
+  if (!releases.length) return { latencyMs: undefined, latencyEvents: [] };
+  const from = Math.min(...releases.map((slice) => slice.startUs));
+  const after = slices.filter((slice) => slice.startUs >= from);
+  const to = Math.max(...after.map((slice) => slice.endUs));
+  return {
+    latencyMs: (to - from) / 1000,
+    latencyEvents: [...new Set(after.map((slice) => slice.type))],
+  };
 }
 
 /**
