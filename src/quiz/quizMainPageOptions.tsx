@@ -34,7 +34,7 @@ import { isKeyboardFocus, Tappable, tappableStyles } from '../ui/tappable';
 import { withExplanation } from './quizExplanation';
 import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
 import { useTouchSlop } from './touchSlop';
-import { isTouchTap, touchPress, type PointerFacts, type TouchPress } from './touchTap';
+import { listenForTaps, type TapTarget } from './touchTap';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -415,8 +415,6 @@ function WebOptionBox({
   const tabbable = useIsTabStop(tabStop, index);
   const [ring, setRing] = useState(false);
   const element = useRef<View | null>(null);
-  const press = useRef<TouchPress | undefined>(undefined);
-  const answered = useRef(false);
   const keep = useCallback(
     (view: View | null) => {
       element.current = view;
@@ -426,27 +424,17 @@ function WebOptionBox({
   );
   // The colours painted ahead of this render are now the render's own.
   useLayoutEffect(() => clearPainted(element.current), [style]);
+  const judge = useRef(() => onJudge(index));
+  useLayoutEffect(() => {
+    judge.current = () => onJudge(index);
+  });
+  // The press's events are taken on the element itself and go no further (see `listenForTaps`).
+  useLayoutEffect(() => {
+    const target = element.current as unknown as TapTarget | null;
+    if (!target?.addEventListener) return undefined;
+    return listenForTaps(target, () => judge.current());
+  }, []);
   const handlers = {
-    onPointerDown: (event: PointerFacts) => {
-      press.current = touchPress(event);
-      answered.current = false;
-    },
-    onPointerUp: (event: PointerFacts) => {
-      answered.current = isTouchTap(press.current, event);
-      press.current = undefined;
-      if (answered.current) onJudge(index);
-    },
-    // The release that answered is the whole tap: the browser makes no click (nor the mouse's
-    // events and focus before it) of it, which would hold the frame that shows the colours.
-    onTouchEnd: (event: { preventDefault(): void }) => {
-      if (!answered.current) return;
-      answered.current = false;
-      event.preventDefault();
-    },
-    onPointerCancel: () => {
-      press.current = undefined;
-    },
-    onClick: () => onJudge(index),
     onKeyDown: (event: KeyEvent) => onKey(index, event),
     onFocus: (event: FocusEvent) => {
       setRing(isKeyboardFocus(event));
