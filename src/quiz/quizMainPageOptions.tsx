@@ -393,7 +393,8 @@ interface WebOptionBoxProps {
 }
 
 /**
- * An option's box in the browser: a plain element that takes the click and its keys itself. The
+ * An option's box in the browser: a plain element that takes the click and its keys itself, the
+ * press's events with listeners of its own that keep them from the page above (`listenForTaps`). The
  * pressable's hover, press and focus states would each redraw the option during a tap; the colour
  * it turns is the tap's feedback. A touch screen's tap answers on the finger's release, a round
  * trip before the click the browser would make of it; a touch the release rules leave (a long
