@@ -306,7 +306,7 @@ function latencyFigure(input, taps, plain) {
   if (!ours.length || !theirs.length) throw new Error(`P3 ${input}: no EventLatency in the trace`);
   const [ms, plainMs] = [p90(ours), p90(theirs)];
   const goal = LATENCY_GOAL_MS[input];
-  const events = (list) => [...new Set(list.flatMap((tap) => tap.latencyEvents))].join(', ');
+  const events = (list) => [...new Set(list.map((tap) => tap.latencyEvent))].join(', ');
   return {
     row: {
       id: 'P3',
@@ -318,7 +318,7 @@ function latencyFigure(input, taps, plain) {
       met: ms - plainMs <= goal,
     },
     note:
-      `P3 ${input}, Chrome's EventLatency from the release to the presentation of the last frame its events brought: ` +
+      `P3 ${input}, Chrome's EventLatency from the release to the presentation of the frame of the input that committed the colours: ` +
       `ours median ${formatMs(median(ours))}, p90 ${formatMs(ms)} (events: ${events(taps)}); ` +
       `the plain page median ${formatMs(median(theirs))}, p90 ${formatMs(plainMs)} (events: ${events(plain)}); ` +
       `difference of the p90s ${formatMs(ms - plainMs)} (goal: click ≤ +3 ms, touch ≤ +2 ms); ` +

@@ -218,7 +218,7 @@ async function timedTap(page, input, holdMs) {
   const time = await page.evaluate(() => window.__painted);
   // The presentation of the frame is reported after it has been drawn.
   await page.evaluate(settle);
-  return { ...time, ...releaseLatency(await trace.stop()) };
+  return { ...time, ...releaseLatency(await trace.stop(), input, time.event) };
 }
 
 /**
@@ -258,21 +258,23 @@ async function startLatencyTrace(cdp) {
 }
 
 /**
- * A tap's input-to-presentation time by Chrome's `EventLatency`: from the release (the mouse's
- * or the finger's) to the presentation of the last frame that an event of the release brought
- * (a finger's release also makes the gesture's tap, whose click is what a plain page answers).
- * `latencyMs` is undefined when the trace holds no release.
+ * A tap's input-to-presentation time by Chrome's `EventLatency`: from the release (the mouse's or
+ * the finger's) to the presentation of the frame brought by the input whose handling committed
+ * the colours (`committedDuring`, the DOM event): the release itself, or for a finger the
+ * gesture's tap that the browser makes of it, whose click is what a plain page answers. Other
+ * inputs of the tap (the cancel of a gesture the page took, say) may bring later frames of their
+ * own, which show nothing new. `latencyMs` is undefined when the trace holds no such input.
  */
-function releaseLatency(slices) {
-  const releases = slices.filter((slice) => /_RELEASED$/.test(slice.type));
-  if (!releases.length) return { latencyMs: undefined, latencyEvents: [] };
-  const from = Math.min(...releases.map((slice) => slice.startUs));
-  const after = slices.filter((slice) => slice.startUs >= from);
-  const to = Math.max(...after.map((slice) => slice.endUs));
-  return {
-    latencyMs: (to - from) / 1000,
-    latencyEvents: [...new Set(after.map((slice) => slice.type))],
-  };
+function releaseLatency(slices, input, committedDuring) {
+  const release = slices.find(
+    (slice) => slice.type === `${input === 'touch' ? 'TOUCH' : 'MOUSE'}_RELEASED`,
+  );
+  const type = input === 'touch' && committedDuring === 'click' ? 'GESTURE_TAP' : release?.type;
+  const committing = slices.find(
+    (slice) => slice.type === type && slice.startUs >= (release?.startUs ?? 0),
+  );
+  if (!release || !committing) return { latencyMs: undefined, latencyEvent: type };
+  return { latencyMs: (committing.endUs - release.startUs) / 1000, latencyEvent: type };
 }
 
 /**
