@@ -3,10 +3,10 @@
 // Progress goes to stderr, the table to stdout. A missed goal is a result, not a failure; the exit
 // code is non-zero only when a measurement itself broke.
 //
-// Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 30]
+// Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 60]
 //   --only   the figures to measure (default: all)
 //   --pairs  P1: navigations of each app, alternating (default 9)
-//   --taps   P3: quiz taps of each kind, touch and click (default 30)
+//   --taps   P3: quiz taps of each kind, touch and click (default 60)
 import { parseArgs } from 'node:util';
 
 import { createBuilds } from './builds.mjs';
@@ -17,13 +17,13 @@ const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
     pairs: { type: 'string', default: '9' },
-    taps: { type: 'string', default: '30' },
+    taps: { type: 'string', default: '60' },
     help: { type: 'boolean', default: false },
   },
 });
 
 if (options.help) {
-  console.log('Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 30]');
+  console.log('Usage: npm run bench [-- --only P2,P4] [--pairs 5] [--taps 60]');
   console.log(`Figures: ${figures.map((figure) => figure.id).join(', ')}`);
   process.exit(0);
 }

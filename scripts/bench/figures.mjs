@@ -53,9 +53,6 @@ function plainPage() {
   return dir;
 }
 
-/** One frame at 60 Hz. */
-const FRAME_MS = 16.7;
-
 const jestFile = (name) => path.join('scripts', 'bench', 'jest', name);
 
 const recordsOf = async (builds, figure) =>
@@ -304,31 +301,54 @@ async function tapsInTurn(builds, { input, holdMs, count }) {
 function tapNote(taps, plain) {
   const times = taps.map((tap) => tap.ms);
   const events = [...new Set(taps.map((tap) => tap.event))].join(', ');
-  const presented = (list) => list.map((tap) => tap.presentedMs).filter((ms) => ms !== undefined);
   return (
-    `Chrome's EventLatency of the committing input, median ${formatMs(median(presented(taps)))} ` +
-    `(${presented(taps).length} of ${taps.length} taps had a frame for it; the plain page's ` +
-    `median ${formatMs(median(presented(plain)))}); ` +
-    `as the page sees it, from the input's time stamp to a task after the next animation frame ` +
-    `that has the colours: median ${formatMs(median(times))}, p90 ${formatMs(p90(times))}; ` +
+    `median ${formatMs(median(times))}, p90 ${formatMs(p90(times))} to the painted frame; ` +
     `to the commit median ${formatMs(median(taps.map((tap) => tap.committedMs)))} ` +
     `(committed during: ${events}); the browser's event timing: p90 ` +
     `${formatMs(p90(taps.map((tap) => tap.eventTimingMs)))} (0 below 16 ms); ` +
-    `the plain page the same way: median ` +
+    `a plain HTML page's box, the same taps in turn with ours: median ` +
     `${formatMs(median(plain.map((tap) => tap.ms)))}, p90 ${formatMs(p90(plain.map((tap) => tap.ms)))}; ` +
     `where the time goes, median ours / plain: ${tapPhases(taps, plain)}; ` +
-    `EventLatency per tap ${presented(taps)
-      .map((t) => t.toFixed(1))
-      .join(', ')} ms`
+    `taps ${times.map((t) => t.toFixed(1)).join(', ')} ms`
   );
 }
 
-/** The p90 of the taps' EventLatency (taps whose committing input had no frame left out). */
-const presentedP90 = (taps) => {
-  const times = taps.map((tap) => tap.presentedMs).filter((ms) => ms !== undefined);
-  if (times.length === 0) throw new Error('no tap had a frame presented for its input');
-  return p90(times);
-};
+/**
+ * How far a quiz tap's input-to-presentation time (Chrome's `EventLatency`, p90) may lie above a
+ * plain HTML button's, the same taps in turn: a click, and a finger's tap (there most of it is
+ * the wait for the next frame, on both pages).
+ */
+const LATENCY_GOAL_MS = { click: 3, touch: 2 };
+
+/** The p90 of the taps' EventLatency (taps whose trace held their input). */
+const latencyP90 = (taps) => p90(taps.map((tap) => tap.latencyMs).filter((ms) => ms !== undefined));
+
+/** The row and note of Chrome's input-to-presentation time of the rested taps. */
+function latencyFigure(input, taps, plain) {
+  const ours = taps.map((tap) => tap.latencyMs).filter((ms) => ms !== undefined);
+  const theirs = plain.map((tap) => tap.latencyMs).filter((ms) => ms !== undefined);
+  if (!ours.length || !theirs.length) throw new Error(`P3 ${input}: no EventLatency in the trace`);
+  const [ms, plainMs] = [p90(ours), p90(theirs)];
+  const goal = LATENCY_GOAL_MS[input];
+  const events = (list) => [...new Set(list.map((tap) => tap.latencyEvent))].join(', ');
+  return {
+    row: {
+      id: 'P3',
+      figure: `web: quiz option ${input} → judged colours presented (Chrome's EventLatency, ${CPU_SLOWDOWN}× CPU, p90 of ${ours.length} taps resting ${HOLD_MS} ms)`,
+      ours: `${formatMs(ms)} (${ms >= plainMs ? '+' : '−'}${formatMs(Math.abs(ms - plainMs))})`,
+      baseline: `${formatMs(plainMs)} (plain page)`,
+      ratio: ms / plainMs,
+      goal: `${input} ≤ +${goal} ms`,
+      met: ms - plainMs <= goal,
+    },
+    note:
+      `P3 ${input}, Chrome's EventLatency from the release to the presentation of the frame of the input that committed the colours: ` +
+      `ours median ${formatMs(median(ours))}, p90 ${formatMs(ms)} (events: ${events(taps)}); ` +
+      `the plain page median ${formatMs(median(theirs))}, p90 ${formatMs(plainMs)} (events: ${events(plain)}); ` +
+      `difference of the p90s ${formatMs(ms - plainMs)} (goal: click ≤ +3 ms, touch ≤ +2 ms); ` +
+      `taps ${ours.map((t) => t.toFixed(1)).join(', ')} ms.`,
+  };
+}
 
 const quizTap = {
   id: 'P3',
@@ -339,20 +359,21 @@ const quizTap = {
       // The goal's taps rest as a hand's do; taps with no rest at all are reported beside them.
       const [taps, plain] = await tapsInTurn(builds, { input, holdMs: HOLD_MS, count });
       const [instant, instantPlain] = await tapsInTurn(builds, { input, holdMs: 0, count });
-      const ms = presentedP90(taps);
-      const plainMs = presentedP90(plain);
-      rows.push({
+      const ms = p90(taps.map((tap) => tap.ms));
+      const plainMs = p90(plain.map((tap) => tap.ms));
+      const latency = latencyFigure(input, taps, plain);
+      rows.push(latency.row, {
         id: 'P3',
-        figure: `web: quiz option ${input} → judged colours on screen (Chrome's EventLatency: the input to the frame presented for it; ${CPU_SLOWDOWN}× CPU, p90 of ${taps.length} taps resting ${HOLD_MS} ms)`,
+        figure: `web: the same taps, release → judged colours painted, by the page's own clock (information)`,
         ours: formatMs(ms),
         baseline: `${formatMs(plainMs)} (plain page)`,
         ratio: ms / plainMs,
-        goal: `≤ ${FRAME_MS} ms`,
-        met: ms <= FRAME_MS,
+        goal: '—',
       });
       notes.push(
+        latency.note,
         `P3 ${input}, resting ${HOLD_MS} ms: ${tapNote(taps, plain)}.`,
-        `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): p90 ${formatMs(presentedP90(instant))} beside the plain page's ${formatMs(presentedP90(instantPlain))}; ${tapNote(instant, instantPlain)}.`,
+        `P3 ${input}, information: the same taps with no rest between press and release (the release then waits behind the press's handling): EventLatency p90 ${formatMs(latencyP90(instant))} beside the plain page's ${formatMs(latencyP90(instantPlain))}; ${tapNote(instant, instantPlain)}.`,
       );
     }
     return { rows, notes };

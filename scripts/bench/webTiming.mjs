@@ -253,86 +253,12 @@ async function touchTap(page, x, y, holdMs) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The trace category of Chrome's own input-to-presentation slices, `EventLatency`. */
-const LATENCY_CATEGORY = 'input';
-
-/**
- * The input whose EventLatency slice a DOM event belongs to, for a touch screen's tap (whose
- * mouse events and click come from the browser's tap gesture) and for a mouse's click.
- */
-const LATENCY_TYPES = {
-  touch: {
-    touchstart: 'TOUCH_PRESSED',
-    pointerdown: 'TOUCH_PRESSED',
-    touchend: 'TOUCH_RELEASED',
-    pointerup: 'TOUCH_RELEASED',
-    mousedown: 'GESTURE_TAP',
-    mouseup: 'GESTURE_TAP',
-    click: 'GESTURE_TAP',
-  },
-  click: {
-    pointerdown: 'MOUSE_PRESSED',
-    mousedown: 'MOUSE_PRESSED',
-    pointerup: 'MOUSE_RELEASED',
-    mouseup: 'MOUSE_RELEASED',
-    click: 'MOUSE_RELEASED',
-  },
-};
-
-/**
- * Chrome's EventLatency slices in a trace: for each input, its type, whether a frame was
- * presented for it (`presented`: the slice names the frame it was drawn in) and its duration,
- * from the input's arrival to that frame's presentation (ms).
- */
-function eventLatencies(events) {
-  const open = new Map();
-  const slices = [];
-  for (const event of events) {
-    if (event.name !== 'EventLatency') continue;
-    const id = JSON.stringify(event.id2 ?? event.id);
-    if (event.ph === 'b') open.set(id, event);
-    else if (event.ph === 'e' && open.has(id)) {
-      const begin = open.get(id);
-      open.delete(id);
-      const latency = begin.args?.event_latency ?? {};
-      slices.push({
-        type: latency.event_type,
-        presented: latency.display_trace_id !== undefined,
-        ms: (event.ts - begin.ts) / 1000,
-      });
-    }
-  }
-  return slices;
-}
-
-/** Runs `work` with the page's trace of `category` recorded; resolves with both. */
-async function traced(session, category, work) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  session.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-  await session.send('Tracing.start', {
-    traceConfig: { includedCategories: [category] },
-    transferMode: 'ReportEvents',
-  });
-  try {
-    const result = await work();
-    return { result, events };
-  } finally {
-    await session.send('Tracing.end');
-    await complete;
-    session.off('Tracing.dataCollected', collect);
-  }
-}
-
 /**
  * One tap on `OPTION` of `page`, timed as above, resting `holdMs` between press and release. A
  * mouse rests where it clicks before it clicks: it is moved there first, so that its move (which
  * the browser hands to the page with the next frame) and the hover changes it brings are over
  * before the press, as they are for a hand that moves the mouse and then clicks. Beside the page's
- * own times, `presentedMs`: Chrome's EventLatency of the input whose handling committed the
- * colours, from its arrival to the presentation of the frame drawn for it (undefined when that
- * input had no frame).
+ * own times, `latencyMs`: Chrome's EventLatency (see `releaseLatency`).
  */
 async function timedTap(page, input, holdMs) {
   const box = await page.locator(OPTION).boundingBox();
@@ -340,19 +266,74 @@ async function timedTap(page, input, holdMs) {
   if (input === 'click') await page.mouse.move(x, y);
   await page.evaluate(settle);
   await page.evaluate(armPaintedChange, OPTION);
-  const { result, events } = await traced(sessions.get(page), LATENCY_CATEGORY, async () => {
-    if (input === 'touch') {
-      await touchTap(page, x, y, holdMs);
-    } else {
-      await page.mouse.down();
-      if (holdMs) await pause(holdMs);
-      await page.mouse.up();
-    }
-    return page.evaluate(() => window.__painted);
+  const trace = await startLatencyTrace(sessions.get(page));
+  if (input === 'touch') {
+    await touchTap(page, x, y, holdMs);
+  } else {
+    await page.mouse.down();
+    if (holdMs) await pause(holdMs);
+    await page.mouse.up();
+  }
+  const time = await page.evaluate(() => window.__painted);
+  // The presentation of the frame is reported after it has been drawn.
+  await page.evaluate(settle);
+  return { ...time, ...releaseLatency(await trace.stop(), input, time.event) };
+}
+
+/**
+ * Chrome's own trace of input latency on `cdp`'s page, from now until `stop()`, which resolves
+ * with its `EventLatency` slices: { type, startUs, endUs } (the browser's clock, microseconds),
+ * each from the input's arrival in the browser to the presentation of the frame it brought, or
+ * of the frame drawn after its handling when it changed nothing.
+ */
+async function startLatencyTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['input', 'latencyInfo'] },
+    transferMode: 'ReportEvents',
   });
-  const type = LATENCY_TYPES[input][result.event];
-  const slice = eventLatencies(events).find((s) => s.type === type && s.presented);
-  return { ...result, presentedMs: slice?.ms };
+  return {
+    async stop() {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const open = new Map();
+      const slices = [];
+      for (const event of events.filter((e) => e.name === 'EventLatency')) {
+        const key = `${event.id2?.local ?? event.id}`;
+        if (event.ph === 'b') open.set(key, event);
+        const begin = open.get(key);
+        if (event.ph !== 'e' || !begin) continue;
+        open.delete(key);
+        const type = begin.args?.event_latency?.event_type ?? 'UNKNOWN';
+        slices.push({ type, startUs: begin.ts, endUs: event.ts });
+      }
+      return slices;
+    },
+  };
+}
+
+/**
+ * A tap's input-to-presentation time by Chrome's `EventLatency`: from the release (the mouse's or
+ * the finger's) to the presentation of the frame brought by the input whose handling committed
+ * the colours (`committedDuring`, the DOM event): the release itself, or for a finger the
+ * gesture's tap that the browser makes of it, whose click is what a plain page answers. Other
+ * inputs of the tap (the cancel of a gesture the page took, say) may bring later frames of their
+ * own, which show nothing new. `latencyMs` is undefined when the trace holds no such input.
+ */
+function releaseLatency(slices, input, committedDuring) {
+  const release = slices.find(
+    (slice) => slice.type === `${input === 'touch' ? 'TOUCH' : 'MOUSE'}_RELEASED`,
+  );
+  const type = input === 'touch' && committedDuring === 'click' ? 'GESTURE_TAP' : release?.type;
+  const committing = slices.find(
+    (slice) => slice.type === type && slice.startUs >= (release?.startUs ?? 0),
+  );
+  if (!release || !committing) return { latencyMs: undefined, latencyEvent: type };
+  return { latencyMs: (committing.endUs - release.startUs) / 1000, latencyEvent: type };
 }
 
 /**

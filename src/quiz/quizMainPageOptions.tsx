@@ -38,7 +38,7 @@ import { isKeyboardFocus, Tappable, useTappableStyles } from '../ui/tappable';
 import { withExplanation } from './quizExplanation';
 import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
 import { useTouchSlop } from './touchSlop';
-import { isTouchTap, touchPress, type PointerFacts, type TouchPress } from './touchTap';
+import { listenForTaps, type TapTarget } from './touchTap';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -416,7 +416,8 @@ interface WebOptionBoxProps {
 }
 
 /**
- * An option's box in the browser: a plain element that takes the click and its keys itself. The
+ * An option's box in the browser: a plain element that takes the click and its keys itself, the
+ * press's events with listeners of its own that keep them from the page above (`listenForTaps`). The
  * pressable's hover, press and focus states would each redraw the option during a tap; the colour
  * it turns is the tap's feedback. A touch screen's tap answers on the finger's release, a round
  * trip before the click the browser would make of it; a touch the release rules leave (a long
@@ -440,8 +441,6 @@ function WebOptionBox({
   const tappableStyles = useTappableStyles();
   const [ring, setRing] = useState(false);
   const element = useRef<View | null>(null);
-  const press = useRef<TouchPress | undefined>(undefined);
-  const answered = useRef(false);
   const keep = useCallback(
     (view: View | null) => {
       element.current = view;
@@ -451,27 +450,17 @@ function WebOptionBox({
   );
   // The colours painted ahead of this render are now the render's own.
   useLayoutEffect(() => clearPainted(element.current), [style]);
+  const judge = useRef(() => onJudge(index));
+  useLayoutEffect(() => {
+    judge.current = () => onJudge(index);
+  });
+  // The press's events are taken on the element itself and go no further (see `listenForTaps`).
+  useLayoutEffect(() => {
+    const target = element.current as unknown as TapTarget | null;
+    if (!target?.addEventListener) return undefined;
+    return listenForTaps(target, () => judge.current());
+  }, []);
   const handlers = {
-    onPointerDown: (event: PointerFacts) => {
-      press.current = touchPress(event);
-      answered.current = false;
-    },
-    onPointerUp: (event: PointerFacts) => {
-      answered.current = isTouchTap(press.current, event);
-      press.current = undefined;
-      if (answered.current) onJudge(index);
-    },
-    // The release that answered is the whole tap: the browser makes no click (nor the mouse's
-    // events and focus before it) of it, which would hold the frame that shows the colours.
-    onTouchEnd: (event: { preventDefault(): void }) => {
-      if (!answered.current) return;
-      answered.current = false;
-      event.preventDefault();
-    },
-    onPointerCancel: () => {
-      press.current = undefined;
-    },
-    onClick: () => onJudge(index),
     onKeyDown: (event: KeyEvent) => onKey(index, event),
     onFocus: (event: FocusEvent) => {
       setRing(isKeyboardFocus(event));

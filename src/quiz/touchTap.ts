@@ -42,3 +42,75 @@ export function isTouchTap(press: TouchPress | undefined, up: PointerFacts): boo
   const moved = Math.hypot(up.clientX - press.x, up.clientY - press.y);
   return held >= 0 && held < LONG_PRESS_MS && moved <= TAP_SLOP_PX;
 }
+
+/** The part of a browser element that `listenForTaps` uses. */
+export interface TapTarget {
+  addEventListener(type: string, listener: (event: never) => void, options?: object): void;
+  removeEventListener(type: string, listener: (event: never) => void, options?: object): void;
+}
+
+/** A pointer, mouse, touch or click event, as far as `listenForTaps` reads it. */
+interface TapEvent extends PointerFacts {
+  type: string;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * The events of a press. Once they have reached the element they go no further: the page's
+ * listeners above it (the UI library's delegated handlers and its touch responder on the
+ * document) would each walk the element's ancestors for every one of them, on the way to the
+ * frame the tap is waiting for. Listeners in the capture phase still see them all.
+ */
+const PRESS_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'click',
+] as const;
+
+/**
+ * Calls `onTap` for a tap on `element`: a finger's quick release (see `isTouchTap`), whose click
+ * the browser then does not make (nor the mouse's events and focus before it), or else the click.
+ * Returns the function that stops listening.
+ */
+export function listenForTaps(element: TapTarget, onTap: () => void): () => void {
+  let press: TouchPress | undefined;
+  let answered = false;
+  const listener = (event: TapEvent) => {
+    event.stopPropagation();
+    switch (event.type) {
+      case 'pointerdown':
+        press = touchPress(event);
+        answered = false;
+        break;
+      case 'pointerup':
+        answered = isTouchTap(press, event);
+        press = undefined;
+        if (answered) onTap();
+        break;
+      case 'pointercancel':
+        press = undefined;
+        break;
+      case 'touchend':
+        // The release that answered is the whole tap.
+        if (answered) event.preventDefault();
+        answered = false;
+        break;
+      case 'click':
+        onTap();
+        break;
+    }
+  };
+  // Not passive: a touch's end may be cancelled.
+  const options = { passive: false };
+  for (const type of PRESS_EVENTS) element.addEventListener(type, listener, options);
+  return () => {
+    for (const type of PRESS_EVENTS) element.removeEventListener(type, listener, options);
+  };
+}
