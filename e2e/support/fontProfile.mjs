@@ -34,6 +34,9 @@ export async function profileBrowser({ webprefs, viewport = { width: 412, height
     executablePath: findChromium(),
     args: chromiumArgs,
     viewport,
+    // No service worker: its warm-up would answer the page's held-back chunks from its cache,
+    // past the page's routes, and these profiles measure text, not the offline shell.
+    serviceWorkers: 'block',
   });
   await context.route('**/*', (route) =>
     LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
