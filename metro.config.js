@@ -9,10 +9,10 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Two libraries bring more than the app needs, measured on the Android bundle (which must stay
-// within 1.5x a blank Expo app's):
-// - the Firestore client installs its own URL polyfill, while Expo's runtime already installs a
-//   standard URL and URLSearchParams: the second copy is left out;
+// Three libraries bring more than the app needs, which costs the Android bundle (the bench's
+// goal for it is 1.42x a blank Expo app's) or the web's Firebase chunk:
+// - the Android Firestore client installs its own URL polyfill, while Expo's runtime already
+//   installs a standard URL and URLSearchParams: the second copy is left out;
 // - React Navigation's header, button and badge use the `color` package (21 KB) for a handful of
 //   operations; a small shim on React Native's own colour parser does them (tested against the
 //   package in src/platform/shims/color.test.ts);
