@@ -8,7 +8,8 @@
 // Once stopped, every call in flight is cancelled and every new one is cancelled as it starts;
 // Firestore does not retry a cancelled call, so a read or write in flight ends at once. If the
 // libraries ever stop handing the hook on, no call reaches it: `checkReached` then throws rather
-// than let the deadline end nothing (remote.test.ts holds a read on a dead connection to it).
+// than let the deadline end nothing (remote.test.ts holds a read and a write on a dead connection
+// to it).
 import type { Firestore } from 'firebase-admin/firestore';
 
 /** The calls of Firestore's gRPC service whose answer is a stream: the reads. */
@@ -19,7 +20,7 @@ interface CallProperties {
   call: { cancel(): void; on(event: 'status', listener: () => void): unknown };
 }
 
-export interface StoppableCalls {
+interface StoppableCalls {
   /** Cancels the calls in flight, and from now on every call as it starts. */
   stop(): void;
   /** Throws when the client's calls do not reach the hook (after a read or write that made one). */
