@@ -1,11 +1,15 @@
 // diff, push and pull on the official Firestore emulator; one project per test. Stores in the
 // odd states a test needs are pushed with `force` (new errors and all), as --force does.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
 import demo from '../../content/demo.json';
 import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../../test/emulator/firestoreEmulator.mjs';
 import { startTcpProxy } from '../../test/emulator/tcpProxy';
+import { stoppableCalls } from './callDeadline';
 import { formatPack, toPack, withOrigin, withOriginToken, type Pack } from './pack';
 import { checkPack, type Finding } from './check';
 import { BATCH_BYTES, writeSize } from './limits';
@@ -383,28 +387,79 @@ describe('a stored document no pack can hold', () => {
   });
 });
 
-describe('a store whose connection goes dead', () => {
-  // A read that went on retrying after its deadline would hold this test past its time limit.
-  it('ends the read in flight at its deadline for good, leaving nothing in the client', async () => {
-    const proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
-    try {
-      proxy.swallow();
-      const dead = openStore(
-        { projectId: 'demo-tool-dead', emulator: proxy.address },
-        { timeoutMs: 500 },
+// The deadline relies on options the libraries take by name (callDeadline.ts): Firestore's
+// settings() handing `grpc.callInvocationTransformer` through google-gax to gRPC, which calls it
+// with each call, and `gaxServerStreamingRetries` with a client configuration that retries no read.
+describe("the deadline, through Firestore's settings to gRPC's callInvocationTransformer", () => {
+  /** gRPC's status of a call the client cancelled: Firestore gives it up at once. */
+  const CANCELLED = 1;
+  let proxy: Awaited<ReturnType<typeof startTcpProxy>> | undefined;
+  afterEach(async () => {
+    await proxy?.close();
+    proxy = undefined;
+  });
+  const deadStore = async () => {
+    proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
+    proxy.swallow();
+    projects += 1;
+    store = openStore(
+      { projectId: `demo-tool-${projects}`, emulator: proxy.address },
+      { timeoutMs: 500 },
+    );
+    return store;
+  };
+
+  // A call that went on retrying after its deadline would hold this test past its time limit.
+  it.each<[string, (db: OpenStore) => Promise<unknown>]>([
+    ['a read', (db) => db.db.collection('quizDocs').get()],
+    ['a write', (db) => db.db.batch().set(db.db.doc('quizDocs/q'), { id: 1 }).commit()],
+  ])(
+    'ends %s in flight on a dead connection at the deadline, cancelled, leaving nothing in the client',
+    async (_, call) => {
+      const dead = await deadStore();
+      let work: Promise<unknown> | undefined;
+      await expect(dead.within('reading quizDocs', () => (work = call(dead)))).rejects.toThrow(
+        DeadlineError,
       );
-      let read: Promise<unknown> | undefined;
-      await expect(
-        dead.within('reading quizDocs', () => (read = dead.db.collection('quizDocs').get())),
-      ).rejects.toThrow(DeadlineError);
-      // The read itself ends too, and the client has no request left in flight to wait for.
-      await expect(read).rejects.toThrow();
+      // The call itself ends, cancelled by the hook (not given up after retries), and the client
+      // has no request left in flight to wait for.
+      await expect(work).rejects.toMatchObject({ code: CANCELLED });
       await dead.db.terminate();
       await dead.close();
+    },
+    15_000,
+  );
+
+  it('makes no try of a read after it is stopped: the transport retries none, Firestore gives a cancelled one up', async () => {
+    proxy = await startTcpProxy({ host: emulator.host, port: emulator.port });
+    proxy.swallow();
+    process.env.FIRESTORE_EMULATOR_HOST = proxy.address;
+    projects += 1;
+    const app = initializeApp({ projectId: `demo-tool-${projects}` }, `calls-${projects}`);
+    try {
+      const db = getFirestore(app);
+      const calls = stoppableCalls(db);
+      const read = db.collection('quizDocs').get();
+      while (calls.started === 0) await new Promise((resolve) => setImmediate(resolve));
+      calls.stop();
+      await expect(read).rejects.toMatchObject({ code: CANCELLED });
+      expect(calls.started).toBe(1);
+      await db.terminate();
     } finally {
-      await proxy.close();
+      await deleteApp(app);
     }
-  }, 15_000);
+  });
+
+  it('fails loudly when a read or write made no call through the hook', async () => {
+    const db = open();
+    await expect(db.within('reading quizDocs', () => Promise.resolve([]))).rejects.toThrow(
+      /^The store's calls did not pass through the content tool's deadline hook/,
+    );
+    // A real read passes the hook: the check stays quiet.
+    await expect(
+      db.within('reading quizDocs', () => db.db.collection('quizDocs').get()),
+    ).resolves.toMatchObject({ size: 0 });
+  });
 });
 
 describe('push progress', () => {
