@@ -3,13 +3,15 @@
 // already written with `@/`, or one that climbs at most one folder, is left as it is.
 //
 //   node scripts/aliasImports.mjs              rewrites the files of src/, test/, tools/ and
-//                                              scripts/, and prints each file it changed
+//                                              scripts/ of the project in the current folder,
+//                                              and prints each file it changed
 //   node scripts/aliasImports.mjs FILE…        only these files
 //
 // Files that Node runs as they are (.mjs, .cjs) keep their relative imports: Node knows no alias.
 // Imports, re-exports, dynamic imports, require() and jest's module calls are all rewritten.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ALIASED = /\.(?:ts|tsx|mts|js|jsx)$/;
 const FOLDERS = ['src', 'test', 'tools', 'scripts'];
@@ -45,10 +47,11 @@ function filesUnder(dir) {
   });
 }
 
-if (/aliasImports\.mjs$/.test(process.argv[1] ?? '')) {
-  const root = path.resolve(path.dirname(process.argv[1]), '..');
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const root = process.cwd();
   const named = process.argv.slice(2).map((file) => path.resolve(file));
-  const files = named.length > 0 ? named : FOLDERS.flatMap((dir) => filesUnder(path.join(root, dir)));
+  const files =
+    named.length > 0 ? named : FOLDERS.flatMap((dir) => filesUnder(path.join(root, dir)));
   for (const file of files) {
     if (!ALIASED.test(file) || file.endsWith('.d.ts') || !statSync(file).isFile()) continue;
     const text = readFileSync(file, 'utf8');
