@@ -7,7 +7,7 @@ import { MIN_TOUCH } from '../ui/theme/space';
  * How far beyond a control of `width` × `height` a touch still reaches it, so that its touch
  * area is at least `MIN_TOUCH` on each side; undefined when it is that large already.
  */
-export function slopFor(width: number, height: number): Insets | undefined {
+function slopFor(width: number, height: number): Insets | undefined {
   const across = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
   const down = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   if (across === 0 && down === 0) return undefined;

@@ -190,7 +190,7 @@ function Veil({ onPress, testID }: { onPress: () => void; testID: string | undef
 /** The pill's least height; its touch area is MIN_TOUCH high. */
 const BUTTON_HEIGHT = 40;
 /** How far a dialog button's touch area reaches past its pill on each side. */
-export const BUTTON_REACH = (MIN_TOUCH - BUTTON_HEIGHT) / 2;
+const BUTTON_REACH = (MIN_TOUCH - BUTTON_HEIGHT) / 2;
 /** Android's touch area around the pill (react-native-web has no hit slop). */
 const BUTTON_SLOP: Insets = {
   top: BUTTON_REACH,

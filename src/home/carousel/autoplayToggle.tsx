@@ -20,7 +20,7 @@ export const PLAY_LABEL = 'Play carousel';
 const SIZE = 32;
 const INSET = 8;
 /** How far the touch area reaches past the disc on each side: MIN_TOUCH across. */
-export const TOUCH_REACH = (MIN_TOUCH - SIZE) / 2;
+const TOUCH_REACH = (MIN_TOUCH - SIZE) / 2;
 
 const web = Platform.OS === 'web';
 
