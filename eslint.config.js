@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const path = require('path');
 
 // Native SDKs (and the React Native modules that leave the app) are reached only through the
 // seams in src/platform/, so that screens stay testable with the fakes in test/.
@@ -50,7 +51,7 @@ const noTestImports = (target) => ({
 // run's app-wide objects (services/) and the embedded store. Below it the platform's seams, and
 // the ground: pure helpers, the colour roles and their palettes (theme/), the other design tokens
 // (ui/theme/) and the settings, which read nothing above them.
-const features = ['src/home', 'src/quiz', 'src/notes', 'src/updates'];
+const features = ['src/home', 'src/browse', 'src/quiz', 'src/notes', 'src/updates'];
 const layers = [
   ['src/main'],
   features,
@@ -92,9 +93,65 @@ const featureZones = features.map((feature) => ({
   message: `${feature} opens another feature's pages through navigation's routes (a page name and its props), never by importing it.`,
 }));
 
+// An import that climbs more than one folder to reach a file of src/ is written with the path
+// alias instead (`@/x` is `src/x`, see tsconfig.json), so that moving a file changes only the
+// imports that name it. `node scripts/aliasImports.mjs` rewrites such imports.
+const srcRoot = path.join(__dirname, 'src');
+const MODULE_CALLS = new Set([
+  'require',
+  'mock',
+  'doMock',
+  'unmock',
+  'requireActual',
+  'requireMock',
+]);
+const noDeepImports = {
+  meta: {
+    type: 'suggestion',
+    fixable: 'code',
+    messages: { deep: "Write '{{specifier}}' as '{{alias}}': the path alias reaches src/." },
+  },
+  create(context) {
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('../../')) return;
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      const inSrc = path.relative(srcRoot, target);
+      if (inSrc === '' || inSrc.startsWith('..') || path.isAbsolute(inSrc)) return;
+      const alias = `@/${inSrc.split(path.sep).join('/')}`;
+      context.report({
+        node: source,
+        messageId: 'deep',
+        data: { specifier: source.value, alias },
+        fix: (fixer) => fixer.replaceText(source, `'${alias}'`),
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression(node) {
+        const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
+        if (callee.type === 'Identifier' && MODULE_CALLS.has(callee.name)) check(node.arguments[0]);
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
+  {
+    // `@/…` is src/ (tsconfig.json's paths): the import rules resolve it as the bundlers do, so
+    // the zones below hold for an import written either way.
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+  },
   {
     ignores: [
       'dist/*',
@@ -140,7 +197,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: String.raw`Literal[value=/^\s*(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\(.*\))\s*$/]`,
-          message: "A colour is a role of the palette: read it with useColors() from src/theme/.",
+          message: 'A colour is a role of the palette: read it with useColors() from src/theme/.',
         },
       ],
     },
@@ -189,8 +246,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node runs .mjs and .cjs files as they are, without the alias: those keep relative imports.
+    files: ['**/*.{ts,tsx,js}'],
+    plugins: { house: { rules: { 'no-deep-imports': noDeepImports } } },
+    rules: { 'house/no-deep-imports': 'error' },
+  },
+  {
     // Config helpers and plugins run in Node, as CommonJS.
-    files: ['config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs'],
+    files: ['config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

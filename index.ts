@@ -1,4 +1,4 @@
 import { main } from './src/main/main';
-import { createPlatformServices } from './src/main/platformServices';
+import { createPlatformAdapters } from './src/main/platformAdapters';
 
-void main(createPlatformServices());
+void main(createPlatformAdapters());

@@ -35,6 +35,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [`<rootDir>/src/**/*.contract.test.ts`, `${toolTests}**/*.test.ts`],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // The `@/` path alias of tsconfig.json (jest-expo's preset gives the app project the same).
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       clearMocks: true,
     },
   ],

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createEmbeddedStore, ORIGIN_TOKEN } from '../src/embeddedStore/embeddedStore';
 import { QuizData } from '../src/quiz/questions';
-import { subjectIcon } from '../src/notes/subjectIcons';
+import { subjectIcon } from '../src/browse/subjectIcons';
 import { consultFlags, readText } from '../src/store/fields';
 import {
   chapterCollectionPath,

@@ -4,16 +4,18 @@
 // over from there. The build is exported here, with the emulator's address compiled in, and
 // finished as `npm run build:web` finishes it.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import minimatch from 'minimatch';
 import { chromium } from 'playwright-core';
 
 import { pushDemoPack } from '../test/emulator/demoPack.mjs';
 import { freePort, startFirestoreEmulator } from '../test/emulator/firestoreEmulator.mjs';
 import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
+import { FIREBASE_SDK_CHUNKS } from '../scripts/web/precache.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
 import { serveStatic } from '../scripts/support/server.mjs';
@@ -183,4 +185,27 @@ test('only a store-backed build reads early: the demo build has no early read an
   assert.ok(!demo.includes('fetch('));
   assert.ok(!demo.includes('rel="preconnect"'));
   assert.doesNotMatch(readFileSync(path.join(demoDistDir, 'sw.js'), 'utf8'), /webSdk-/);
+});
+
+/** The chunks of a build that carry the Firebase JS SDK, found by what they hold, not by name. */
+function sdkChunks(dir) {
+  const chunks = '_expo/static/js/web';
+  return readdirSync(path.join(dir, chunks))
+    .filter((name) => readFileSync(path.join(dir, chunks, name), 'utf8').includes('@firebase/app'))
+    .map((name) => `${chunks}/${name}`);
+}
+
+test('the SDK is one chunk under the name the precache leaves out, and only a store-backed build keeps it', () => {
+  for (const dir of [distDir, demoDistDir]) {
+    const sdk = sdkChunks(dir);
+    assert.equal(sdk.length, 1, `one chunk holds the SDK in ${dir}: ${sdk.join(', ')}`);
+    assert.ok(
+      FIREBASE_SDK_CHUNKS.some((glob) => minimatch(sdk[0], glob)),
+      `${sdk[0]} is named as the precache expects (${FIREBASE_SDK_CHUNKS.join(', ')})`,
+    );
+  }
+  const [stored] = sdkChunks(distDir);
+  const [demo] = sdkChunks(demoDistDir);
+  assert.ok(readFileSync(path.join(distDir, 'sw.js'), 'utf8').includes(path.basename(stored)));
+  assert.ok(!readFileSync(path.join(demoDistDir, 'sw.js'), 'utf8').includes(path.basename(demo)));
 });

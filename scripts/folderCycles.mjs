@@ -1,7 +1,8 @@
 // The import graphs of the app and its tools (between folders and between files), and the
 // circles in them.
 //
-// Every relative import is followed to every file it can mean: `./x` is `x.ts` on Android and
+// Every relative import, and every one through the path alias (`@/x` is `src/x`, as tsconfig.json
+// says), is followed to every file it can mean: `./x` is `x.ts` on Android and
 // `x.web.ts` on the web (and `./x` may be a folder with `index.ts` and `index.web.ts`), so both
 // platforms' edges are in the graph. Each file stands for the folder that holds it; a circle is a
 // set of folders that reach one another. Test files and test/ are left out: they may reach
@@ -29,9 +30,16 @@ export function specifiersOf(text) {
   return found;
 }
 
-/** Every file a relative specifier can mean, on any platform. */
-export function resolveAll(fromFile, specifier) {
-  const base = path.resolve(path.dirname(fromFile), specifier);
+/** The path a specifier of `fromFile` names in the project at `root`: relative, or `@/…`. */
+function localPath(root, fromFile, specifier) {
+  if (specifier.startsWith('@/')) return path.join(root, 'src', specifier.slice(2));
+  return specifier.startsWith('.') ? path.resolve(path.dirname(fromFile), specifier) : undefined;
+}
+
+/** Every file a relative or `@/…` specifier can mean, on any platform; none for a package. */
+export function resolveAll(root, fromFile, specifier) {
+  const base = localPath(root, fromFile, specifier);
+  if (base === undefined) return [];
   const candidates = [];
   if (SOURCE.test(base) || base.endsWith('.json')) candidates.push(base);
   for (const platform of PLATFORMS)
@@ -65,8 +73,7 @@ export function folderGraph(root, dirs) {
     const from = path.relative(root, path.dirname(file));
     if (!graph.has(from)) graph.set(from, new Set());
     for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
-      if (!specifier.startsWith('.')) continue;
-      for (const target of resolveAll(file, specifier)) {
+      for (const target of resolveAll(root, file, specifier)) {
         if (!inside(target) || TEST.test(target)) continue;
         const to = path.relative(root, path.dirname(target));
         if (to !== from) graph.get(from).add(to);
@@ -132,8 +139,7 @@ export function fileGraph(root, dirs) {
     const from = path.relative(root, file);
     const to = new Set();
     for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
-      if (!specifier.startsWith('.')) continue;
-      for (const target of resolveAll(file, specifier)) {
+      for (const target of resolveAll(root, file, specifier)) {
         if (inside(target) && !TEST.test(target) && target !== file)
           to.add(path.relative(root, target));
       }

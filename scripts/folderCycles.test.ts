@@ -27,6 +27,13 @@ describe('folderGraph and cyclesOf', () => {
     ['a .web.ts file beside the .ts one', '../b/x', 'src/b/x.ts', 'src/b/x.web.ts'],
     ['the index.web.ts of a folder', '../b', 'src/b/index.ts', 'src/b/index.web.ts'],
     ['a .web.tsx file beside the .tsx one', '../b/x', 'src/b/x.tsx', 'src/b/x.web.tsx'],
+    ['a .web.ts file named through the path alias', '@/b/x', 'src/b/x.ts', 'src/b/x.web.ts'],
+    [
+      'the index.web.ts of a folder named through the alias',
+      '@/b',
+      'src/b/index.ts',
+      'src/b/index.web.ts',
+    ],
   ])('finds a circle closed only by %s', (_case, specifier, plain, web) => {
     tree({
       'src/a/one.ts': `import { x } from '${specifier}';\nexport const one = x;\n`,
@@ -42,6 +49,8 @@ describe('folderGraph and cyclesOf', () => {
     ['a re-export', "export { b } from '../b/b';"],
     ['a dynamic import', "const load = () => import('../b/b');"],
     ['a require', "const b = require('../b/b');"],
+    ['an import through the path alias', "import { b } from '@/b/b';"],
+    ['a dynamic import through the path alias', "const load = () => import('@/b/b');"],
   ])('counts %s as an edge', (_case, line) => {
     tree({
       'src/a/a.ts': `${line}\nexport const a = 1;\n`,

@@ -1,7 +1,7 @@
 // Builds the demo content pack's generated files with Chromium:
 //   content/src/pdf/*.html      → public/demo/notes/*.pdf       (the notes shown in the PDF viewer)
 //   content/src/carousel/*.svg  → public/demo/carousel/*.webp   (the home carousel's pictures)
-//   assets/subjectIcon/*.png    → src/notes/subjectIcons.ts (the icons by subject name)
+//   assets/subjectIcon/*.png    → src/browse/subjectIcons.ts (the icons by subject name)
 // The subject icons themselves are rendered by scripts/render-assets.mjs (assets/src/assets.json).
 // Usage: node scripts/render-demo.mjs   (CHROMIUM_PATH overrides the chromium found on PATH)
 import { Buffer } from 'node:buffer';
@@ -86,7 +86,7 @@ async function renderCarousel(page) {
 
 async function writeSubjectIcons() {
   const names = (await filesOf('assets/subjectIcon', '.png')).map((file) => file.slice(0, -4));
-  const output = 'src/notes/subjectIcons.ts';
+  const output = 'src/browse/subjectIcons.ts';
   await mkdir(path.dirname(at(output)), { recursive: true });
   const source = await format(subjectIconsSource(names), {
     ...(await resolveConfig(at(output))),

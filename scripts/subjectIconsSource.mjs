@@ -1,4 +1,4 @@
-// The source of src/notes/subjectIcons.ts, written by scripts/render-demo.mjs.
+// The source of src/browse/subjectIcons.ts, written by scripts/render-demo.mjs.
 
 /**
  * A JavaScript string literal of `text`: every quote, backslash and line break escaped, so that a

@@ -10,10 +10,10 @@ import {
   withEarlyRead,
 } from './earlyCarousel.mjs';
 import demoPack from '../../content/demo.json';
-import { createEmbeddedStore, type ContentPack } from '../../src/embeddedStore/embeddedStore';
-import { decodeListAnswer } from '../../src/platform/content/restDocuments';
-import { takePageEarlyRead } from '../../src/platform/content/pageEarlyRead';
-import type { ListedDocument } from '../../src/platform/content/types';
+import { createEmbeddedStore, type ContentPack } from '@/embeddedStore/embeddedStore';
+import { decodeListAnswer } from '@/platform/content/restDocuments';
+import { takePageEarlyRead } from '@/platform/content/pageEarlyRead';
+import type { ListedDocument } from '@/platform/content/types';
 
 describe('which store a build reads, from its settings', () => {
   const project = {

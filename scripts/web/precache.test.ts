@@ -1,4 +1,4 @@
-import { readWarmUpList } from '../../src/platform/webShell/warmUp';
+import { readWarmUpList } from '@/platform/webShell/warmUp';
 import { integrityOf, pageFiles, splitOfflineFiles, withWarmUpList } from './precache.mjs';
 import { WARM_UP_LIST_ID } from './shellFiles.mjs';
 

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { FONT_SCALE_RULE, FONT_SCALE_SCRIPT, snapshotStyle, withSnapshot } from './prerender.mjs';
-import { rootFontScale } from '../../src/config';
+import { rootFontScale } from '@/config';
 
 // The hosting server finds its folder from import.meta, which this test's transform has not.
 jest.mock('../support/server.mjs', () => ({ serveStatic: jest.fn() }));

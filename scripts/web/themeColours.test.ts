@@ -1,5 +1,5 @@
-import { darkColors, lightColors } from '../../src/theme/palette';
-import { colorProperty, PALETTE_STYLE_ID, paletteStylesheet } from '../../src/theme/webColors';
+import { darkColors, lightColors } from '@/theme/palette';
+import { colorProperty, PALETTE_STYLE_ID, paletteStylesheet } from '@/theme/webColors';
 import {
   BACKGROUND_COLOUR,
   COLOR_SCHEME_META,

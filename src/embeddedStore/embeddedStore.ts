@@ -1,4 +1,4 @@
-import { collectionKey, documentKey } from '../platform/content/paths';
+import { collectionKey, documentKey } from '../platform/content/pathRules';
 import { StoreError } from '../platform/content/storeError';
 import { compareText, compareValues, sameValue } from '../platform/content/storeOrder';
 import type {

@@ -9,8 +9,7 @@ import { useNavigationTheme } from '../ui/theme/theme';
 import { navigationLinking } from '../navigation/navigationLinking';
 import { createScreenObserver } from '../navigation/screenObserver';
 import { useServices } from '../services/appServices';
-import { createQuizGate } from './buildUpdate';
-import { QuizGateProvider } from '../services/quizGate';
+import { createDeployGate, DeployGateProvider } from '../services/deployGate';
 import type { ReopenPage } from '../platform/webShell/types';
 
 /**
@@ -42,24 +41,24 @@ export function AppNavigation({ children }: { children: ReactNode }) {
   const { analytics, webShell } = useServices();
   const navigationRef = useNavigationContainerRef();
   const [observer] = useState(() => createScreenObserver(analytics));
-  const [quizGate] = useState(createQuizGate);
+  const [deployGate] = useState(createDeployGate);
   const theme = useNavigationTheme();
   const reportShown = () => observer.onRouteShown(navigationRef.getCurrentRoute());
   const stackChanged = () => {
-    quizGate.stackChanged(navigationRef.getRootState());
+    deployGate.stackChanged(navigationRef.getRootState());
     reportShown();
   };
   useEffect(() => {
     let started = true;
     void webShell.waitingBuild().then((build) => {
-      if (started && build) quizGate.whenNoQuiz(() => build.open());
+      if (started && build) deployGate.whenNoQuiz(() => build.open());
     });
     return () => {
       started = false;
     };
-  }, [webShell, quizGate]);
+  }, [webShell, deployGate]);
   return (
-    <QuizGateProvider value={quizGate}>
+    <DeployGateProvider value={deployGate}>
       <NavigationContainer
         ref={navigationRef}
         linking={navigationLinking}
@@ -75,6 +74,6 @@ export function AppNavigation({ children }: { children: ReactNode }) {
       >
         {children}
       </NavigationContainer>
-    </QuizGateProvider>
+    </DeployGateProvider>
   );
 }

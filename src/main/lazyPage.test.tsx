@@ -6,8 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '../../test/fakes';
 import { renderWithServices } from '../../test/renderWithServices';
-import { createQuizGate } from './buildUpdate';
-import { QuizGateProvider } from '../services/quizGate';
+import { createDeployGate, DeployGateProvider } from '../services/deployGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { AppBar } from '../ui/appBar';
 import { lazyPage, LOADING_PAGE_LABEL, RETRY_LABEL } from './lazyPage';
@@ -71,9 +70,9 @@ function renderStack(
   const LazyRoute = ({ route }: { route: { params: { name: string } } }) => (
     <LazyPage name={route.params.name} />
   );
-  const gate = createQuizGate();
+  const gate = createDeployGate();
   renderWithServices(
-    <QuizGateProvider value={gate}>
+    <DeployGateProvider value={gate}>
       <NavigationContainer
         onReady={() => gate.stackChanged({ routes: [] })}
         onStateChange={(state) => gate.stackChanged(state)}
@@ -84,7 +83,7 @@ function renderStack(
           <Stack.Screen name="Lazy" component={LazyRoute as ComponentType<any>} />
         </Stack.Navigator>
       </NavigationContainer>
-    </QuizGateProvider>,
+    </DeployGateProvider>,
     webShell ? { services: createFakeServices({ webShell }) } : {},
   );
 }

@@ -12,7 +12,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../services/appServices';
 import { debugPrint } from '../lib/debugLog';
-import { moveToNewerBuild, useQuizGate } from '../services/quizGate';
+import { moveToNewerBuild, useDeployGate } from '../services/deployGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { Screen } from '../ui/screen';
 import { Tappable } from '../ui/tappable';
@@ -68,7 +68,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
  */
 function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: ReactNode }) {
   const { webShell } = useServices();
-  const quizGate = useQuizGate();
+  const deployGate = useDeployGate();
   const route = useRoute();
   const routeKey = route.key;
   const [outcome, setOutcome] = useState<'checking' | 'moving' | 'failed'>('checking');
@@ -79,13 +79,13 @@ function FailedPageLoad({ failed, waiting }: { failed: ReactNode; waiting: React
       page: route.name,
       params: (route.params ?? {}) as Record<string, string | undefined>,
     };
-    void moveToNewerBuild(webShell, quizGate, { exceptRoute: routeKey, reopen }).then(
+    void moveToNewerBuild(webShell, deployGate, { exceptRoute: routeKey, reopen }).then(
       (moved) => shown && setOutcome(moved ? 'moving' : 'failed'),
     );
     return () => {
       shown = false;
     };
-  }, [webShell, quizGate, routeKey, route.name, route.params]);
+  }, [webShell, deployGate, routeKey, route.name, route.params]);
   return outcome === 'failed' ? failed : waiting;
 }
 

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import type { PlatformServices } from '../platform/services';
+import type { PlatformAdapters } from '../platform/adapters';
 import { AdState } from '../services/adState';
 import { startAds } from '../services/adsStartUp';
 import { debugPrint } from '../lib/debugLog';
@@ -17,7 +17,7 @@ export type StartupOutcome = { ok: true; adState: AdState } | { ok: false; error
  * pictures of the pre-rendered first paint); then the ads client (consent, then its
  * initialisation), started but not waited for, its pending result kept as the run's one AdState.
  */
-async function startUp(platform: PlatformServices): Promise<StartupOutcome> {
+async function startUp(platform: PlatformAdapters): Promise<StartupOutcome> {
   // On the web, what the pre-rendered first paint shows is made ready for the app meanwhile.
   const shellReady = platform.webShell.prepare();
   try {
@@ -42,7 +42,7 @@ function AppShell({
   platform,
 }: {
   startup: Promise<StartupOutcome>;
-  platform: PlatformServices;
+  platform: PlatformAdapters;
 }) {
   const [outcome, setOutcome] = useState<StartupOutcome>();
   useEffect(() => {
@@ -76,7 +76,7 @@ function AppShell({
  * nothing starts and the root shows nothing.
  */
 export function main(
-  platform: PlatformServices,
+  platform: PlatformAdapters,
   register: (root: ComponentType) => void = registerRootComponent,
 ): Promise<StartupOutcome> {
   if (!platform.webShell.ownsWindow()) {

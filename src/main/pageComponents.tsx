@@ -1,10 +1,10 @@
-import { ChapterSelectionNotesPage } from '../notes/chapterSelectionNotesPage';
-import { ChapterSelectionPage } from '../notes/chapterSelectionPage';
+import { ChapterSelectionNotesPage } from '../browse/chapterSelectionNotesPage';
+import { ChapterSelectionPage } from '../browse/chapterSelectionPage';
 import { MyHomePage } from '../home/homePage';
 import { PdfsViewerPage } from '../notes/pdfsViewerPage';
 import { QuizMainPage } from '../quiz/quizMainPage';
 import { QuizReviewPage } from '../quiz/quizReviewPage';
-import { SubjectSelectionPage } from '../notes/subjectSelectionPage';
+import { SubjectSelectionPage } from '../browse/subjectSelectionPage';
 import { UpdatesPage } from '../updates/updatesPage';
 import { WebPageView } from '../notes/webPageView';
 import type { PageComponents } from '../navigation/routes';

@@ -10,15 +10,15 @@ import { lazyPage } from './lazyPage';
 export const pageComponents: PageComponents = {
   MyHomePage,
   SubjectSelectionPage: lazyPage(
-    () => import('../notes/subjectSelectionPage').then((m) => m.SubjectSelectionPage),
+    () => import('../browse/subjectSelectionPage').then((m) => m.SubjectSelectionPage),
     () => 'Select Subject',
   ),
   ChapterSelectionPage: lazyPage(
-    () => import('../notes/chapterSelectionPage').then((m) => m.ChapterSelectionPage),
+    () => import('../browse/chapterSelectionPage').then((m) => m.ChapterSelectionPage),
     () => 'Select Chapter',
   ),
   ChapterSelectionNotesPage: lazyPage(
-    () => import('../notes/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
+    () => import('../browse/chapterSelectionNotesPage').then((m) => m.ChapterSelectionNotesPage),
     () => 'Select Chapter',
   ),
   QuizMainPage: lazyPage(

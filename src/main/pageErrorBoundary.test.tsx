@@ -20,8 +20,8 @@ function mockThrowing(path: string, name: string) {
     },
   };
 }
-jest.mock('../notes/chapterSelectionPage', () =>
-  mockThrowing('../notes/chapterSelectionPage', 'ChapterSelectionPage'),
+jest.mock('../browse/chapterSelectionPage', () =>
+  mockThrowing('../browse/chapterSelectionPage', 'ChapterSelectionPage'),
 );
 jest.mock('../quiz/quizMainPage', () => mockThrowing('../quiz/quizMainPage', 'QuizMainPage'));
 jest.mock('../updates/updatesPage', () => mockThrowing('../updates/updatesPage', 'UpdatesPage'));

@@ -6,7 +6,7 @@ import type { PdfsViewerPageProps } from '../navigation/pageProps';
 import { useNotesLaunchURL } from '../actions/launchUrl';
 import type { PdfFile, PdfFiles, PdfProgress, PdfViewFailure } from '../platform/pdfFile/types';
 import { useServices } from '../services/appServices';
-import { moveToNewerBuild, useQuizGate } from '../services/quizGate';
+import { moveToNewerBuild, useDeployGate } from '../services/deployGate';
 import type { Palette } from '../theme/palette';
 import { useThemedStyles } from '../theme/themedStyles';
 import { useColors } from '../theme/useColors';
@@ -109,7 +109,7 @@ function usePdfFile(pdfFiles: PdfFiles, link: string): PdfFileState {
  */
 function useViewFailure(pdfFiles: PdfFiles, linkToOpen: string, pdfTitle: string) {
   const { webShell } = useServices();
-  const quizGate = useQuizGate();
+  const deployGate = useDeployGate();
   const { params } = useRoute();
   const routeName = (params as { routeName?: string } | undefined)?.routeName;
   const [failedOn, setFailedOn] = useState<PdfFile | null>(null);
@@ -121,11 +121,11 @@ function useViewFailure(pdfFiles: PdfFiles, linkToOpen: string, pdfTitle: string
         return;
       }
       const reopen = { page: 'PdfsViewerPage', params: { linkToOpen, pdfTitle, routeName } };
-      void moveToNewerBuild(webShell, quizGate, { reopen }).then(
+      void moveToNewerBuild(webShell, deployGate, { reopen }).then(
         (moving) => moving || setFailedOn(file),
       );
     },
-    [pdfFiles, webShell, quizGate, linkToOpen, pdfTitle, routeName],
+    [pdfFiles, webShell, deployGate, linkToOpen, pdfTitle, routeName],
   );
   return { report, failedOn };
 }

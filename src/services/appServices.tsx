@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { PlatformServices } from '../platform/services';
+import type { PlatformAdapters } from '../platform/adapters';
 import type { AdState } from './adState';
 
 /** The platform seams that screens use. */
-export type AppServices = Omit<PlatformServices, 'firebase'>;
+export type AppServices = Omit<PlatformAdapters, 'firebase'>;
 
 const ServicesContext = createContext<AppServices | null>(null);
 const AdStateContext = createContext<AdState | null>(null);

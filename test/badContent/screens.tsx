@@ -3,9 +3,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { PageErrorBoundary } from '../../src/main/pageErrorBoundary';
-import type { PageName } from '../../src/navigation/routes';
-import { textOf, type FieldMap } from '../../src/store/fields';
+import { PageErrorBoundary } from '@/main/pageErrorBoundary';
+import type { PageName } from '@/navigation/routes';
+import { textOf, type FieldMap } from '@/store/fields';
 import { propertyParameters } from './storeValues';
 import { silenceDebugLog } from '../debugLog';
 

@@ -3,13 +3,13 @@
 // screens' deeper paths (an open quiz, a followed link) are reached as well as their refusals.
 import * as fc from 'fast-check';
 
-import type { FieldMap } from '../../src/platform/content/types';
+import type { FieldMap } from '@/platform/content/types';
 import {
   documentShapes,
   type DocumentKind,
   type DocumentShape,
   type FieldUse,
-} from '../../src/store/documentShapes';
+} from '@/store/documentShapes';
 
 /** A fixed seed and a modest run count, so that `npm test` is repeatable; FC_RUNS / FC_SEED widen it. */
 export function propertyParameters(defaultRuns = 40): fc.Parameters<unknown> {

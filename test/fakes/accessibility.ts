@@ -1,4 +1,4 @@
-import type { Accessibility } from '../../src/platform/accessibility/types';
+import type { Accessibility } from '@/platform/accessibility/types';
 
 export interface FakeAccessibility extends Accessibility {
   /** Every text announced, in order. */

@@ -11,7 +11,7 @@ import type {
   ConsentStatus,
   InitializationStatus,
   InterstitialAd,
-} from '../../src/platform/ads/types';
+} from '@/platform/ads/types';
 import { deferred } from '../deferred';
 
 export const testInitializationStatus: InitializationStatus = {

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsParams } from '../../src/platform/analytics/types';
+import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
 
 export interface FakeAnalytics extends Analytics {
   /** Every call, in order: ['event', name, params] or ['screen', name]. */

@@ -1,5 +1,5 @@
-import type { Appearance } from '../../src/platform/appearance/types';
-import type { ColorScheme } from '../../src/theme/palette';
+import type { Appearance } from '@/platform/appearance/types';
+import type { ColorScheme } from '@/theme/palette';
 
 export interface FakeAppearance extends Appearance {
   /** Switches the system's scheme, telling every watcher (as Android does). */

@@ -1,4 +1,4 @@
-import type { FirebaseCore } from '../../src/platform/firebase/types';
+import type { FirebaseCore } from '@/platform/firebase/types';
 import { deferred, type Deferred } from '../deferred';
 
 export interface FakeFirebase extends FirebaseCore {

@@ -1,4 +1,4 @@
-import { createEmbeddedStore, type EmbeddedStore } from '../../src/embeddedStore/embeddedStore';
+import { createEmbeddedStore, type EmbeddedStore } from '@/embeddedStore/embeddedStore';
 import { createFakeAccessibility, type FakeAccessibility } from './accessibility';
 import { createFakeAds, type FakeAds } from './ads';
 import { createFakeAnalytics, type FakeAnalytics } from './analytics';
@@ -22,7 +22,7 @@ export * from './pdfFile';
 export * from './share';
 export * from './webView';
 export * from './webShell';
-export { createEmbeddedStore, type EmbeddedStore } from '../../src/embeddedStore/embeddedStore';
+export { createEmbeddedStore, type EmbeddedStore } from '@/embeddedStore/embeddedStore';
 
 /** One fake per platform seam. */
 export interface FakeServices {

@@ -1,4 +1,4 @@
-import type { LaunchOptions, UrlOpener } from '../../src/platform/linking/types';
+import type { LaunchOptions, UrlOpener } from '@/platform/linking/types';
 
 export interface FakeUrlOpener extends UrlOpener {
   asked: string[];

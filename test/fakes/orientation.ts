@@ -1,4 +1,4 @@
-import type { Orientation } from '../../src/platform/orientation/types';
+import type { Orientation } from '@/platform/orientation/types';
 
 export type OrientationRequest = 'portraitUp' | 'landscape';
 

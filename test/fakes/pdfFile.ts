@@ -5,14 +5,14 @@ import type {
   CacheFileStore,
   DownloadResult,
   PdfFileCache,
-} from '../../src/platform/pdfFile/cachePolicy';
-import type { FileVersion } from '../../src/platform/pdfFile/freshness';
+} from '@/platform/pdfFile/cachePolicy';
+import type { FileVersion } from '@/platform/pdfFile/freshness';
 import type {
   PdfFile,
   PdfFileEvents,
   PdfFiles,
   PdfViewProps,
-} from '../../src/platform/pdfFile/types';
+} from '@/platform/pdfFile/types';
 
 /** testID of the fake PDF view showing the file of this address. */
 export const fakePdfViewId = (link: string) => `fake-pdf-view:${link}`;

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from '../../src/platform/share/types';
+import type { ShareOutcome, ShareSheet } from '@/platform/share/types';
 
 export interface FakeShareSheet extends ShareSheet {
   shared: string[];

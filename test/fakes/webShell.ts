@@ -1,4 +1,4 @@
-import type { NewerBuild, ReopenPage, WebShell } from '../../src/platform/webShell/types';
+import type { NewerBuild, ReopenPage, WebShell } from '@/platform/webShell/types';
 
 export interface FakeWebShell extends WebShell {
   /** How many times the home screen said it was shown. */

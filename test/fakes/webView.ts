@@ -1,7 +1,7 @@
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebView, WebPageRegionProps } from '../../src/platform/webView/types';
+import type { EmbeddedWebView, WebPageRegionProps } from '@/platform/webView/types';
 
 /** testID of the fake's region, and of the box that holds its placeholder while loading. */
 export const fakeWebPageRegionId = 'fake-web-page-region';

@@ -3,10 +3,10 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { toFetchAddress } from '../../src/lib/webAddress';
-import { buildQuestion, QuizData } from '../../src/quiz/questions';
-import { collectionKey } from '../../src/platform/content/paths';
-import { compareValues } from '../../src/platform/content/storeOrder';
+import { toFetchAddress } from '@/lib/webAddress';
+import { buildQuestion, QuizData } from '@/quiz/questions';
+import { collectionKey } from '@/platform/content/pathRules';
+import { compareValues } from '@/platform/content/storeOrder';
 import {
   actionLinkTarget,
   fieldsOfUse,
@@ -15,20 +15,20 @@ import {
   notesChapterTarget,
   type DocumentKind,
   type TapTarget,
-} from '../../src/store/documentShapes';
+} from '@/store/documentShapes';
 import {
   consultFlags,
   FieldTypeError,
   readAltText,
   readText,
   textOf,
-} from '../../src/store/fields';
+} from '@/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
   listedCollections,
   quizCollection,
-} from '../../src/store/paths';
+} from '@/store/paths';
 import { chapterCollectionShape, isReadableChapterCollection } from './layout';
 import {
   documentSize,

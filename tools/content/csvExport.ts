@@ -2,7 +2,7 @@
 // export gives back the same questions and "totalQues".
 import { stringify } from 'csv-stringify/sync';
 
-import { quizCollection } from '../../src/store/paths';
+import { quizCollection } from '@/store/paths';
 import { documentOf, documentPath, PackError, type Pack } from './pack';
 import {
   isBlank,

@@ -2,7 +2,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createEmbeddedStore } from '../../src/embeddedStore/embeddedStore';
+import { createEmbeddedStore } from '@/embeddedStore/embeddedStore';
 import { run } from './cli';
 import { chaptersFromCsv, quizFromCsv, withChapters, withQuiz } from './csvImport';
 import { CsvFileError, readCsvFile } from './csvTable';

@@ -1,9 +1,9 @@
 // Quizzes and chapter lists written in a spreadsheet, into a content pack. A file is taken whole
 // or not at all: every problem is reported with its spreadsheet row and column, and the pack is
 // only changed when there is none.
-import { collectionKey } from '../../src/platform/content/paths';
-import { sameValue } from '../../src/platform/content/storeOrder';
-import { homeNoticeDocument, listedCollections, quizCollection } from '../../src/store/paths';
+import { collectionKey } from '@/platform/content/pathRules';
+import { sameValue } from '@/platform/content/storeOrder';
+import { homeNoticeDocument, listedCollections, quizCollection } from '@/store/paths';
 import {
   cellOf,
   CsvFileError,

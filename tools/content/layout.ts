@@ -1,6 +1,6 @@
 // Which collections the security rules (firestore.rules) let anybody read. The rules test checks
 // that this and the rules agree, path by path, on the emulator.
-import { listedCollections } from '../../src/store/paths';
+import { listedCollections } from '@/store/paths';
 
 /** The kinds of chapter collection a subject's "collectionRef" may name. */
 const chapterCollectionNames = ['quizChapters', 'notesChapters'] as const;

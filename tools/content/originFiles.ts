@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { toFetchAddress } from '../../src/lib/webAddress';
+import { toFetchAddress } from '@/lib/webAddress';
 
 /** The folder whose files the web build serves at its origin (`{{origin}}/demo/…`). */
 export const originFolder = path.join(__dirname, '..', '..', 'public');

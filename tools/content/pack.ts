@@ -1,9 +1,9 @@
 // Content packs: `{ "<collection path>": { "<document id>": { <fields> } } }`, one JSON file.
 import { readFile } from 'node:fs/promises';
 
-import { collectionKey, documentKey } from '../../src/platform/content/paths';
-import { compareText } from '../../src/platform/content/storeOrder';
-import type { FieldMap } from '../../src/store/fields';
+import { collectionKey, documentKey } from '@/platform/content/pathRules';
+import { compareText } from '@/platform/content/storeOrder';
+import type { FieldMap } from '@/store/fields';
 import { messageOf } from './errors';
 import { duplicateKeys } from './jsonKeys';
 

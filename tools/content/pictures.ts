@@ -4,10 +4,10 @@
 // origin serves; others are fetched. Whatever cannot be reached (offline) is skipped quietly.
 import { readFile } from 'node:fs/promises';
 
-import { toFetchAddress } from '../../src/lib/webAddress';
-import { fieldsOfUse } from '../../src/store/documentShapes';
-import { readText } from '../../src/store/fields';
-import { listedCollections } from '../../src/store/paths';
+import { toFetchAddress } from '@/lib/webAddress';
+import { fieldsOfUse } from '@/store/documentShapes';
+import { readText } from '@/store/fields';
+import { listedCollections } from '@/store/paths';
 import type { Finding } from './check';
 import { fileUnder, originFolder } from './originFiles';
 import { collectionOf, documentPath, type Pack } from './pack';

@@ -1,11 +1,11 @@
 // Reading what the app reads from the store, as a content pack.
-import { collectionKey } from '../../src/platform/content/paths';
+import { collectionKey } from '@/platform/content/pathRules';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
   listedCollections,
   quizCollection,
-} from '../../src/store/paths';
+} from '@/store/paths';
 import { idProblem } from './limits';
 import {
   bareMap,

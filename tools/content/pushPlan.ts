@@ -1,7 +1,7 @@
 // A push worked out before its first write: what it adds, changes and deletes, in which order
 // and batches, and what check finds in the store as it will be after it.
-import { sameValue } from '../../src/platform/content/storeOrder';
-import { quizCollection } from '../../src/store/paths';
+import { sameValue } from '@/platform/content/storeOrder';
+import { quizCollection } from '@/store/paths';
 import { checkPack, STORE_LIMIT_CODES, type CheckOptions, type Finding } from './check';
 import { isReadableChapterCollection } from './layout';
 import { BATCH_BYTES, intoBatches, MAX_BATCH_WRITES, writeSize } from './limits';

@@ -17,15 +17,15 @@ import {
 } from 'firebase/firestore';
 
 import demo from '../../content/demo.json';
-import { createFirestoreJsSource } from '../../src/platform/content/firestoreJs';
-import type { ContentSource } from '../../src/platform/content/types';
-import { readText } from '../../src/store/fields';
+import { createFirestoreJsSource } from '@/platform/content/firestoreJs';
+import type { ContentSource } from '@/platform/content/types';
+import { readText } from '@/store/fields';
 import {
   chapterCollectionPath,
   homeNoticeDocument,
   listedCollections,
   quizCollection,
-} from '../../src/store/paths';
+} from '@/store/paths';
 import {
   startFirestoreEmulator,
   type RunningEmulator,

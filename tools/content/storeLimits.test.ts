@@ -8,7 +8,7 @@
 import * as fc from 'fast-check';
 import type { CollectionReference, Firestore } from 'firebase-admin/firestore';
 
-import { sameValue } from '../../src/platform/content/storeOrder';
+import { sameValue } from '@/platform/content/storeOrder';
 import {
   startFirestoreEmulator,
   type RunningEmulator,

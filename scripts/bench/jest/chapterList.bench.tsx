@@ -2,8 +2,8 @@
 // mounts: a virtualized list mounts about the same number for both.
 import { screen } from '@testing-library/react-native';
 
-import type { ListedDocument } from '../../../src/platform/content/types';
-import { ChapterCardList } from '../../../src/notes/chapterCardList';
+import type { ListedDocument } from '@/platform/content/types';
+import { ChapterCardList } from '@/browse/chapterCardList';
 import { renderWithServices } from '../../../test/renderWithServices';
 import { nowMs, record } from './record';
 

@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 
-import { QuizDataChangeNotifier } from '../../../src/quiz/quizDataChangeNotifier';
-import { QuizSessionProvider } from '../../../src/quiz/quizSession';
-import { QuizReviewPage } from '../../../src/quiz/quizReviewPage';
+import { QuizDataChangeNotifier } from '@/quiz/quizDataChangeNotifier';
+import { QuizSessionProvider } from '@/quiz/quizSession';
+import { QuizReviewPage } from '@/quiz/quizReviewPage';
 import { renderWithServices } from '../../../test/renderWithServices';
 import { nowMs, record } from './record';
 

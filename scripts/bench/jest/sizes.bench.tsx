@@ -3,9 +3,9 @@
 // commit and effects) for one step; what is counted is what stays mounted.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ListedDocument } from '../../../src/platform/content/types';
-import { Carousel } from '../../../src/home/carousel/carousel';
-import { CarouselCard } from '../../../src/home/carousel/carouselCard';
+import type { ListedDocument } from '@/platform/content/types';
+import { Carousel } from '@/home/carousel/carousel';
+import { CarouselCard } from '@/home/carousel/carouselCard';
 import { createEmbeddedStore, createFakePdfFiles } from '../../../test/fakes';
 import { renderApp, renderWithServices } from '../../../test/renderWithServices';
 import { nowMs, record } from './record';

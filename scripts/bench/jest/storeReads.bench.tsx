@@ -2,10 +2,10 @@
 // store that counts what it is asked, until nothing more is asked.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openDemoPack } from '../../../src/embeddedStore/demoPack';
-import type { EmbeddedStore } from '../../../src/embeddedStore/embeddedStore';
-import type { PageName, RootStackParamList } from '../../../src/navigation/routes';
-import { listedCollections, quizCollection } from '../../../src/store/paths';
+import { openDemoPack } from '@/embeddedStore/demoPack';
+import type { EmbeddedStore } from '@/embeddedStore/embeddedStore';
+import type { PageName, RootStackParamList } from '@/navigation/routes';
+import { listedCollections, quizCollection } from '@/store/paths';
 import { renderApp } from '../../../test/renderWithServices';
 import { record } from './record';
 

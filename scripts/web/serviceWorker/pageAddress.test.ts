@@ -1,5 +1,5 @@
 import { isPageAddress } from './pageAddress.mjs';
-import { pathOfState } from '../../../src/navigation/navigationLinking.web';
+import { pathOfState } from '@/navigation/navigationLinking.web';
 
 const SITE = 'https://site.example';
 /** The address the app writes for `page` opened with `params`, above the home screen. */

@@ -19,8 +19,8 @@ import {
   isKeepableViewerFile,
   VIEWER_CACHE,
   VIEWER_FILE_PATH,
-} from '../../../src/platform/pdfFile/viewerFiles';
-import { WARM_UP, WARM_UP_DONE, WARM_UP_REFUSED } from '../../../src/platform/webShell/warmUp';
+} from '@/platform/pdfFile/viewerFiles';
+import { WARM_UP, WARM_UP_DONE, WARM_UP_REFUSED } from '@/platform/webShell/warmUp';
 import { isPageAddress } from './pageAddress.mjs';
 import {
   isKeepableFile,

@@ -6,11 +6,11 @@ import {
   type TargetedEvent,
 } from 'react-native';
 
-import type { Palette } from '../../theme/palette';
-import { useThemedStyles } from '../../theme/themedStyles';
-import { forcedColors } from '../../theme/forcedColors';
-import { MIN_TOUCH } from '../../ui/theme/space';
-import { Tappable } from '../../ui/tappable';
+import type { Palette } from '@/theme/palette';
+import { useThemedStyles } from '@/theme/themedStyles';
+import { forcedColors } from '@/theme/forcedColors';
+import { MIN_TOUCH } from '@/ui/theme/space';
+import { Tappable } from '@/ui/tappable';
 
 /** The control's names: what a press does next. */
 export const PAUSE_LABEL = 'Pause carousel';

@@ -20,8 +20,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useServices } from '../../services/appServices';
-import { isKeyboardFocus } from '../../ui/tappable';
+import { useServices } from '@/services/appServices';
+import { isKeyboardFocus } from '@/ui/tappable';
 import { useReducedMotion } from './useReducedMotion';
 import { AutoplayToggle } from './autoplayToggle';
 import { claimsDrag, dragPosition, slotWindow, snapTarget } from './carouselMath';

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../ui/theme/appIcons';
-import type { Palette } from '../../theme/palette';
-import { useThemedStyles } from '../../theme/themedStyles';
-import { useColors } from '../../theme/useColors';
-import { useLayout } from '../../ui/theme/layout';
-import { useType } from '../../ui/theme/type';
-import { Tappable } from '../../ui/tappable';
+import { AppIcon } from '@/ui/theme/appIcons';
+import type { Palette } from '@/theme/palette';
+import { useThemedStyles } from '@/theme/themedStyles';
+import { useColors } from '@/theme/useColors';
+import { useLayout } from '@/ui/theme/layout';
+import { useType } from '@/ui/theme/type';
+import { Tappable } from '@/ui/tappable';
 import type { CardPlace } from './carousel';
 
 /** What a card shows when its picture could not be loaded. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useServices } from '../../services/appServices';
+import { useServices } from '@/services/appServices';
 
 /** Whether the system asks for reduced motion now (false until the platform has said). */
 export function useReducedMotion(): boolean {

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../../test/fakes';
-import { BannerAdWidget } from '../../ads/bannerAdWidget';
-import { AdState } from '../../services/adState';
-import { AdStateProvider, ServicesProvider } from '../../services/appServices';
+import { BannerAdWidget } from '@/ads/bannerAdWidget';
+import { AdState } from '@/services/adState';
+import { AdStateProvider, ServicesProvider } from '@/services/appServices';
 import { createAdsClient } from './index.web';
 
 describe('the web ads client', () => {

@@ -1,4 +1,4 @@
-import { webFirebaseConfig } from '../../config';
+import { webFirebaseConfig } from '@/config';
 import { cutAnalyticsParams, cutAnalyticsText } from './analyticsText';
 import type { Analytics, AnalyticsParams } from './types';
 
@@ -34,7 +34,7 @@ function createClient(): Analytics {
 
   let client: Promise<WebClient> | undefined;
   const getClient = () =>
-    (client ??= import('../content/webSdk').then((sdk) => sdk.openAnalytics()));
+    (client ??= import('../firebase/webSdk').then((sdk) => sdk.openAnalytics()));
   return {
     async logEvent(name, params) {
       (await getClient()).logEvent(name, params);

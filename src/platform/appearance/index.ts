@@ -1,6 +1,6 @@
 import { Appearance as SystemAppearance, type ColorSchemeName } from 'react-native';
 
-import type { ColorScheme } from '../../theme/palette';
+import type { ColorScheme } from '@/theme/palette';
 import type { Appearance } from './types';
 
 /** Android's setting: dark only when the system says so (no answer, or "unspecified", is light). */

@@ -1,4 +1,4 @@
-import { PALETTE_STYLE_ID, paletteStylesheet } from '../../theme/webColors';
+import { PALETTE_STYLE_ID, paletteStylesheet } from '@/theme/webColors';
 import type { Appearance } from './types';
 
 /**

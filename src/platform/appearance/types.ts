@@ -1,4 +1,4 @@
-import type { ColorScheme } from '../../theme/palette';
+import type { ColorScheme } from '@/theme/palette';
 
 /**
  * The system's light or dark setting, as the app's components follow it. In the browser the

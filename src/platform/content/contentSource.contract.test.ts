@@ -22,7 +22,7 @@ import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../../../test/emulator/firestoreEmulator.mjs';
-import { createEmbeddedStore } from '../../embeddedStore/embeddedStore';
+import { createEmbeddedStore } from '@/embeddedStore/embeddedStore';
 import { createFirestoreJsSource } from './firestoreJs';
 import type { ContentSource, FieldMap, ListResult } from './types';
 

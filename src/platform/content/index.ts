@@ -12,7 +12,7 @@ import {
   type Firestore,
 } from '@react-native-firebase/firestore';
 
-import { firestoreEmulator } from '../../config';
+import { firestoreEmulator } from '@/config';
 import { watchFirestoreList, type QuerySnapshotLike } from './listDelivery';
 import type { ContentSource, FieldMap } from './types';
 

@@ -1,4 +1,4 @@
-import { firestoreEmulator, webFirebaseConfig, type WebFirebaseOptions } from '../../config';
+import { firestoreEmulator, webFirebaseConfig, type WebFirebaseOptions } from '@/config';
 
 /**
  * The web app's Firebase options: the configured project, or, when only the Firestore emulator

@@ -1,4 +1,4 @@
-import { LAUNCH_OPTIONS } from '../../actions/launchUrl';
+import { LAUNCH_OPTIONS } from '@/actions/launchUrl';
 import { createUrlOpener } from './index.web';
 
 // The kinds of link the Android build declares it opens (its manifest's <queries>).

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../../theme/useColors';
+import { useColors } from '@/theme/useColors';
 import type { BlobPdfFile } from './cacheStorageStore';
 import type { PdfJsViewProps, PdfViewProps } from './types';
 

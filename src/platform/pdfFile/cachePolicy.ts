@@ -1,4 +1,4 @@
-import { toFetchAddress } from '../../lib/webAddress';
+import { toFetchAddress } from '@/lib/webAddress';
 import { hasChanged, isCheckDue, versionOf, type FileVersion } from './freshness';
 import type { PdfProgress } from './types';
 

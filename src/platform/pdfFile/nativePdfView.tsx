@@ -5,8 +5,8 @@ import { Linking, StyleSheet } from 'react-native';
 // here, the message kind and the fit policy against the library's Android code.
 import RNPDFPdfView, { type ChangeEvent } from 'react-native-pdf/fabric/RNPDFPdfNativeComponent';
 
-import type { Palette } from '../../theme/palette';
-import { useThemedStyles } from '../../theme/themedStyles';
+import type { Palette } from '@/theme/palette';
+import { useThemedStyles } from '@/theme/themedStyles';
 import type { LocalPdfFile } from './cacheFolderStore';
 import type { PdfViewProps } from './types';
 

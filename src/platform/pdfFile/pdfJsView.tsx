@@ -6,7 +6,7 @@ import {
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorVar, webColors as colors } from '../../theme/webColors';
+import { colorVar, webColors as colors } from '@/theme/webColors';
 import { failureOf } from './pdfViewFailure';
 import { MAX_ZOOM, MIN_ZOOM, PAGE_GAP, PdfPages } from './pdfPages';
 import { zoomStep } from './pdfPageLayout';

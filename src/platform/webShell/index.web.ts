@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { debugPrint } from '../../lib/debugLog';
+import { debugPrint } from '@/lib/debugLog';
 import type { NewerBuild, ReopenPage, WebShell } from './types';
 import {
   asksToSaveData,

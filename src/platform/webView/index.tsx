@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { toFetchAddress } from '../../lib/webAddress';
-import type { Palette } from '../../theme/palette';
-import { useThemedStyles } from '../../theme/themedStyles';
+import { toFetchAddress } from '@/lib/webAddress';
+import type { Palette } from '@/theme/palette';
+import { useThemedStyles } from '@/theme/themedStyles';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**

@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toFetchAddress } from '../../lib/webAddress';
-import type { Palette } from '../../theme/palette';
-import { webColors } from '../../theme/webColors';
-import { useThemedStyles } from '../../theme/themedStyles';
+import { toFetchAddress } from '@/lib/webAddress';
+import type { Palette } from '@/theme/palette';
+import { webColors } from '@/theme/webColors';
+import { useThemedStyles } from '@/theme/themedStyles';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**

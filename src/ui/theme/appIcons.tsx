@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { forcedColors } from '../../theme/forcedColors';
+import { forcedColors } from '@/theme/forcedColors';
 
 /** The few icons the app draws, as tinted pictures (no icon font to load). */
 const ICONS = {

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { Palette } from '../../theme/palette';
+import type { Palette } from '@/theme/palette';
 
 /** A card lifted a little off the background, in the theme's surface: list cards and grid tiles. */
 export function raisedSurface(colors: Palette): ViewStyle {

@@ -3,8 +3,8 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
-import { darkColors, type Palette } from '../../theme/palette';
-import { useThemedStyles } from '../../theme/themedStyles';
+import { darkColors, type Palette } from '@/theme/palette';
+import { useThemedStyles } from '@/theme/themedStyles';
 
 /**
  * The light theme's colours are React Navigation's own but for the primary colour and the

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { webFontScale } from '../../config';
+import { webFontScale } from '@/config';
 
 /** No text is drawn smaller than this, in px (sp on Android). */
 export const TYPE_FLOOR = 12;

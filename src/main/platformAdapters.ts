@@ -2,12 +2,12 @@ import { createAccessibility } from '../platform/accessibility';
 import { createAdsClient } from '../platform/ads';
 import { createAnalytics } from '../platform/analytics';
 import { createAppearance } from '../platform/appearance';
-import { createContentSource } from './contentSource';
+import { chooseContentSource } from './contentChoice';
 import { createFirebaseCore } from '../platform/firebase';
 import { createUrlOpener } from '../platform/linking';
 import { createOrientation } from '../platform/orientation';
 import { createPdfFiles } from '../platform/pdfFile';
-import type { PlatformServices } from '../platform/services';
+import type { PlatformAdapters } from '../platform/adapters';
 import { createShareSheet } from '../platform/share';
 import { createEmbeddedWebView } from '../platform/webView';
 import { createWebShell } from '../platform/webShell';
@@ -16,7 +16,7 @@ import { createWebShell } from '../platform/webShell';
  * The real adapters of this platform (Metro picks each seam's .web.ts file on the web), built once
  * at start-up; the content source is the store, or on the web the embedded demo or preview pack.
  */
-export function createPlatformServices(): PlatformServices {
+export function createPlatformAdapters(): PlatformAdapters {
   return {
     firebase: createFirebaseCore(),
     ads: createAdsClient(),
@@ -24,7 +24,7 @@ export function createPlatformServices(): PlatformServices {
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
     orientation: createOrientation(),
-    content: createContentSource(),
+    content: chooseContentSource(),
     webView: createEmbeddedWebView(),
     pdfFiles: createPdfFiles(),
     webShell: createWebShell(),

@@ -1,15 +1,15 @@
 // Everything the web build takes from the Firebase JS SDK: the content store's Firestore and the
-// analytics seam's client. It lives with the content seam and imports nothing of analytics, so
-// that the two seams do not reach each other in a circle. Consumers load this module on demand
-// (`import('./webSdk')`), so the SDK forms one chunk off the first paint: were two
+// analytics seam's client, on the one default app. Both users load this module on demand (the
+// analytics seam, and main's choice of the store), so the SDK forms one chunk off the first
+// paint, named by this file (`webSdk-*.js`, which the web build's precache finds): were two
 // on-demand chunks to import the SDK themselves, the bundler would move the shared part into the
 // bundle that loads first.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAnalytics, logEvent } from 'firebase/analytics';
 
-import { openWebFirestore } from './firestoreWeb';
-import type { ContentSource } from './types';
-import { webFirebaseOptions } from '../firebase/webOptions';
+import { openWebFirestore } from '../content/firestoreWeb';
+import type { ContentSource } from '../content/types';
+import { webFirebaseOptions } from './webOptions';
 
 /** The default Firebase app, created from the settings at its first use. */
 function defaultApp(): FirebaseApp {

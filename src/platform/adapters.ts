@@ -12,7 +12,7 @@ import type { EmbeddedWebView } from './webView/types';
 import type { WebShell } from './webShell/types';
 
 /** Every platform seam the app uses, built once at start-up. */
-export interface PlatformServices {
+export interface PlatformAdapters {
   firebase: FirebaseCore;
   ads: AdsClient;
   analytics: Analytics;

@@ -8,14 +8,14 @@ import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { silenceDebugLog } from '../../test/debugLog';
 
 // The two notes viewers stand in as probes that show what they were opened with.
-jest.mock('./pdfsViewerPage', () =>
+jest.mock('../notes/pdfsViewerPage', () =>
   require('../../test/probePage').probePage(
     'PdfsViewerPage',
     ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
       `pdf ${linkToOpen} titled ${pdfTitle}`,
   ),
 );
-jest.mock('./webPageView', () =>
+jest.mock('../notes/webPageView', () =>
   require('../../test/probePage').probePage(
     'WebPageView',
     ({ linkToOpen }: { linkToOpen: string }) => `web page ${linkToOpen}`,
