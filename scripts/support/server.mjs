@@ -29,7 +29,7 @@ const NOT_FOUND_PAGE = createRequire(path.join(here, 'server.mjs')).resolve(
 const FIREBASE_JSON = path.resolve(here, '..', '..', 'firebase.json');
 
 /** The "hosting" section of the project's firebase.json, read afresh. */
-export function hostingConfig() {
+function hostingConfig() {
   return JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')).hosting;
 }
 
