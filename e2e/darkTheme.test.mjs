@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { blockingViolations } from './support/axe.mjs';
 import { openApp, servedBuild } from './support/browser.mjs';
 import { readyBuild } from './support/builds.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 
 /** The one fill the same in both themes: the filled buttons' blue grey 700. */
 const FILLED_BUTTON = '#455A64';
@@ -332,7 +332,7 @@ describe('a switch of scheme while the app is open', () => {
 });
 
 describe('the pre-rendered page before any script runs', () => {
-  const served = servedBuild(async () => serveStatic((await readyBuild('app')).dir));
+  const served = servedBuild(async () => serveHosting((await readyBuild('app')).dir));
 
   // Runs in a page: the colour of each point of a PNG (base64), as [r, g, b].
   async function pixelsAt({ png, points }) {

@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 import { EARLY_CARD_CLASS, EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { exportEnv, exportWebOnOwnCache } from './support/builds.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -60,7 +60,7 @@ before(async () => {
   const env = exportEnv({ EXPO_PUBLIC_FIRESTORE_EMULATOR: `127.0.0.1:${store.port}` });
   exportWebOnOwnCache(distDir, env);
   await finishWebBuild(distDir, { env, log: () => {} });
-  server = await serveStatic(distDir);
+  server = await serveHosting(distDir);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });
 

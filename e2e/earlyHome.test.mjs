@@ -18,7 +18,7 @@ import { EARLY_LIST_GLOBAL } from '../scripts/web/earlyCarousel.mjs';
 import { FIREBASE_SDK_CHUNKS } from '../scripts/web/precache.mjs';
 import { finishWebBuild } from '../scripts/web/finishBuild.mjs';
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { exportEnv, exportWebOnOwnCache, readyBuild } from './support/builds.mjs';
 import { watchHome } from './support/homeWatch.mjs';
 
@@ -44,7 +44,7 @@ before(async () => {
   exportWebOnOwnCache(distDir, env);
   await finishWebBuild(distDir, { env, log: () => {} });
 
-  server = await serveStatic(distDir);
+  server = await serveHosting(distDir);
   origin = new URL(server.url).origin;
   emulator = await startFirestoreEmulator({ port });
   await emulator.setRules(readFileSync(path.join(root, 'firestore.rules'), 'utf8'));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { servedBuild } from './support/browser.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 
 const { dir: distDir } = await readyBuild('app');
@@ -26,7 +26,7 @@ const demo = JSON.parse(
 );
 const entryScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 
-const served = servedBuild(() => serveStatic(distDir));
+const served = servedBuild(() => serveHosting(distDir));
 
 async function newPage(viewport, options = {}) {
   const context = await served.browser.newContext({ viewport, ...options });

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { HOLD_MOST_MS } from '../scripts/web/heldScripts.mjs';
 import { servedBuild } from './support/browser.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 import { watchHome } from './support/homeWatch.mjs';
 
@@ -23,7 +23,7 @@ const FIRST = Object.values(demo.carouselCardData)
   .imageLink.replace('{{origin}}', '');
 const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
-const served = servedBuild(() => serveStatic(distDir));
+const served = servedBuild(() => serveHosting(distDir));
 
 /** A fresh visit, every request off the machine refused; `picture` answers the first picture. */
 async function openPage({ picture } = {}) {

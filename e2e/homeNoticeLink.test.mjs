@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { openApp } from './support/browser.mjs';
 import { readyBuild } from './support/builds.mjs';
 
@@ -30,7 +30,7 @@ async function openWithFontSettings(webprefs, viewport) {
     path.join(profile, 'Default', 'Preferences'),
     JSON.stringify({ webkit: { webprefs } }),
   );
-  const server = await serveStatic((await readyBuild('app')).dir);
+  const server = await serveHosting((await readyBuild('app')).dir);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/support/chromium.mjs';
-import { serveStatic } from '../scripts/support/server.mjs';
+import { serveHosting } from '../scripts/support/server.mjs';
 import { readyBuild } from './support/builds.mjs';
 
 const { dir: distDir } = await readyBuild('app');
@@ -23,7 +23,7 @@ let context;
 let page;
 const lines = [];
 before(async () => {
-  server = await serveStatic(distDir);
+  server = await serveHosting(distDir);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route('**/*', (route) =>

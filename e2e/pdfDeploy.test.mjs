@@ -74,7 +74,8 @@ test('the hosting answers a missing pdf.js file with 404, and pdf.js’s worker 
   ]) {
     const answer = await get(missing);
     assert.equal(answer.status, 404, missing);
-    assert.doesNotMatch(answer.headers.get('content-type'), /html/);
+    // The host's own "Page Not Found" page, not the app's.
+    assert.doesNotMatch(await answer.text(), /id="root"/);
   }
   const worker = await get(`${PDFJS}pdf.worker.min.js`);
   assert.equal(worker.status, 200);

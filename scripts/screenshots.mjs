@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './support/chromium.mjs';
-import { serveStatic } from './support/server.mjs';
+import { serveHosting } from './support/server.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -27,7 +27,7 @@ const [width, height] = values.size.split('x').map(Number);
 const out = path.resolve(values.out);
 mkdirSync(out, { recursive: true });
 
-const server = await serveStatic(path.resolve(values.dist));
+const server = await serveHosting(path.resolve(values.dist));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage({
   viewport: { width, height },

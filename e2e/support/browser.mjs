@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../scripts/support/chromium.mjs';
-import { serveStatic } from '../../scripts/support/server.mjs';
+import { serveHosting } from '../../scripts/support/server.mjs';
 import { readyBuild } from './builds.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -35,7 +35,7 @@ export async function openApp({
   files = {},
 } = {}) {
   appBuild ??= readyBuild('app');
-  const server = await serveStatic((await appBuild).dir, { files });
+  const server = await serveHosting((await appBuild).dir, { files });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const page = await browser.newPage({ viewport, ...device });
   const consoleLines = [];

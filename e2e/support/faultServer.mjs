@@ -1,9 +1,9 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { contentTypeOf, fileFor } from '../../scripts/support/server.mjs';
+import { existingFile, hostingMiddleware } from '../../scripts/support/server.mjs';
 
 /**
  * The same document saved once more, as an editor saves an edit: an object, a cross-reference
@@ -111,18 +111,22 @@ export async function serveWithFaults(dir) {
     replaced: new Map(),
   };
   const sockets = new Set();
+  const site = hostingMiddleware(dir);
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url, 'http://localhost').pathname;
-    const file = fileFor(dir, faults.replaced.get(pathname) ?? req.url);
-    const type = contentTypeOf(file);
-    if (file.endsWith('.pdf') && !faults.breakPdfs) {
+    const asked = faults.replaced.get(pathname);
+    const file = existingFile(dir, asked ?? req.url);
+    if (file?.endsWith('.pdf') && !faults.breakPdfs) {
       (req.method === 'HEAD' ? faults.pdfChecks : faults.pdfRequests).push(pathname);
       answerPdf(faults.pdfMode, file, req, res);
       return;
     }
-    if (faults.breakPdfs && file.endsWith('.pdf')) {
+    if (faults.breakPdfs && file?.endsWith('.pdf')) {
       const bytes = readFileSync(file);
-      res.writeHead(200, { 'content-type': type, 'content-length': String(bytes.length) });
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-length': String(bytes.length),
+      });
       const half = Math.floor(bytes.length / 2);
       const step = Math.max(1, Math.floor(half / 8));
       let sent = 0;
@@ -139,8 +143,8 @@ export async function serveWithFaults(dir) {
       req.socket.once('close', () => clearInterval(timer));
       return;
     }
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
+    if (asked) req.url = asked;
+    site(req, res, () => res.writeHead(500).end());
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

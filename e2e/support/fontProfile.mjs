@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../scripts/support/chromium.mjs';
-import { serveStatic } from '../../scripts/support/server.mjs';
+import { serveHosting } from '../../scripts/support/server.mjs';
 import { readyBuild } from './builds.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -23,7 +23,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  */
 export async function profileBrowser({ webprefs, viewport = { width: 412, height: 915 }, files }) {
   const { dir } = await readyBuild('app');
-  const server = await serveStatic(dir, { files });
+  const server = await serveHosting(dir, { files });
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zelmora-profile-'));
   mkdirSync(path.join(profile, 'Default'));
   writeFileSync(

@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { pushDemoPack } from '../../test/emulator/demoPack.mjs';
 import { startFirestoreEmulator } from '../../test/emulator/firestoreEmulator.mjs';
-import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
+import { serveHosting } from '../support/server.mjs';
 import { earlyListUrl } from '../web/earlyCarousel.mjs';
 import {
   demoPicture,
@@ -29,14 +30,14 @@ export const emulatorHome = {
   async measure(builds, { pairs }) {
     const { dir, port } = await builds.ourWebOnEmulator();
     const picture = demoPicture();
-    const server = await serveCompressed(dir);
-    const plain = await serveCompressed(plainPicturePage(dir, picture));
+    const server = await serveHosting(dir, { gzip: true });
+    const plain = await serveHosting(plainPicturePage(dir, picture), { gzip: true });
     const emulator = await startFirestoreEmulator({ port });
     const listUrl = earlyListUrl({
       origin: `http://${emulator.address}`,
       projectId: emulator.projectId,
     });
-    const reading = await serveCompressed(plainReadingPage(listUrl));
+    const reading = await serveHosting(plainReadingPage(listUrl), { gzip: true });
     try {
       await emulator.setRules(readFileSync(path.join(projectRoot, 'firestore.rules'), 'utf8'));
       // The cards' pictures on the build's own server, as a pack pushed for the site has them.

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { emulatorHome } from './emulatorHome.mjs';
 import { measureFirstVisits, VISIT_MS } from './firstVisitBytes.mjs';
-import { lighthouseRun, serveCompressed } from './lighthouse.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 import {
   compressed,
   demoPicture,
@@ -24,7 +24,7 @@ import {
   openPlainTaps,
   openQuizTaps,
   paintTimes,
-  serveStatic,
+  serveHosting,
 } from './webTiming.mjs';
 
 /** The text of the home screen's quiz tile: the home tiles are on screen. */
@@ -61,7 +61,7 @@ const recordsOf = async (builds, figure) =>
 async function served(dirs, measureOn) {
   const servers = [];
   try {
-    for (const dir of dirs) servers.push(await serveStatic(dir));
+    for (const dir of dirs) servers.push(await serveHosting(dir));
     return await measureOn(servers.map((server) => server.url));
   } finally {
     await Promise.all(servers.map((server) => server.close()));
@@ -162,7 +162,7 @@ const lighthouseHome = {
   id: 'P1',
   async measure(builds) {
     const dirs = [await builds.ourWeb(), plainPage()];
-    const servers = await Promise.all(dirs.map(serveCompressed));
+    const servers = await Promise.all(dirs.map((dir) => serveHosting(dir, { gzip: true })));
     try {
       const runs = { ours: [], plain: [] };
       for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) {

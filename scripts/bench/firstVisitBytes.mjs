@@ -4,25 +4,20 @@
 // mobile preset), the visit's first 10 s counted whole, the worker's install and warm-up
 // included. Nothing is routed (Playwright would turn the browser's cache off, and the worker's
 // way through that cache is what is measured); requests off the machine meet a closed proxy.
-import { createReadStream, readFileSync } from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
 import { setTimeout as pause } from 'node:timers/promises';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../support/chromium.mjs';
 import { closedProxy } from '../support/closedProxy.mjs';
-import { contentTypeOf, hostingAnswer } from '../support/server.mjs';
-import { formatBytes, median, progress, projectRoot } from './support.mjs';
+import { serveHosting } from '../support/server.mjs';
+import { formatBytes, median, progress } from './support.mjs';
 import { CPU_SLOWDOWN } from './webTiming.mjs';
 
 /** How long a first visit is counted, from its navigation. */
 export const VISIT_MS = 10_000;
 const ROUNDS = 3;
 const VIEWPORT = { width: 412, height: 915 };
-const COMPRESSED = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
 /** Lighthouse 12's mobile line: 150 ms round trips, 1.6 Mbps down, 750 Kbps up. */
 const PHONE_LINE = {
   offline: false,
@@ -31,54 +26,6 @@ const PHONE_LINE = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const WORKER_SCRIPT = '/sw.js';
-
-/**
- * Serves `dir` as firebase.json tells the hosting to, text gzip-compressed; `log` lists each
- * answer's path and the bytes it took on the wire (head and body, as the socket sent them).
- */
-async function serveAsHosting(dir) {
-  const { hosting } = JSON.parse(readFileSync(path.join(projectRoot, 'firebase.json'), 'utf8'));
-  const log = [];
-  const sent = new WeakMap();
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const { socket } = req;
-    res.on('finish', () => {
-      const total = socket.bytesWritten;
-      log.push({ path: pathname, bytes: total - (sent.get(socket) ?? 0) });
-      sent.set(socket, total);
-    });
-    const answer = hostingAnswer(dir, pathname, hosting);
-    if (answer.status !== 200) {
-      res.writeHead(answer.status, { ...answer.headers, 'content-type': 'text/plain' });
-      res.end('Not Found');
-      return;
-    }
-    const type = contentTypeOf(answer.file);
-    if (COMPRESSED.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      res.writeHead(200, { ...answer.headers, 'content-type': type, 'content-encoding': 'gzip' });
-      res.end(zlib.gzipSync(readFileSync(answer.file)));
-      return;
-    }
-    res.writeHead(200, { ...answer.headers, 'content-type': type });
-    createReadStream(answer.file).pipe(res);
-  });
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    log,
-    close: () =>
-      new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(resolve);
-      }),
-  };
-}
 
 /**
  * One first visit in a fresh context: { bytes, requests, workerScript (its bytes), twice (paths
@@ -97,11 +44,11 @@ async function firstVisit(browser, server, { worker, saveData }) {
     await cdp.send('Network.emulateNetworkConditions', PHONE_LINE);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (saveData) await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-    const from = server.log.length;
+    const from = server.requests.length;
     const started = Date.now();
     await page.goto(server.url, { waitUntil: 'commit' });
     await pause(Math.max(0, VISIT_MS - (Date.now() - started)));
-    const answers = server.log.slice(from);
+    const answers = server.requests.slice(from);
     const counts = new Map();
     for (const { path: p } of answers) {
       const file = p === '/' ? '/index.html' : p;
@@ -132,7 +79,7 @@ const KINDS = {
  * each kind's bytes and requests, and every path some visit had answered twice.
  */
 export async function measureFirstVisits(dir) {
-  const server = await serveAsHosting(dir);
+  const server = await serveHosting(dir, { gzip: true });
   const proxy = await closedProxy();
   const browser = await chromium.launch({
     executablePath: findChromium(),

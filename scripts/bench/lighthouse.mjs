@@ -1,37 +1,13 @@
 // Lighthouse 12 (mobile preset, its simulated phone network and CPU) on the home page of a web
-// build, served on 127.0.0.1 compressed as Firebase Hosting serves it. Lighthouse comes from the
-// npm registry through npx (lighthouse@12: 13 needs Node 22) and runs Debian's Chromium.
-import { createReadStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
+// build, which its callers serve on 127.0.0.1 as Firebase Hosting does (`serveHosting` with gzip).
+// Lighthouse comes from the npm registry through npx (lighthouse@12: 13 needs Node 22) and runs
+// Debian's Chromium.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { findChromium } from '../support/chromium.mjs';
-import { contentTypeOf, fileFor } from '../support/server.mjs';
 import { run } from './support.mjs';
-
-const COMPRESSED = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
-
-/** Serves `dir` (unknown paths get index.html), gzip-compressing text as the hosting does. */
-export async function serveCompressed(dir) {
-  const server = http.createServer((req, res) => {
-    const file = fileFor(dir, req.url);
-    const type = contentTypeOf(file);
-    if (COMPRESSED.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
-      res.end(zlib.gzipSync(readFileSync(file)));
-      return;
-    }
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
 
 const CHROME_FLAGS = [
   '--headless=new',

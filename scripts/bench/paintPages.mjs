@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { packFirstPicture } from '../web/earlyCarousel.mjs';
-import { serveCompressed } from './lighthouse.mjs';
+import { serveHosting } from '../support/server.mjs';
 import { formatMs, freshDir, median, progress, projectRoot } from './support.mjs';
 import { CPU_SLOWDOWN, paintTimes, SLOW_4G } from './webTiming.mjs';
 
@@ -43,7 +43,7 @@ export function demoPicture() {
 export async function compressed(dirs, measureOn) {
   const servers = [];
   try {
-    for (const dir of dirs) servers.push(await serveCompressed(dir));
+    for (const dir of dirs) servers.push(await serveHosting(dir, { gzip: true }));
     return await measureOn(servers.map((server) => server.url));
   } finally {
     await Promise.all(servers.map((server) => server.close()));

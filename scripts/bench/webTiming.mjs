@@ -4,7 +4,7 @@ import { setTimeout as pause } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../support/chromium.mjs';
-import { serveStatic } from '../support/server.mjs';
+import { serveHosting } from '../support/server.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -13,7 +13,7 @@ const VIEWPORT = { width: 412, height: 915 };
 export const launchBrowser = () =>
   chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-export { serveStatic };
+export { serveHosting };
 
 // Each slowed page's DevTools session, for input that Playwright's own calls cannot make.
 const sessions = new WeakMap();

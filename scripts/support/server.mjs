@@ -1,118 +1,143 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+// The site on 127.0.0.1 as Firebase Hosting serves it, for the browser tests, the bench, the
+// pre-render and the content preview: superstatic (the hosting's own serving engine) reading the
+// "hosting" section of the project's firebase.json, so that rewrites, headers and 404s are the
+// ones the host applies. Only what the engine has no part for is ours: files a test adds beside
+// a build, the list of what was asked for, a deploy of another build, and gzip alone as the
+// compression (the bench's figures are taken on gzip).
+import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import minimatch from 'minimatch';
+import superstaticModule from 'superstatic';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+// Node's import of the package gives its exports object, a transpiled import the function itself.
+const superstatic = superstaticModule.default ?? superstaticModule;
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// This folder. Jest compiles the module to CommonJS, where `import.meta` is empty and the
+// module's own `__dirname` is given instead.
+const here =
+  // eslint-disable-next-line no-undef
+  typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
 
-/** The file a request path names inside `dir`, if there is one. */
+// The host's own page for a path with no file and no rewrite, when the site has no 404.html.
+const NOT_FOUND_PAGE = createRequire(path.join(here, 'server.mjs')).resolve(
+  'superstatic/templates/not_found.html',
+);
+
+const FIREBASE_JSON = path.resolve(here, '..', '..', 'firebase.json');
+
+/** The "hosting" section of the project's firebase.json, read afresh. */
+function hostingConfig() {
+  return JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')).hosting;
+}
+
+/** The file a request path names inside `dir`, if there is one (never outside it). */
 export function existingFile(dir, url) {
-  const pathname = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
-  const file = path.join(dir, path.normalize(pathname));
-  return file.startsWith(dir) && isFile(file) ? file : undefined;
-}
-
-/** The file a request path names inside `dir`, or the app's index.html for any other path. */
-export function fileFor(dir, url) {
-  return existingFile(dir, url) ?? path.join(dir, 'index.html');
-}
-
-/** The content type a file is served with. */
-export const contentTypeOf = (file) => TYPES[path.extname(file)] ?? 'application/octet-stream';
-
-const isFile = (file) => {
+  let pathname;
   try {
-    return statSync(file).isFile();
+    pathname = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
   } catch {
-    return false;
+    return undefined;
+  }
+  const file = path.join(dir, path.normalize(pathname));
+  if (!file.startsWith(dir)) return undefined;
+  try {
+    return statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a request accepts, narrowed to gzip: the engine compresses text with the encoding the
+ * browser prefers, brotli for Chromium, and the bench's figures are taken on gzip.
+ */
+function acceptGzipOnly(req) {
+  const accepted = req.headers['accept-encoding'] ?? '';
+  req.headers['accept-encoding'] = /\bgzip\b/.test(accepted) ? 'gzip' : 'identity';
+}
+
+/**
+ * Firebase Hosting's answers for the build in `dir`, as connect-style middleware. `provider`
+ * replaces how a path finds its file (a superstatic provider: null for no file); `gzip`
+ * compresses text responses.
+ *
+ * @param {string} dir
+ * @param {{
+ *   gzip?: boolean,
+ *   provider?: (req: http.IncomingMessage, pathname: string) => Promise<{
+ *     stream: import('node:stream').Readable, size?: number, etag?: string, modified?: number,
+ *   } | null>,
+ * }} [options]
+ * @returns {(req: http.IncomingMessage, res: http.ServerResponse, next: (error?: unknown) => void) => void}
+ */
+export function hostingMiddleware(dir, { gzip = false, provider } = {}) {
+  const site = superstatic({
+    config: { ...hostingConfig(), public: '.' },
+    cwd: dir,
+    fallthrough: false,
+    errorPage: NOT_FOUND_PAGE,
+    compression: gzip,
+    ...(provider ? { provider } : {}),
+  });
+  if (!gzip) return site;
+  return (req, res, next) => {
+    acceptGzipOnly(req);
+    site(req, res, next);
+  };
+}
+
+/** Answers a request the middleware passed on (it does only on a failure of its own). */
+function answerLeftOver(res, error) {
+  if (res.headersSent) return res.destroy();
+  res.writeHead(error ? 500 : 404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(error ? 'Server error.\n' : 'Not Found\n');
+}
+
+const requestPath = (req) => {
+  const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
   }
 };
 
 /**
- * Serves a folder on 127.0.0.1 (a free port); unknown paths get index.html, as the app's router
- * expects. `files` adds files by path ({ '/pack.json': { type, body } }), served before the folder's.
+ * Serves the build in `dir` on 127.0.0.1 (a free port) as the hosting serves it.
+ * - `files` adds files by path ({ '/pack.json': { type, body } }), answered before the build's
+ *   and never cached;
+ * - `gzip` compresses text responses, as the hosting does;
+ * - `requests` lists every answer: its path, status, the request's Sec-Fetch-Dest, and the bytes
+ *   it took on the wire (head and body, as the socket sent them);
+ * - `deploy(next)` serves another build from then on, as `firebase deploy` does.
  */
-export async function serveStatic(dir, { files = {} } = {}) {
+export async function serveHosting(dir, { files = {}, gzip = false } = {}) {
+  let site = hostingMiddleware(dir, { gzip });
+  const requests = [];
+  const sent = new WeakMap();
   const server = http.createServer((req, res) => {
-    const extra = files[new URL(req.url ?? '/', 'http://localhost').pathname];
+    const pathname = requestPath(req);
+    const { socket } = req;
+    res.on('finish', () => {
+      const total = socket.bytesWritten;
+      requests.push({
+        path: pathname,
+        status: res.statusCode,
+        dest: req.headers['sec-fetch-dest'],
+        bytes: total - (sent.get(socket) ?? 0),
+      });
+      sent.set(socket, total);
+    });
+    const extra = files[pathname];
     if (extra) {
       res.writeHead(200, { 'content-type': extra.type, 'cache-control': 'no-store' });
       res.end(extra.body);
       return;
     }
-    const file = fileFor(dir, req.url);
-    res.writeHead(200, { 'content-type': contentTypeOf(file) });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
-
-/**
- * What Firebase Hosting answers for a path under firebase.json's "hosting" section: a file of
- * the build, else the first rewrite whose glob matches, else 404. Headers whose glob matches are
- * added in order (a later one of the same name wins).
- */
-export function hostingAnswer(dir, pathname, hosting) {
-  const headers = {};
-  const addHeaders = (p) => {
-    for (const rule of hosting.headers ?? []) {
-      if (!minimatch(p, rule.source)) continue;
-      for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
-    }
-  };
-  addHeaders(pathname);
-  const file = existingFile(dir, pathname);
-  if (file) return { status: 200, file, headers };
-  const rewrite = (hosting.rewrites ?? []).find((rule) => minimatch(pathname, rule.source));
-  const target = rewrite && existingFile(dir, rewrite.destination);
-  if (target) return { status: 200, file: target, headers };
-  return { status: 404, headers };
-}
-
-/**
- * Serves a build on 127.0.0.1 as the project's firebase.json tells Firebase Hosting to. `deploy`
- * replaces the build being served, as `firebase deploy` does; `requests` lists every path asked
- * for, with its status.
- */
-export async function serveHosting(dir) {
-  const { hosting } = JSON.parse(readFileSync(path.join(projectRoot, 'firebase.json'), 'utf8'));
-  let current = dir;
-  const requests = [];
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const answer = hostingAnswer(current, pathname, hosting);
-    requests.push({ path: pathname, status: answer.status, dest: req.headers['sec-fetch-dest'] });
-    if (answer.status !== 200) {
-      res.writeHead(answer.status, { ...answer.headers, 'content-type': 'text/plain' });
-      res.end('Not Found');
-      return;
-    }
-    res.writeHead(200, { ...answer.headers, 'content-type': contentTypeOf(answer.file) });
-    createReadStream(answer.file).pipe(res);
+    site(req, res, (error) => answerLeftOver(res, error));
   });
   const sockets = new Set();
   server.on('connection', (socket) => {
@@ -125,7 +150,7 @@ export async function serveHosting(dir) {
     url: `http://127.0.0.1:${port}/`,
     requests,
     deploy(next) {
-      current = next;
+      site = hostingMiddleware(next, { gzip });
     },
     close: () =>
       new Promise((resolve) => {

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs } from '../support/chromium.mjs';
-import { serveStatic } from '../support/server.mjs';
+import { serveHosting } from '../support/server.mjs';
 import { EARLY_CARD_CLASS, EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
 import { lighterSnapshot } from './lightSnapshot.mjs';
 
@@ -317,7 +317,7 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${SNAPSHOT_ID}"`)) throw new Error('index.html is pre-rendered already');
   const entries = entryScripts(html);
-  const server = await serveStatic(path.resolve(dir));
+  const server = await serveHosting(path.resolve(dir));
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const others = [];

@@ -4,7 +4,7 @@ import { FONT_SCALE_RULE, FONT_SCALE_SCRIPT, snapshotStyle, withSnapshot } from 
 import { rootFontScale } from '@/config';
 
 // The hosting server finds its folder from import.meta, which this test's transform has not.
-jest.mock('../support/server.mjs', () => ({ serveStatic: jest.fn() }));
+jest.mock('../support/server.mjs', () => ({ serveHosting: jest.fn() }));
 
 const SIZES = [
   { width: 412, height: 915 },

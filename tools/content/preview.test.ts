@@ -68,7 +68,17 @@ describe('the preview server', () => {
       type: 'application/pdf',
       body: '%PDF-1',
     });
-    expect((await get('/notes/missing.pdf')).status).toBe(404);
+  });
+
+  it('answers as the hosting does: a missing file of its own folders 404, any other path the app', async () => {
+    expect(await get('/demo/missing.pdf')).toMatchObject({
+      status: 404,
+      body: expect.stringContaining('Page Not Found'),
+    });
+    expect(await get('/notes/missing.pdf')).toMatchObject({
+      status: 200,
+      body: '<html>app</html>',
+    });
   });
 
   it('follows a symbolic link that stays inside its folder', async () => {

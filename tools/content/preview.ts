@@ -1,7 +1,8 @@
 // `preview PACK`: the web app as students will see it, on a pack that is not pushed yet. A web
 // build made with the preview setting reads the pack from this server (afresh at each page load)
 // into its embedded store, and the pack's "{{origin}}" links point at this server, which serves
-// the pack's files.
+// the pack's files. The site is answered by the hosting's own engine, as the deployed site is
+// (scripts/support/server.mjs); in front of it stay the checks a server on this computer needs.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
@@ -10,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { webBuildFingerprint } from '../../scripts/support/buildFingerprint.mjs';
+import { hostingMiddleware } from '../../scripts/support/server.mjs';
 
 import { PackError, readPackFile } from './pack';
 import { messageOf } from './errors';
@@ -38,29 +40,6 @@ self.addEventListener('activate', (event) => {
 });
 `;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const contentTypeOf = (file: string) =>
-  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -88,6 +67,31 @@ async function fileIn(root: string, pathname: string): Promise<string | undefine
 function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Where the hosting's engine finds a path's file in a preview: the pack's files first (they may
+ * be newer than the build), then the build; the app's page always the build's. A path the checks
+ * of `fileIn` refuse has no file (the engine then answers as the host does for a missing one).
+ */
+function previewFiles(buildDir: string, filesDir: string) {
+  return async (_req: unknown, requested: string) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(requested);
+    } catch {
+      return null;
+    }
+    const appPage = pathname === '/index.html';
+    const file =
+      (!appPage ? await fileIn(filesDir, pathname) : undefined) ??
+      (await fileIn(buildDir, pathname));
+    if (!file) return null;
+    const { size, mtimeMs } = await stat(file);
+    return { size, modified: mtimeMs, stream: createReadStream(file) };
+  };
 }
 
 export interface PreviewServer {
@@ -120,6 +124,7 @@ export async function servePreview({
   const url = () => `http://127.0.0.1:${portOf()}/`;
   const ownHosts = () =>
     new Set(['localhost', '127.0.0.1', '[::1]'].map((host) => `${host}:${portOf()}`));
+  const site = hostingMiddleware(buildDir, { provider: previewFiles(buildDir, filesDir) });
   const server = http.createServer((req, res) => {
     void (async () => {
       // Only this computer's own names: a page elsewhere whose name is made to lead to
@@ -143,27 +148,20 @@ export async function servePreview({
         try {
           // Checked as a pack, then served as written: the app puts its own origin in.
           const pack = await readPackFile(packFile);
-          return send(res, 200, TYPES['.json']!, JSON.stringify(pack));
+          return send(res, 200, JSON_TYPE, JSON.stringify(pack));
         } catch (error) {
           log(`The pack cannot be served: ${messageOf(error)}`);
           return send(res, 500, 'text/plain; charset=utf-8', `${messageOf(error)}\n`);
         }
       }
       if (pathname === SERVICE_WORKER_PATH) {
-        return send(res, 200, TYPES['.js']!, SELF_REMOVING_WORKER);
+        return send(res, 200, 'text/javascript; charset=utf-8', SELF_REMOVING_WORKER);
       }
-      const appPage = pathname === '/' || pathname === '/index.html';
-      const file =
-        (!appPage ? await fileIn(filesDir, pathname) : undefined) ??
-        (await fileIn(buildDir, pathname)) ??
-        // The app's own addresses (a page of its history) open the app.
-        (path.extname(pathname) === '' || appPage ? path.join(buildDir, 'index.html') : undefined);
-      if (!file) return send(res, 404, 'text/plain; charset=utf-8', 'Not found.\n');
-      res.writeHead(200, { 'content-type': contentTypeOf(file), 'cache-control': 'no-cache' });
-      if (req.method === 'HEAD') return res.end();
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+      site(req, res, (error?: unknown) => {
+        if (error) log(`Request failed: ${String(error)}`);
+        if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error.\n');
+        else res.destroy();
+      });
     })().catch((error: unknown) => {
       log(`Request failed: ${String(error)}`);
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error.\n');
