@@ -63,7 +63,8 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
     );
     log(
       `  ${left.elements} of the app's ${left.of} elements: ${left.pictures} pictures drawn by one ` +
-        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out`,
+        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out` +
+        (left.covered > 0 ? `, ${left.covered} under the carousel's card` : ''),
     );
     if (picture) log(`  with the demo pack's first carousel picture, ${picture}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);

@@ -2,7 +2,9 @@
 // sheet: `@media (forced-colors: active) { … }`) get that condition on their <link>: the browser
 // then paints the page without waiting for them where the condition does not hold (it still
 // loads them, at a low priority, and applies them the moment it does). Where it holds, the sheet
-// holds up the first paint as before. The cascade is the same either way.
+// holds up the first paint as before. The cascade is the same either way. Such a sheet's preload
+// goes: the link beside it asks for the sheet as early, and where the condition does not hold the
+// preload would only be one more element to parse before the first paint.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -42,9 +44,9 @@ const attribute = (value) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
 /**
- * index.html (of the export in `dir`) with a `media` attribute on each style sheet link, and on
- * its preload, whose sheet applies only under one condition; links that have one already are
- * left as they are. Returns the page and the sheets it changed.
+ * index.html (of the export in `dir`) with a `media` attribute on each style sheet link whose
+ * sheet applies only under one condition, and without that sheet's preload; links that have a
+ * `media` already are left as they are. Returns the page and the sheets it changed.
  */
 export function withStyleSheetMedia(html, dir) {
   const changed = [];
@@ -69,7 +71,8 @@ export function withStyleSheetMedia(html, dir) {
     if (!sheet || !href || /\smedia=/.test(tag)) return tag;
     const condition = conditionOf(href);
     if (!condition) return tag;
-    if (rel === 'stylesheet') changed.push(href);
+    if (rel === 'preload') return '';
+    changed.push(href);
     return tag.replace(/\s*\/?>$/, (end) => ` media="${attribute(condition)}"${end}`);
   });
   return { html: page, changed };

@@ -25,7 +25,7 @@ describe('style sheets that apply under one media condition', () => {
     expect(onlyMedia(css)).toBe(condition);
   });
 
-  it('gives that condition to the link and its preload, and leaves other sheets as they are', () => {
+  it('gives that condition to the link, drops its preload, and leaves other sheets as they are', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'sheet-media-'));
     try {
       writeFileSync(path.join(dir, 'forced.css'), '@media (forced-colors: active) { a { b: c } }');
@@ -33,12 +33,13 @@ describe('style sheets that apply under one media condition', () => {
       const html =
         '<head><link rel="preload" href="/forced.css" as="style">' +
         '<link rel="stylesheet" href="/forced.css">' +
+        '<link rel="preload" href="/all.css" as="style">' +
         '<link rel="stylesheet" href="/all.css"><link rel="stylesheet" href="/gone.css">' +
         '<link rel="stylesheet" href="/forced.css" media="print"></head>';
       const { html: page, changed } = withStyleSheetMedia(html, dir);
       expect(page).toBe(
-        '<head><link rel="preload" href="/forced.css" as="style" media="(forced-colors: active)">' +
-          '<link rel="stylesheet" href="/forced.css" media="(forced-colors: active)">' +
+        '<head><link rel="stylesheet" href="/forced.css" media="(forced-colors: active)">' +
+          '<link rel="preload" href="/all.css" as="style">' +
           '<link rel="stylesheet" href="/all.css"><link rel="stylesheet" href="/gone.css">' +
           '<link rel="stylesheet" href="/forced.css" media="print"></head>',
       );
