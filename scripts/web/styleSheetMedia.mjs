@@ -8,6 +8,7 @@
 // for the sheet as early, and where the condition does not hold the preload is only one more
 // element to parse. Where the condition holds, the sheet is there for the first paint as before.
 // The cascade is the same in every case.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
