@@ -229,14 +229,22 @@ function bundledEarlyRead() {
 export const EARLY_CARD_CLASS = 'early-card';
 
 /**
+ * Where that card lies in the carousel's area, in hundredths of the window's width (from the
+ * area's top left corner, its width and its height), and its corners' radius in px.
+ */
+export const EARLY_CARD_BOX = { left: 10, width: 80, height: 40, radius: 12 };
+
+/**
  * The style of that card, as the app's carousel places its centred card: 80% of the window wide,
  * the carousel's height (the window's width / 2.5), centred, rounded, the picture covering it.
  * It lives in the pre-rendered page's style element, and goes with it. Its ground is the
  * palette's surface, as the card's (the page's palette stylesheet sets it in both schemes).
  */
 export const EARLY_CARD_STYLE =
-  `.${EARLY_CARD_CLASS}{position:absolute;top:0;left:10vw;width:80vw;height:40vw;` +
-  `border-radius:12px;overflow:hidden;background-color:var(--c-surface,#FFFFFF);z-index:1}` +
+  `.${EARLY_CARD_CLASS}{position:absolute;top:0;left:${EARLY_CARD_BOX.left}vw;` +
+  `width:${EARLY_CARD_BOX.width}vw;height:${EARLY_CARD_BOX.height}vw;` +
+  `border-radius:${EARLY_CARD_BOX.radius}px;overflow:hidden;` +
+  `background-color:var(--c-surface,#FFFFFF);z-index:1}` +
   `.${EARLY_CARD_CLASS} img{display:block;width:100%;height:100%;object-fit:cover}`;
 
 /** JSON that may stand inside a <script> element: no "</script>", no "<!--". */

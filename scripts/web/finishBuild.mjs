@@ -1,6 +1,7 @@
-// The steps after `expo export --platform web` that make the web build: style sheets of one media
-// condition marked with it (styleSheetMedia.mjs), the pre-rendered home screen (when Chromium is
-// here), pdf.js's worker and data files, and the offline shell (manifest and service worker).
+// The steps after `expo export --platform web` that make the web build: the pre-rendered home
+// screen (when Chromium is here), style sheets of one media condition written in or marked with
+// it (styleSheetMedia.mjs), pdf.js's worker and data files, and the offline shell (manifest and
+// service worker).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,13 +41,6 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
     ? packFirstPicture(JSON.parse(readFileSync(DEMO_PACK, 'utf8')))
     : undefined;
   const indexFile = path.join(dir, 'index.html');
-  const media = withStyleSheetMedia(readFileSync(indexFile, 'utf8'), dir);
-  if (media.changed.length > 0) {
-    writeFileSync(indexFile, media.html);
-    log(
-      `style sheets for one media condition, not waited for elsewhere: ${media.changed.join(', ')}`,
-    );
-  }
   let executablePath;
   try {
     executablePath = findChromium();
@@ -63,10 +57,18 @@ export async function finishWebBuild(dir, { log = console.log, env = {} } = {}) 
     );
     log(
       `  ${left.elements} of the app's ${left.of} elements: ${left.pictures} pictures drawn by one ` +
-        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out`,
+        `<img> each, ${left.unwrapped} wrappers and ${left.dropped} empty boxes left out` +
+        (left.covered > 0 ? `, ${left.covered} under the carousel's card` : ''),
     );
     if (picture) log(`  with the demo pack's first carousel picture, ${picture}`);
     for (const line of mixed) log(`  kept in px (follows neither side of the window): ${line}`);
+  }
+  // After the pre-render, which reads the app's own style elements: a sheet written in is none.
+  const media = withStyleSheetMedia(readFileSync(indexFile, 'utf8'), dir);
+  if (media.changed.length + media.inlined.length > 0) {
+    writeFileSync(indexFile, media.html);
+    const sheets = [...media.inlined.map((href) => `${href} (written in)`), ...media.changed];
+    log(`style sheets for one media condition, not waited for elsewhere: ${sheets.join(', ')}`);
   }
   if (store) {
     writeFileSync(indexFile, withEarlyRead(readFileSync(indexFile, 'utf8'), store));

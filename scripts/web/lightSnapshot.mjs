@@ -5,7 +5,12 @@
 // the dark scheme, against the snapshot as react-native-web's own rules draw it
 // (snapshotCheck.mjs); a first step that does not match stops the build, a later one that does
 // not is left out.
-import { differences, openCheckPages, withinEverywhere } from './snapshotCheck.mjs';
+import {
+  coveredEverywhere,
+  differences,
+  openCheckPages,
+  withinEverywhere,
+} from './snapshotCheck.mjs';
 import {
   applyPlan,
   candidatesOf,
@@ -44,6 +49,22 @@ function droppedAttributes(elements, names) {
   return [...dropped];
 }
 
+/**
+ * The boxes a demo build's card hides from the first frame on: the carousel area's children
+ * (what the app shows there while it waits, its spinner) that lie under the card in every
+ * window. The card is written into the page with its picture, on the palette's surface, so they
+ * are never seen; a store-backed page's card comes and goes with its read, and hides nothing.
+ */
+function coveredByCard(elements, reference, carousel) {
+  if (!carousel?.picture || !carousel.box) return [];
+  return elements.flatMap((element, index) =>
+    element.parent === carousel.index &&
+    coveredEverywhere(reference, carousel.index, index, carousel.box)
+      ? [index]
+      : [],
+  );
+}
+
 /** How a picture's fallback background (without JavaScript) is sized for its object-fit. */
 const BACKGROUND_SIZES = { contain: 'contain', cover: 'cover', fill: '100% 100%' };
 
@@ -52,8 +73,8 @@ const BACKGROUND_SIZES = { contain: 'contain', cover: 'cover', fill: '100% 100%'
  * (prerender.mjs, readElements, with their declarations as the snapshot writes them), `rules`
  * react-native-web's rules; `page` what the page holds beside them (`palette`, the palette's
  * sheet; `frame`, the rule of the snapshot's own element; `background`, its colour as written);
- * `carousel` ({ index, mark, card, picture, style }) the carousel's area, its mark and the early
- * picture's card and style. Resolves with the markup, the style rules, the rules that draw the
+ * `carousel` ({ index, mark, card, picture, style, box }) the carousel's area, its mark and the
+ * early picture's card, style and place (earlyCarousel.mjs, EARLY_CARD_BOX). Resolves with the markup, the style rules, the rules that draw the
  * pictures without JavaScript, and what was left out.
  */
 export async function lighterSnapshot(browser, origin, options) {
@@ -117,6 +138,13 @@ export async function lighterSnapshot(browser, origin, options) {
         `the lighter snapshot draws the home screen differently:\n${best.wrong.slice(0, 12).join('\n')}`,
       );
     }
+    const covered = coveredByCard(elements, reference, carousel);
+    let hidden = 0;
+    if (covered.length > 0) {
+      const next = { ...changes, dropped: new Set([...changes.dropped, ...covered]) };
+      const result = await attempt(next);
+      if (result.wrong.length === 0) [changes, best, hidden] = [next, result, covered.length];
+    }
     const keep = new Set(carousel ? [carousel.index] : []);
     const inside = (outer, inner) => withinEverywhere(reference, outer, inner);
     const sameBox = (a, b) => inside(a, b) && inside(b, a);
@@ -173,7 +201,8 @@ export async function lighterSnapshot(browser, origin, options) {
       left: {
         pictures: pictures.size,
         unwrapped: changes.unwrapped.size + changes.absorbed.size,
-        dropped: changes.dropped.size,
+        dropped: changes.dropped.size - hidden,
+        covered: hidden,
         elements: best.plan.kept.length,
         of: elements.length,
       },

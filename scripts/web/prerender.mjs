@@ -17,7 +17,12 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs } from '../support/chromium.mjs';
 import { serveHosting } from '../support/server.mjs';
-import { EARLY_CARD_CLASS, EARLY_CARD_STYLE, EARLY_PICTURE_AREA } from './earlyCarousel.mjs';
+import {
+  EARLY_CARD_BOX,
+  EARLY_CARD_CLASS,
+  EARLY_CARD_STYLE,
+  EARLY_PICTURE_AREA,
+} from './earlyCarousel.mjs';
 import { lighterSnapshot } from './lightSnapshot.mjs';
 
 /** The snapshot's element; the app removes it when its own home screen has rendered. */
@@ -378,6 +383,7 @@ export async function prerenderHome(dir, { executablePath, store, picture }) {
         card: EARLY_CARD_CLASS,
         picture,
         style: EARLY_CARD_STYLE,
+        box: EARLY_CARD_BOX,
       },
     });
     writeFileSync(indexFile, withSnapshot(html, { ...light, palette }));

@@ -178,3 +178,23 @@ export function withinEverywhere(reference, outer, inner) {
     );
   });
 }
+
+/**
+ * Whether box `inner` lies, in every layout, under a card laid over the area `area` at `card`
+ * ({ left, width, height } in hundredths of the window's width, from the area's top left corner;
+ * `radius`, its corners' in px), away from its rounded corners.
+ */
+export function coveredEverywhere(reference, area, inner, card) {
+  return reference.every((layout, window) => {
+    const a = layout[area]?.box;
+    const b = layout[inner]?.box;
+    if (!a || !b) return false;
+    const vw = CHECK_WINDOWS[window].width / 100;
+    const inset = card.radius;
+    const left = a[0] + card.left * vw + inset;
+    const top = a[1] + inset;
+    const right = a[0] + (card.left + card.width) * vw - inset;
+    const bottom = a[1] + card.height * vw - inset;
+    return b[0] >= left && b[1] >= top && b[0] + b[2] <= right && b[1] + b[3] <= bottom;
+  });
+}

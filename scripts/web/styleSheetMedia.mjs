@@ -1,8 +1,14 @@
 // The export's style sheets that apply only under one media condition (the app's forced-colours
-// sheet: `@media (forced-colors: active) { … }`) get that condition on their <link>: the browser
-// then paints the page without waiting for them where the condition does not hold (it still
-// loads them, at a low priority, and applies them the moment it does). Where it holds, the sheet
-// holds up the first paint as before. The cascade is the same either way.
+// sheet: `@media (forced-colors: active) { … }`) are taken out of the first paint's way. A small one
+// is written into the page as a <style> of that condition: the browser fetches nothing for it (a
+// request before the first paint, even at a low priority, costs a slow phone's main thread more
+// than parsing 200 bytes), and applies it the moment the condition holds. A larger one keeps its
+// <link> with that condition: the browser paints without waiting for it where the condition does
+// not hold and loads it at a low priority. Such a sheet's preload goes either way: the link asks
+// for the sheet as early, and where the condition does not hold the preload is only one more
+// element to parse. Where the condition holds, the sheet is there for the first paint as before.
+// The cascade is the same in every case.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,39 +44,52 @@ export function onlyMedia(css) {
   return [...conditions][0];
 }
 
+/** The largest sheet written into the page, in bytes; a larger one keeps its link. */
+export const INLINE_MOST_BYTES = 2048;
+
 const attribute = (value) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
 /**
- * index.html (of the export in `dir`) with a `media` attribute on each style sheet link, and on
- * its preload, whose sheet applies only under one condition; links that have one already are
- * left as they are. Returns the page and the sheets it changed.
+ * index.html (of the export in `dir`) with each style sheet whose rules all sit under one
+ * condition written in as a <style> of that condition (up to INLINE_MOST_BYTES) or linked with
+ * a `media` attribute, and without its preload; links that have a `media` already are left as
+ * they are. Returns the page and the sheets it changed: `inlined` and `changed` (linked with the
+ * condition).
  */
 export function withStyleSheetMedia(html, dir) {
   const changed = [];
-  const media = new Map();
-  const conditionOf = (href) => {
-    if (!media.has(href)) {
+  const inlined = [];
+  const sheets = new Map();
+  const sheetOf = (href) => {
+    if (!sheets.has(href)) {
       const file = path.join(dir, new URL(href, 'http://site.invalid').pathname);
-      let condition;
+      let sheet;
       try {
-        condition = onlyMedia(readFileSync(file, 'utf8'));
+        const css = readFileSync(file, 'utf8');
+        sheet = { css, condition: onlyMedia(css) };
       } catch {
-        condition = undefined;
+        sheet = {};
       }
-      media.set(href, condition);
+      sheets.set(href, sheet);
     }
-    return media.get(href);
+    return sheets.get(href);
   };
-  const page = html.replace(/<link\b[^>]*>/g, (tag) => {
+  const page = html.replace(/<link\b[^>]*>\n?/g, (tag) => {
     const rel = /\srel="([^"]+)"/.exec(tag)?.[1];
     const href = /\shref="([^"]+)"/.exec(tag)?.[1];
-    const sheet = rel === 'stylesheet' || (rel === 'preload' && /\sas="style"/.test(tag));
-    if (!sheet || !href || /\smedia=/.test(tag)) return tag;
-    const condition = conditionOf(href);
+    const isSheet = rel === 'stylesheet' || (rel === 'preload' && /\sas="style"/.test(tag));
+    if (!isSheet || !href || /\smedia=/.test(tag)) return tag;
+    const { css, condition } = sheetOf(href);
     if (!condition) return tag;
-    if (rel === 'stylesheet') changed.push(href);
-    return tag.replace(/\s*\/?>$/, (end) => ` media="${attribute(condition)}"${end}`);
+    if (rel === 'preload') return '';
+    const media = attribute(condition);
+    if (Buffer.byteLength(css) <= INLINE_MOST_BYTES) {
+      inlined.push(href);
+      return `<style media="${media}">${css.trim().replaceAll('</', '<\\/')}</style>`;
+    }
+    changed.push(href);
+    return tag.replace(/(\s*\/?>)(\n?)$/, (_tag, end, line) => ` media="${media}"${end}${line}`);
   });
-  return { html: page, changed };
+  return { html: page, changed, inlined };
 }

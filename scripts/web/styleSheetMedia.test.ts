@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onlyMedia, withStyleSheetMedia } from './styleSheetMedia.mjs';
+import { INLINE_MOST_BYTES, onlyMedia, withStyleSheetMedia } from './styleSheetMedia.mjs';
 
 describe('style sheets that apply under one media condition', () => {
   it.each([
@@ -25,24 +25,48 @@ describe('style sheets that apply under one media condition', () => {
     expect(onlyMedia(css)).toBe(condition);
   });
 
-  it('gives that condition to the link and its preload, and leaves other sheets as they are', () => {
+  it('writes a small sheet in under its condition, drops its preload, leaves other sheets alone', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'sheet-media-'));
     try {
-      writeFileSync(path.join(dir, 'forced.css'), '@media (forced-colors: active) { a { b: c } }');
+      writeFileSync(
+        path.join(dir, 'forced.css'),
+        '@media (forced-colors: active) { a { b: "</style>" } }\n',
+      );
       writeFileSync(path.join(dir, 'all.css'), 'a { b: c }');
       const html =
-        '<head><link rel="preload" href="/forced.css" as="style">' +
+        '<head><link rel="preload" href="/forced.css" as="style">\n' +
         '<link rel="stylesheet" href="/forced.css">' +
+        '<link rel="preload" href="/all.css" as="style">' +
         '<link rel="stylesheet" href="/all.css"><link rel="stylesheet" href="/gone.css">' +
         '<link rel="stylesheet" href="/forced.css" media="print"></head>';
-      const { html: page, changed } = withStyleSheetMedia(html, dir);
+      const { html: page, changed, inlined } = withStyleSheetMedia(html, dir);
       expect(page).toBe(
-        '<head><link rel="preload" href="/forced.css" as="style" media="(forced-colors: active)">' +
-          '<link rel="stylesheet" href="/forced.css" media="(forced-colors: active)">' +
+        '<head><style media="(forced-colors: active)">' +
+          '@media (forced-colors: active) { a { b: "<\\/style>" } }</style>' +
+          '<link rel="preload" href="/all.css" as="style">' +
           '<link rel="stylesheet" href="/all.css"><link rel="stylesheet" href="/gone.css">' +
           '<link rel="stylesheet" href="/forced.css" media="print"></head>',
       );
-      expect(changed).toEqual(['/forced.css']);
+      expect(inlined).toEqual(['/forced.css']);
+      expect(changed).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('links a larger sheet with its condition instead, and drops its preload', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sheet-media-'));
+    try {
+      const rule = 'a { b: c } ';
+      const css = `@media print { ${rule.repeat(Math.ceil(INLINE_MOST_BYTES / rule.length))}}`;
+      writeFileSync(path.join(dir, 'print.css'), css);
+      const html =
+        '<head><link rel="preload" href="/print.css" as="style"/>' +
+        '<link rel="stylesheet" href="/print.css"/></head>';
+      const { html: page, changed, inlined } = withStyleSheetMedia(html, dir);
+      expect(page).toBe('<head><link rel="stylesheet" href="/print.css" media="print"/></head>');
+      expect(changed).toEqual(['/print.css']);
+      expect(inlined).toEqual([]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
