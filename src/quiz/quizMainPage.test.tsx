@@ -244,6 +244,24 @@ describe('QuizMainPage: reading the quiz', () => {
     expectHeader('[2/2]', 2, 0);
   });
 
+  it('judges a shown question by a newer copy that moves only its answer', async () => {
+    const store = storeWith(makeQuiz(2));
+    await openQuiz(withoutCache(store));
+    await screen.findByText('Q: Question 1?');
+    await tapOption('A');
+
+    store.pauseReads();
+    await next();
+    store.updateDocument(quizCollection, QUIZ_ID, {
+      questions: [makeQuestion(1), makeQuestion(2, { correct_answer: 4 })],
+    });
+    await act(async () => store.resumeReads());
+    await tapOption('D');
+    expect(colours()).toEqual([W, W, W, G]);
+    expect(marks()).toEqual(['', '', '', '✓']);
+    expectHeader('[2/2]', 2, 0);
+  });
+
   it('replaces the quiz with the error state when a read fails in the middle of the quiz', async () => {
     const store = storeWith(makeQuiz(3));
     await openQuiz(withoutCache(store));
