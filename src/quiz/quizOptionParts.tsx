@@ -30,7 +30,7 @@ export interface QuizOptionsProps {
 }
 
 /** Two lists of option texts that show the same. */
-export const sameTexts = (a: readonly string[], b: readonly string[]) =>
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((text, i) => text === b[i]);
 
 /** Whether two questions' options show and judge the same: the options are kept as they are. */
