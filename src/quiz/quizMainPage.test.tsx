@@ -227,17 +227,38 @@ describe('QuizMainPage: reading the quiz', () => {
     await openQuiz(withoutCache(store));
     await screen.findByText('Q: Question 1?');
 
+    // The newer copy rewords the question too, so that its arrival shows.
+    const moved = { correct_answer: 3, question: 'Question 1, reworded?' };
     store.updateDocument(quizCollection, QUIZ_ID, {
-      questions: [makeQuestion(1, { correct_answer: 3 }), makeQuestion(2, { correct_answer: 4 })],
+      questions: [makeQuestion(1, moved), makeQuestion(2, { correct_answer: 4 })],
     });
     await tapOption('A');
-    await waitFor(() => expect(probe.session?.answer).toBe(2));
+    await screen.findByText('Q: Question 1, reworded?');
     expect(colours()).toEqual([G, W, W, W]);
+    expect(marks()).toEqual(['✓', '', '', '']);
     expectHeader('[1/2]', 1, 0);
 
     await next();
     await tapOption('D');
     expect(colours()).toEqual([W, W, W, G]);
+    expectHeader('[2/2]', 2, 0);
+  });
+
+  it('judges a shown question by a newer copy that moves only its answer', async () => {
+    const store = storeWith(makeQuiz(2));
+    await openQuiz(withoutCache(store));
+    await screen.findByText('Q: Question 1?');
+    await tapOption('A');
+
+    store.pauseReads();
+    await next();
+    store.updateDocument(quizCollection, QUIZ_ID, {
+      questions: [makeQuestion(1), makeQuestion(2, { correct_answer: 4 })],
+    });
+    await act(async () => store.resumeReads());
+    await tapOption('D');
+    expect(colours()).toEqual([W, W, W, G]);
+    expect(marks()).toEqual(['', '', '', '✓']);
     expectHeader('[2/2]', 2, 0);
   });
 

@@ -120,14 +120,17 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
     closeDialog();
   }, [restart, closeDialog]);
   // The state keeps the last question, its colours and the counts behind the dialog.
-  const finish = useCallback(() => {
-    const result = {
-      totalQues: textOf(notifier.totalQues),
-      correct: notifier.correct,
-      wrong: notifier.wrong,
-    };
-    setDialogs((current) => ({ ...current, open: 'result', result }));
-  }, [notifier]);
+  const finish = useCallback(
+    (totalQues: number) => {
+      const result = {
+        totalQues: textOf(totalQues),
+        correct: notifier.correct,
+        wrong: notifier.wrong,
+      };
+      setDialogs((current) => ({ ...current, open: 'result', result }));
+    },
+    [notifier],
+  );
   // The result dialog closes before the review is pushed, and opens again when the quiz shows
   // again (unless the review started a retry).
   const closeForReview = useCallback(
@@ -182,8 +185,8 @@ export function QuizMainPage({ quizRefId }: QuizMainPageProps) {
 
 interface QuizBodyProps {
   quizRefId: string;
-  /** "  Finish  " was pressed on the last question. */
-  onFinish(): void;
+  /** "  Finish  " was pressed on the last question of a quiz of `totalQues` questions. */
+  onFinish(totalQues: number): void;
   /** Whether a question is shown (not the loading or the error state). */
   onShown(shown: boolean): void;
 }
@@ -197,8 +200,8 @@ interface QuizBodyProps {
  */
 function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const notifier = useQuizSession();
-  // Redrawn when the question shown, its answer, the quiz's length or the round change, which a
-  // judged tap leaves as they are: the tap redraws only the parts that observe what it changes.
+  // Redrawn when the question shown or the round change, which a judged tap leaves as they are:
+  // the tap redraws only the parts that observe what it changes.
   useQuizSessionValue(shownQuestionKey);
   const current = notifier.current;
   const round = notifier.record.round;
@@ -226,16 +229,9 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   }, [problem, quizRefId]);
 
   const shown = built?.ok ? built.shown : undefined;
-  // The question shown gives the state its answer and the quiz its length, after each render that
-  // shows it (a reset clears both, which redraws the body) and before any tap can reach it. Both
-  // setters are silent: the colours a judged question shows stay as they were judged.
-  const correctAnswer = shown?.correctAnswer;
+  // What the question shown says flows down: its right answer to the options, which hand it to
+  // the session with the tap they judge, and the quiz's length to the header and the result.
   const totalQues = shown?.totalQues;
-  useLayoutEffect(() => {
-    if (correctAnswer === undefined) return;
-    notifier.setAnswer(correctAnswer - 1);
-    notifier.setTotalQues(totalQues);
-  });
   // The record keeps a question as it shows when it is answered.
   useLayoutEffect(() => {
     if (shown) notifier.record.show(current, shown);
@@ -251,12 +247,12 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
   const onNext = useCallback(
     (isLast: boolean) => {
       notifier.record.answerShown(notifier.current, undefined);
-      if (isLast) return onFinish();
+      if (isLast) return onFinish(totalQues ?? 0);
       question.moveOn();
       notifier.setCurrent(notifier.current + 1);
       notifier.resetOptionColor();
     },
-    [notifier, onFinish, question],
+    [notifier, onFinish, question, totalQues],
   );
 
   const { scroll, onViewportLayout, bringIntoView } = useScrollIntoView();
@@ -276,6 +272,7 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
         number={current + 1}
         question={shown.question}
         options={shown.options}
+        answer={shown.correctAnswer - 1}
         questionRef={question.ref}
         scrollRef={scroll}
         onLayout={onViewportLayout}
@@ -289,7 +286,7 @@ function QuizBody({ quizRefId, onFinish, onShown }: QuizBodyProps) {
 
 /** What the body shows follows from these; a judged tap changes none of them. */
 const shownQuestionKey = (notifier: QuizDataChangeNotifier) =>
-  `${notifier.current} ${notifier.answer} ${notifier.totalQues} ${notifier.record.roundNumber}`;
+  `${notifier.current} ${notifier.record.roundNumber}`;
 
 /**
  * The session's version, taken up in a transition after each notification: a render at a lower

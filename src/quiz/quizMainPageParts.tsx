@@ -20,7 +20,8 @@ import { MIN_TOUCH, space } from '../ui/theme/space';
 import { useType } from '../ui/theme/type';
 import { Tappable } from '../ui/tappable';
 import { visuallyHidden } from '../ui/visuallyHidden';
-import { QuizOptions, sameTexts } from './quizMainPageOptions';
+import { QuizOptions } from './quizOption';
+import { sameOptions } from './quizOptionParts';
 import { useTouchSlop } from './touchSlop';
 
 const pictures = {
@@ -166,6 +167,8 @@ interface QuizQuestionPanelProps {
   number: number;
   question: string;
   options: readonly string[];
+  /** The right option (0 is A). */
+  answer: number;
   /** The question's box: it takes the focus when the student moves on to it. */
   questionRef: Ref<View>;
   /** Shown below the options, inside the panel. */
@@ -183,6 +186,7 @@ export const QuizQuestionPanel = memo(function QuizQuestionPanel({
   number,
   question,
   options,
+  answer,
   questionRef,
   children,
   scrollRef,
@@ -212,7 +216,7 @@ export const QuizQuestionPanel = memo(function QuizQuestionPanel({
       >
         <Text style={[styles.questionText, { fontSize: type.lead }]}>{`Q: ${question}`}</Text>
       </View>
-      <QuizOptions key={number} options={options} />
+      <QuizOptions key={number} options={options} answer={answer} />
       {children}
     </ScrollView>
   );
@@ -227,7 +231,7 @@ function samePanel(a: QuizQuestionPanelProps, b: QuizQuestionPanelProps): boolea
     a.children === b.children &&
     a.scrollRef === b.scrollRef &&
     a.onLayout === b.onLayout &&
-    sameTexts(a.options, b.options)
+    sameOptions(a, b)
   );
 }
 

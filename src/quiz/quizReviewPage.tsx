@@ -15,7 +15,7 @@ import { useType, type TypeSizes } from '../ui/theme/type';
 import { QuizExplanation } from './quizExplanation';
 import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
 import { Screen } from '../ui/screen';
-import { OPTION_LABELS } from './quizMainPageOptions';
+import { OPTION_LABELS } from './quizOptionParts';
 import { useProgressiveCount } from './useProgressiveCount';
 import { REVIEW_TITLE } from '../ui/pageHeadings';
 import { Tappable } from '../ui/tappable';
