@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
-
-import { optionFill } from './optionFill';
 import { useServices } from '../services/appServices';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { useQuizSession } from './quizSession';
-import type { Palette } from '../theme/palette';
 import { useThemedStyles } from '../theme/themedStyles';
 import { useColors } from '../theme/useColors';
 import { useLayout } from '../ui/theme/layout';
 import { useType } from '../ui/theme/type';
 import { withExplanation } from './quizExplanation';
-import { judgedBy, JudgedMark, useMarkLook } from './judgedMark';
+import { useMarkLook } from './judgedMark';
+import { fillStyle, makeStyles, type OptionLooks } from './quizOptionLabel';
+
+export { OptionLabel, type OptionLooks } from './quizOptionLabel';
 
 // What both shapes of the quiz's options share (the browser's in quizOption.web.tsx, Android's in
-// quizOption.tsx): how a tap is judged and announced, what each option is named, and how it looks.
+// quizOption.tsx): how a tap is judged and announced, and what each option is named; how an
+// option looks is quizOptionLabel.tsx's.
 
 export const OPTION_LABELS = ['A:  ', 'B:  ', 'C:  ', 'D:  '] as const;
 
@@ -71,31 +71,6 @@ function judgementText(notifier: QuizDataChangeNotifier, options: readonly strin
   return right
     ? `Wrong answer. The right answer is ${OPTION_LABELS[answer]!.trim()} ${options[answer]}`
     : 'Wrong answer';
-}
-
-/**
- * One style per colour an option takes (a handful) in each theme, made once: cheaper to apply
- * than a new one.
- */
-const fills = new WeakMap<Palette, Map<number, object>>();
-function fillStyle(fill: number, session: QuizDataChangeNotifier, colors: Palette): object {
-  let byFill = fills.get(colors);
-  if (!byFill) fills.set(colors, (byFill = new Map()));
-  let style = byFill.get(fill);
-  if (!style) {
-    style = StyleSheet.create({
-      fill: { backgroundColor: optionFill(fill, session, colors) },
-    }).fill;
-    byFill.set(fill, style);
-  }
-  return style;
-}
-
-/** The looks every option of a question shares: its box, its text size, its mark's slot. */
-export interface OptionLooks {
-  box: object;
-  font: object;
-  mark: TextStyle;
 }
 
 /**
@@ -164,54 +139,3 @@ export function useOptionState(index: number, text: string, useValue: Observe) {
   const name = useValue((notifier) => optionName(notifier, index, text));
   return { fill, picked, name, style: fillStyle(fill, session, colors) };
 }
-
-/**
- * What an option shows inside its box: its text, then once judged a mark at its end that says
- * the same without colour. The text comes first: a judged tap in the browser paints its colour.
- */
-export function OptionLabel({
-  index,
-  text,
-  fill,
-  looks,
-}: {
-  index: number;
-  text: string;
-  fill: number;
-  looks: OptionLooks;
-}) {
-  const session = useQuizSession();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <>
-      <Text
-        style={[
-          styles.optionText,
-          fill !== session.defaultColor && styles.optionTextJudged,
-          looks.font,
-        ]}
-      >
-        {text}
-      </Text>
-      <JudgedMark
-        judged={judgedBy(fill, session)}
-        look={looks.mark}
-        testID={`quiz-option-${index}-mark`}
-      />
-    </>
-  );
-}
-
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    // The label takes the row; the mark keeps its slot at the end.
-    optionBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.outline,
-    },
-    optionText: { flex: 1, color: colors.text },
-    optionTextJudged: { color: colors.onJudged },
-  });
