@@ -93,10 +93,10 @@ const featureZones = features.map((feature) => ({
   message: `${feature} opens another feature's pages through navigation's routes (a page name and its props), never by importing it.`,
 }));
 
-// An import that climbs more than one folder to reach a file of src/ is written with the path
-// alias instead (`@/x` is `src/x`, see tsconfig.json), so that moving a file changes only the
-// imports that name it. `node scripts/aliasImports.mjs` rewrites such imports.
-const srcRoot = path.join(__dirname, 'src');
+// An import that climbs more than one folder to reach a file of src/, test/ or assets/ is written
+// with the path alias instead (`@/x` is `src/x`, `@test/x` is `test/x`, `@assets/x` is
+// `assets/x`, see tsconfig.json), so that moving a file changes only the imports that name it.
+// `node scripts/aliasImports.mjs` rewrites such imports.
 const MODULE_CALLS = new Set([
   'require',
   'mock',
@@ -105,24 +105,37 @@ const MODULE_CALLS = new Set([
   'requireActual',
   'requireMock',
 ]);
+/** The folders with a path alias (tsconfig.json's paths), each with its prefix. */
+const ALIASED_FOLDERS = [
+  ['src', '@/'],
+  ['test', '@test/'],
+  ['assets', '@assets/'],
+];
+
 const noDeepImports = {
   meta: {
     type: 'suggestion',
     fixable: 'code',
-    messages: { deep: "Write '{{specifier}}' as '{{alias}}': the path alias reaches src/." },
+    messages: { deep: "Write '{{specifier}}' as '{{alias}}': the path alias reaches {{folder}}/." },
   },
   create(context) {
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('../../')) return;
       const target = path.resolve(path.dirname(context.filename), source.value);
-      const inSrc = path.relative(srcRoot, target);
-      if (inSrc === '' || inSrc.startsWith('..') || path.isAbsolute(inSrc)) return;
-      const alias = `@/${inSrc.split(path.sep).join('/')}`;
+      const found = ALIASED_FOLDERS.map(([folder, prefix]) => ({
+        folder,
+        prefix,
+        inside: path.relative(path.join(__dirname, folder), target),
+      })).find(
+        ({ inside }) => inside !== '' && !inside.startsWith('..') && !path.isAbsolute(inside),
+      );
+      if (!found) return;
+      const alias = `${found.prefix}${found.inside.split(path.sep).join('/')}`;
       context.report({
         node: source,
         messageId: 'deep',
-        data: { specifier: source.value, alias },
+        data: { specifier: source.value, alias, folder: found.folder },
         fix: (fixer) => fixer.replaceText(source, `'${alias}'`),
       });
     };

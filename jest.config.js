@@ -35,8 +35,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [`<rootDir>/src/**/*.contract.test.ts`, `${toolTests}**/*.test.ts`],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-      // The `@/` path alias of tsconfig.json (jest-expo's preset gives the app project the same).
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The path aliases of tsconfig.json (jest-expo's preset gives the app project the same).
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@test/(.*)$': '<rootDir>/test/$1',
+        '^@assets/(.*)$': '<rootDir>/assets/$1',
+      },
       clearMocks: true,
     },
   ],

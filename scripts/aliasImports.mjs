@@ -1,6 +1,7 @@
-// Rewrites every relative import that climbs more than one folder and lands in src/ as an
-// `@/…` import (the path alias of tsconfig.json: `@/x` is `src/x`). Safe to run again: an import
-// already written with `@/`, or one that climbs at most one folder, is left as it is.
+// Rewrites every relative import that climbs more than one folder and lands in src/, test/ or
+// assets/ as an aliased import (tsconfig.json's paths: `@/x` is `src/x`, `@test/x` is `test/x`,
+// `@assets/x` is `assets/x`). Safe to run again: an import already written with an alias, or one
+// that climbs at most one folder, is left as it is.
 //
 //   node scripts/aliasImports.mjs              rewrites the files of src/, test/, tools/ and
 //                                              scripts/ of the project in the current folder,
@@ -21,13 +22,23 @@ const SPECIFIER = new RegExp(
   'g',
 );
 
-/** The `@/…` form of `specifier` written in `file`, or undefined when it stays as it is. */
+/** The folders that have an alias (tsconfig.json's paths), each with its prefix. */
+export const ALIASES = [
+  ['src', '@/'],
+  ['test', '@test/'],
+  ['assets', '@assets/'],
+];
+
+/** The aliased form of `specifier` written in `file`, or undefined when it stays as it is. */
 export function aliasOf(root, file, specifier) {
   if (!specifier.startsWith('../../')) return undefined;
   const target = path.resolve(path.dirname(file), specifier);
-  const inSrc = path.relative(path.join(root, 'src'), target);
-  if (inSrc === '' || inSrc.startsWith('..') || path.isAbsolute(inSrc)) return undefined;
-  return `@/${inSrc.split(path.sep).join('/')}`;
+  for (const [folder, prefix] of ALIASES) {
+    const inside = path.relative(path.join(root, folder), target);
+    if (inside === '' || inside.startsWith('..') || path.isAbsolute(inside)) continue;
+    return `${prefix}${inside.split(path.sep).join('/')}`;
+  }
+  return undefined;
 }
 
 /** `text` (the source of `file`) with its deep imports into src/ written with `@/`. */

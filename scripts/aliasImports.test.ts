@@ -1,4 +1,5 @@
-// The import rewrite: deep relative imports into src/ become `@/…`, nothing else changes.
+// The import rewrite: deep relative imports into src/, test/ and assets/ become aliased,
+// nothing else changes.
 import path from 'node:path';
 
 import { withAliases } from './aliasImports.mjs';
@@ -20,14 +21,20 @@ describe('withAliases', () => {
     ['a require', "require('../../ui/a')", "require('@/ui/a')"],
     ['a mocked module', "jest.mock('../../ui/a', () => ({}))", "jest.mock('@/ui/a', () => ({}))"],
     ['an actual module', 'jest.requireActual("../../ui/a")', 'jest.requireActual("@/ui/a")'],
-  ])('writes %s that climbs into src/ with the alias', (_case, before, after) => {
+    [
+      'an import of the test helpers',
+      "import { fakes } from '../../../test/fakes';",
+      "import { fakes } from '@test/fakes';",
+    ],
+    ['a picture', "require('../../../assets/icon.png')", "require('@assets/icon.png')"],
+  ])('writes %s that climbs into an aliased folder with the alias', (_case, before, after) => {
     expect(withAliases(root, file, before)).toBe(after);
   });
 
   it.each([
     ['one folder up', "import { a } from '../carouselMath';"],
     ['beside it', "import { a } from './carouselMath';"],
-    ['out of src/', "import { a } from '../../../test/fakes';"],
+    ['out of the aliased folders', "import pack from '../../../content/demo.json';"],
     ['into node_modules', "import type { A } from '../../../node_modules/pkg/spec';"],
     ['a package', "import { a } from 'react-native';"],
     ['already aliased', "import { a } from '@/ui/screen';"],

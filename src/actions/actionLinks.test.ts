@@ -1,6 +1,6 @@
 import type { FieldMap } from '../store/fields';
 import { followActionLink, type ActionLinkPlace } from './actionLinks';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 const LINK = 'https://example.org/page';
 

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createFakeServices } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+import { createFakeServices } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { useSendAnalyticsEvent } from './analyticsEvents';
 import { useHomeLaunchURL, useNotesLaunchURL, useUpdatesLaunchURL } from './launchUrl';
 

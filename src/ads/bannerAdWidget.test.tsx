@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { createRef, useImperativeHandle, useState, type Ref } from 'react';
 
-import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+import { createFakeAds, fakeBannerAdViewId, type FakeAds } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { adUnitIds } from '../config';
 import { BannerAdWidget } from './bannerAdWidget';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 const EMPTY = { width: 0, height: 0 };
 const SHOWN = { width: 320, height: 50 };

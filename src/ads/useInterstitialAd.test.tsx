@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
-import { createFakeAds, testInitializationStatus, type FakeAds } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+import { createFakeAds, testInitializationStatus, type FakeAds } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { adUnitIds } from '../config';
 import {
   notesChapterInitialisationLine,
   quizChapterInitialisationLine,
   useInterstitialAd,
 } from './useInterstitialAd';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 const CREATE_LINE = '\n\ncreateInterstitialAd called\n\n';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithServices } from '../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { ChapterCardList } from './chapterCardList';
 
 const chapters = (count: number) =>

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createEmbeddedStore, createFakeAds } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore, createFakeAds } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { adUnitIds } from '../config';
 import type { FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 // The two notes viewers stand in as probes that show what they were opened with.
 jest.mock('../notes/pdfsViewerPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'PdfsViewerPage',
     ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
       `pdf ${linkToOpen} titled ${pdfTitle}`,
   ),
 );
 jest.mock('../notes/webPageView', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'WebPageView',
     ({ linkToOpen }: { linkToOpen: string }) => `web page ${linkToOpen}`,
   ),

@@ -1,16 +1,16 @@
 import { screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { checkEvery, goBack, openPages, press, settle } from '../../test/badContent/screens';
+import { checkEvery, goBack, openPages, press, settle } from '@test/badContent/screens';
 import {
   listed,
   notesChapterDocument,
   quizChapterDocument,
-} from '../../test/badContent/storeValues';
-import { createEmbeddedStore, type FakeServices } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/badContent/storeValues';
+import { createEmbeddedStore, type FakeServices } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { readText, type FieldMap } from '../store';
-import { tapAndCheck, type Outcome } from '../../test/badContent/screens';
+import { tapAndCheck, type Outcome } from '@test/badContent/screens';
 
 const CHAPTERS = 'subjects/physics/chapters';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createEmbeddedStore, createFakeAds, type EmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore, createFakeAds, type EmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { adUnitIds } from '../config';
 import type { FieldMap } from '../store';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 // The quiz screen stands in as a probe that shows the quiz it was opened on and can go back.
 jest.mock('../quiz/quizMainPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'QuizMainPage',
     ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
     {

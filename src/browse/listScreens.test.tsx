@@ -4,10 +4,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { silenceDebugLog } from '../../test/debugLog';
-import { createEmbeddedStore, createFakeAds, testInitializationStatus } from '../../test/fakes';
-import type { EmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { silenceDebugLog } from '@test/debugLog';
+import { createEmbeddedStore, createFakeAds, testInitializationStatus } from '@test/fakes';
+import type { EmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { EMPTY_CACHE_WAIT_MS, type FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';

@@ -3,11 +3,11 @@ import type { ImageSourcePropType } from 'react-native';
 
 // React Native bundles only pictures that are required by a fixed name.
 const icons = new Map<string, ImageSourcePropType>([
-  ['Biology', require('../../assets/subjectIcon/Biology.png')],
-  ['Chemistry', require('../../assets/subjectIcon/Chemistry.png')],
-  ['English', require('../../assets/subjectIcon/English.png')],
-  ['Mathematics', require('../../assets/subjectIcon/Mathematics.png')],
-  ['Physics', require('../../assets/subjectIcon/Physics.png')],
+  ['Biology', require('@assets/subjectIcon/Biology.png')],
+  ['Chemistry', require('@assets/subjectIcon/Chemistry.png')],
+  ['English', require('@assets/subjectIcon/English.png')],
+  ['Mathematics', require('@assets/subjectIcon/Mathematics.png')],
+  ['Physics', require('@assets/subjectIcon/Physics.png')],
 ]);
 
 /** The icon of a subject, the asset "assets/subjectIcon/" + name + ".png", if the app has one. */

@@ -8,10 +8,10 @@ import {
   openPages,
   press,
   settle,
-} from '../../test/badContent/screens';
-import { listed, subjectDocument } from '../../test/badContent/storeValues';
-import { createEmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/badContent/screens';
+import { listed, subjectDocument } from '@test/badContent/storeValues';
+import { createEmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { readText, type FieldMap } from '../store';
 
 const SUBJECTS = 'quizScSubList';

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore, type EmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import type { FieldMap } from '../store';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { subjectIcon } from './subjectIcons';
 
 // The chapter lists stand in as probes that show which one opened, on which collection.
 jest.mock('./chapterSelectionPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'ChapterSelectionPage',
     ({ collectionPath }: { collectionPath: string }) => `quiz chapters of ${collectionPath}`,
   ),
 );
 jest.mock('./chapterSelectionNotesPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'ChapterSelectionNotesPage',
     ({ collectionPath }: { collectionPath: string }) => `notes chapters of ${collectionPath}`,
   ),

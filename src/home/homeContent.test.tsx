@@ -6,14 +6,14 @@ import {
   createFakeAccessibility,
   createFakeWebShell,
   type EmbeddedStore,
-} from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { homeNoticeDocument, listedCollections, type FieldMap } from '../store';
 import { AUTOPLAY_INTERVAL_MS, TRANSITION_MS } from './carousel/carousel';
 
 // The pages a card opens stand in as probes that show what they were opened with.
 jest.mock('../quiz/quizMainPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'QuizMainPage',
     ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
     {

@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { actionLinkOutcome, checkEvery, settle, tapAndCheck } from '../../test/badContent/screens';
+import { actionLinkOutcome, checkEvery, settle, tapAndCheck } from '@test/badContent/screens';
 import {
   carouselCardDocument,
   homeNoticeDocument,
   listed,
-} from '../../test/badContent/storeValues';
-import { createEmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/badContent/storeValues';
+import { createEmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { readText, type FieldMap } from '../store';
 import { IMAGE_ERROR_TEXT } from './carousel/carouselCard';
 

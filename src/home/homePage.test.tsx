@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createEmbeddedStore, createFakeServices, type FakeServices } from '../../test/fakes';
-import { silenceDebugLog } from '../../test/debugLog';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore, createFakeServices, type FakeServices } from '@test/fakes';
+import { silenceDebugLog } from '@test/debugLog';
+import { renderApp } from '@test/renderWithServices';
 import { links } from '../config';
 import { SHARE_TEXT } from './homePage';
 

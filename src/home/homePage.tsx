@@ -29,13 +29,13 @@ export const SHARE_TEXT =
   '\n';
 
 const pictures = {
-  notes: require('../../assets/note.png'),
-  test: require('../../assets/test.png'),
-  updates: require('../../assets/updates.png'),
-  whatsApp: require('../../assets/WhatsAppIcon.png'),
-  telegram: require('../../assets/TelegramIcon.png'),
-  facebook: require('../../assets/Facebook.png'),
-  youTube: require('../../assets/YouTubeIcon.png'),
+  notes: require('@assets/note.png'),
+  test: require('@assets/test.png'),
+  updates: require('@assets/updates.png'),
+  whatsApp: require('@assets/WhatsAppIcon.png'),
+  telegram: require('@assets/TelegramIcon.png'),
+  facebook: require('@assets/Facebook.png'),
+  youTube: require('@assets/YouTubeIcon.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 /** The three cards' heights at the normal font size, as shares of the window's height. */

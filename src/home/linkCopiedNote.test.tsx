@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeAccessibility, createFakeServices } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createFakeAccessibility, createFakeServices } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { NOTE_SHOWN_MS } from './linkCopiedNote';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeAds, noConsentNeeded } from '../../test/fakes';
-import { renderApp, renderWithServices } from '../../test/renderWithServices';
+import { createFakeAds, noConsentNeeded } from '@test/fakes';
+import { renderApp, renderWithServices } from '@test/renderWithServices';
 import { startAds } from '../services/adsStartUp';
 import { PrivacyOptionsButton } from './privacyOptionsButton';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 const required = { canRequestAds: true, privacyOptionsRequired: true };
 const label = 'Privacy options';

@@ -9,12 +9,12 @@ import {
   createFakeNewerBuild,
   createFakeServices,
   type FakeServices,
-} from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { AppDialog } from '../ui/appDialog';
 import { AppNavigation } from './appNavigation';
 import { ServicesProvider } from '../services/appServices';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 function Button({ title, onPress }: { title: string; onPress: () => void }) {
   return (

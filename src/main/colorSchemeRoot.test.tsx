@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { makeQuiz } from '../../test/fixtures/quiz';
-import { createEmbeddedStore, createFakeAppearance } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { makeQuiz } from '@test/fixtures/quiz';
+import { createEmbeddedStore, createFakeAppearance } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { argbToCss } from '../lib/argb';
 import { quizCollection } from '../store/paths';
 import { darkColors, lightColors } from '../theme/palette';

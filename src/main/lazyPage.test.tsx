@@ -4,14 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+import { createFakeNewerBuild, createFakeServices, type FakeWebShell } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { createDeployGate, DeployGateProvider } from '../services/deployGate';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { AppBar } from '../ui/appBar';
 import { lazyPage, LOADING_PAGE_LABEL, RETRY_LABEL } from './lazyPage';
-import { deferred } from '../../test/deferred';
-import { silenceDebugLog } from '../../test/debugLog';
+import { deferred } from '@test/deferred';
+import { silenceDebugLog } from '@test/debugLog';
 
 function Home() {
   const navigation = useNavigation<any>();

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createFakeFirebase, createFakeServices, type FakeServices } from '../../test/fakes';
+import { createFakeFirebase, createFakeServices, type FakeServices } from '@test/fakes';
 import { main } from './main';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 /** Runs the entry with the fakes; gives back the root it registered and the start-up. */
 function boot(platform: FakeServices) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createEmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import * as questions from '../quiz/questions';
 import type { PageName } from '../navigation/routes';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 // The pages named in `mockFailing` throw while they render, as a page meeting content it cannot
 // handle would.

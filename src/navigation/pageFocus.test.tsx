@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
+import { makeQuestion, makeQuiz } from '@test/fixtures/quiz';
 import {
   createEmbeddedStore,
   createFakeAccessibility,
   type EmbeddedStore,
   type FakeAccessibility,
-} from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { listedCollections, quizCollection } from '../store/paths';
 
 const CHAPTERS = 'quizSubjects/physics/chapters';

@@ -11,8 +11,8 @@ import {
   fakePdfViewId,
   samplePdf,
   type FakePdfFiles,
-} from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { createPdfFileCache } from '../platform/pdfFile/cachePolicy';
 import { CONNECTION_ERROR_TEXT } from '../ui/liveListBody';
 import { progressPercentText } from './pdfsViewerPage';

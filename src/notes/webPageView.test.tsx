@@ -15,11 +15,11 @@ import {
   fakeWebPagePlaceholderId,
   fakeWebPageRegionId,
   type FakeServices,
-} from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+} from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { visuallyHidden } from '../ui/visuallyHidden';
 import { WebPageView } from './webPageView';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 type Params = { Opener: undefined; Web: { linkToOpen: string } };
 const Stack = createNativeStackNavigator<Params>();

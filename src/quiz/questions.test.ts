@@ -1,5 +1,5 @@
 import { FieldTypeError } from '../store/fields';
-import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
+import { makeQuestion, makeQuiz } from '@test/fixtures/quiz';
 import { buildQuestion, QuizData, retryQuestion } from './questions';
 
 const entry = (n: number) => ({

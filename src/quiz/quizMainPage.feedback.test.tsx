@@ -11,10 +11,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { silenceDebugLog } from '../../test/debugLog';
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
-import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
-import { renderWithServices } from '../../test/renderWithServices';
+import { silenceDebugLog } from '@test/debugLog';
+import { createEmbeddedStore, type EmbeddedStore } from '@test/fakes';
+import { makeQuestion, makeQuiz } from '@test/fixtures/quiz';
+import { renderWithServices } from '@test/renderWithServices';
 import { argbToCss } from '../lib/argb';
 import type { FieldMap } from '../platform/content/types';
 import type { QuizDataChangeNotifier } from './quizDataChangeNotifier';

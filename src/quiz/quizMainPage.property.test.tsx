@@ -8,10 +8,10 @@ import {
   openPages,
   press,
   settle,
-} from '../../test/badContent/screens';
-import { quizDocument } from '../../test/badContent/storeValues';
-import { createEmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+} from '@test/badContent/screens';
+import { quizDocument } from '@test/badContent/storeValues';
+import { createEmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { textOf, type FieldMap } from '../store';
 
 const isWhole = (value: unknown) => typeof value === 'number' && Number.isInteger(value);

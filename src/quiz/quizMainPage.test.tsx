@@ -17,16 +17,16 @@ import {
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeQuestion, makeQuiz } from '../../test/fixtures/quiz';
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
-import { renderWithServices } from '../../test/renderWithServices';
+import { makeQuestion, makeQuiz } from '@test/fixtures/quiz';
+import { createEmbeddedStore, type EmbeddedStore } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { useQuizDataChangeNotifier } from './quizSession';
 import type { FieldMap } from '../platform/content/types';
 import { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import { quizCollection } from '../store';
 import { argbToCss } from '../lib/argb';
 import { QuizMainPage } from './quizMainPage';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 const QUIZ_ID = 'electric-charges';
 const OTHER_QUIZ_ID = 'ray-optics';

@@ -25,8 +25,8 @@ import { sameOptions } from './quizOptionParts';
 import { useTouchSlop } from './touchSlop';
 
 const pictures = {
-  correct: require('../../assets/correct.png'),
-  wrong: require('../../assets/wrong.png'),
+  correct: require('@assets/correct.png'),
+  wrong: require('@assets/wrong.png'),
 };
 
 const web = Platform.OS === 'web';

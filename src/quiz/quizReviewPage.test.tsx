@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithServices } from '../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { argbToCss } from '../lib/argb';
 import { QuizDataChangeNotifier } from './quizDataChangeNotifier';
 import type { AskedQuestion } from './quizRecord';

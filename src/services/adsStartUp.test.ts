@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { createFakeAds, testInitializationStatus } from '../../test/fakes';
+import { createFakeAds, testInitializationStatus } from '@test/fakes';
 import { startAds } from './adsStartUp';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 /** Follows a pending result without waiting for it. */
 function follow<T>(promise: Promise<T>) {

@@ -7,7 +7,7 @@ import {
   readWholeNumber,
   textOf,
 } from './fields';
-import { silenceDebugLog } from '../../test/debugLog';
+import { silenceDebugLog } from '@test/debugLog';
 
 describe('the text form of a store value', () => {
   it.each<[unknown, string]>([

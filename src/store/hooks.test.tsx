@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createEmbeddedStore, createFakeServices } from '../../test/fakes';
+import { createEmbeddedStore, createFakeServices } from '@test/fakes';
 import { ServicesProvider } from '../services/appServices';
 import { withEarlyList } from '../platform/content/earlyList';
 import type {

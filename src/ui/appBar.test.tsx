@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
-import { renderWithServices } from '../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { AppBar } from './appBar';
 
 const original = Dimensions.get('window');

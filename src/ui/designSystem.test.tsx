@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { renderApp } from '../../test/renderWithServices';
+import { renderApp } from '@test/renderWithServices';
 import { openDemoPack } from '../embeddedStore/demoPack';
 import { BODY_FLOOR, TYPE_FLOOR, typeSize } from './theme/type';
 import { visuallyHidden } from './visuallyHidden';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type Insets, type ViewStyle } from 'react-native';
 
-import { renderWithServices } from '../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { AutoplayToggle } from '../home/carousel/autoplayToggle';
 import { AppDialog, DialogButton } from './appDialog';
 import { MIN_TOUCH } from './theme/space';

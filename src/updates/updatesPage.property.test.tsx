@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { actionLinkOutcome, checkEvery, settle, tapAndCheck } from '../../test/badContent/screens';
-import { listed, updateNoticeDocument } from '../../test/badContent/storeValues';
-import { createEmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { actionLinkOutcome, checkEvery, settle, tapAndCheck } from '@test/badContent/screens';
+import { listed, updateNoticeDocument } from '@test/badContent/storeValues';
+import { createEmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import { readText } from '../store';
 
 describe('UpdatesPage over generated notices', () => {

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createEmbeddedStore, type EmbeddedStore } from '../../test/fakes';
-import { renderApp } from '../../test/renderWithServices';
+import { createEmbeddedStore, type EmbeddedStore } from '@test/fakes';
+import { renderApp } from '@test/renderWithServices';
 import type { FieldMap } from '../store';
 
 // The pages a notice opens stand in as probes that show what they were opened with.
 jest.mock('../notes/webPageView', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'WebPageView',
     ({ linkToOpen }: { linkToOpen: string }) => `web page ${linkToOpen}`,
   ),
 );
 jest.mock('../notes/pdfsViewerPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'PdfsViewerPage',
     ({ linkToOpen, pdfTitle }: { linkToOpen: string; pdfTitle: string }) =>
       `pdf ${linkToOpen} titled "${pdfTitle}"`,
   ),
 );
 jest.mock('../quiz/quizMainPage', () =>
-  require('../../test/probePage').probePage(
+  require('@test/probePage').probePage(
     'QuizMainPage',
     ({ quizRefId }: { quizRefId: string }) => `quiz ${quizRefId}`,
   ),

@@ -9,8 +9,8 @@ import demo from '../../content/demo.json';
 import {
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../test/emulator/firestoreEmulator.mjs';
-import { startTcpProxy, type TcpProxy } from '../../test/emulator/tcpProxy';
+} from '@test/emulator/firestoreEmulator.mjs';
+import { startTcpProxy, type TcpProxy } from '@test/emulator/tcpProxy';
 import type { Finding } from './check';
 import { run } from './cli';
 import { formatPack, toPack } from './pack';

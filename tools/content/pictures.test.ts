@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../../test/emulator/firestoreEmulator.mjs';
+import { freePort } from '@test/emulator/firestoreEmulator.mjs';
 import { run } from './cli';
 import type { Pack } from './pack';
 import { checkPictures, pictureWidth } from './pictures';

@@ -7,8 +7,8 @@ import demo from '../../content/demo.json';
 import {
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../test/emulator/firestoreEmulator.mjs';
-import { startTcpProxy } from '../../test/emulator/tcpProxy';
+} from '@test/emulator/firestoreEmulator.mjs';
+import { startTcpProxy } from '@test/emulator/tcpProxy';
 import { stoppableCalls } from './callDeadline';
 import { formatPack, toPack, withOrigin, withOriginToken, type Pack } from './pack';
 import { checkPack, type Finding } from './check';

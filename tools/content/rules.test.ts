@@ -29,7 +29,7 @@ import {
 import {
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../test/emulator/firestoreEmulator.mjs';
+} from '@test/emulator/firestoreEmulator.mjs';
 import { isListable } from './layout';
 import { toPack, withOrigin } from './pack';
 import { pushPack } from './push';

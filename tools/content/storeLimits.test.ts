@@ -12,8 +12,8 @@ import { sameValue } from '@/platform/content/storeOrder';
 import {
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../test/emulator/firestoreEmulator.mjs';
-import { writeThroughRest } from '../../test/emulator/restWrites';
+} from '@test/emulator/firestoreEmulator.mjs';
+import { writeThroughRest } from '@test/emulator/restWrites';
 import { checkPack, STORE_LIMIT_CODES } from './check';
 import { PackError, toPack } from './pack';
 import { packFields } from './pull';

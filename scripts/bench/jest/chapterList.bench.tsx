@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { ListedDocument } from '@/platform/content/types';
 import { ChapterCardList } from '@/browse/chapterCardList';
-import { renderWithServices } from '../../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { nowMs, record } from './record';
 
 const SHORT = 10;

@@ -7,7 +7,7 @@ import { screen } from '@testing-library/react-native';
 import { QuizDataChangeNotifier } from '@/quiz/quizDataChangeNotifier';
 import { QuizSessionProvider } from '@/quiz/quizSession';
 import { QuizReviewPage } from '@/quiz/quizReviewPage';
-import { renderWithServices } from '../../../test/renderWithServices';
+import { renderWithServices } from '@test/renderWithServices';
 import { nowMs, record } from './record';
 
 const SHORT = 10;

@@ -6,8 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ListedDocument } from '@/platform/content/types';
 import { Carousel } from '@/home/carousel/carousel';
 import { CarouselCard } from '@/home/carousel/carouselCard';
-import { createEmbeddedStore, createFakePdfFiles } from '../../../test/fakes';
-import { renderApp, renderWithServices } from '../../../test/renderWithServices';
+import { createEmbeddedStore, createFakePdfFiles } from '@test/fakes';
+import { renderApp, renderWithServices } from '@test/renderWithServices';
 import { nowMs, record } from './record';
 
 jest.setTimeout(600_000);

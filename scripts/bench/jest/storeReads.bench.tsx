@@ -6,7 +6,7 @@ import { openDemoPack } from '@/embeddedStore/demoPack';
 import type { EmbeddedStore } from '@/embeddedStore/embeddedStore';
 import type { PageName, RootStackParamList } from '@/navigation/routes';
 import { listedCollections, quizCollection } from '@/store/paths';
-import { renderApp } from '../../../test/renderWithServices';
+import { renderApp } from '@test/renderWithServices';
 import { record } from './record';
 
 jest.setTimeout(120_000);

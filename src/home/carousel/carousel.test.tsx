@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Text, View } from 'react-native';
 
-import { createFakeAccessibility, type FakeAccessibility } from '../../../test/fakes';
-import { renderWithServices } from '../../../test/renderWithServices';
+import { createFakeAccessibility, type FakeAccessibility } from '@test/fakes';
+import { renderWithServices } from '@test/renderWithServices';
 import { PAUSE_LABEL, PLAY_LABEL } from './autoplayToggle';
 import {
   AUTOPLAY_INTERVAL_MS,

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createFakeServices } from '../../../test/fakes';
+import { createFakeServices } from '@test/fakes';
 import { BannerAdWidget } from '@/ads/bannerAdWidget';
 import { AdState } from '@/services/adState';
 import { AdStateProvider, ServicesProvider } from '@/services/appServices';

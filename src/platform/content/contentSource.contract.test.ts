@@ -21,7 +21,7 @@ import {
   OPEN_RULES,
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../../test/emulator/firestoreEmulator.mjs';
+} from '@test/emulator/firestoreEmulator.mjs';
 import { createEmbeddedStore } from '@/embeddedStore/embeddedStore';
 import { createFirestoreJsSource } from './firestoreJs';
 import type { ContentSource, FieldMap, ListResult } from './types';

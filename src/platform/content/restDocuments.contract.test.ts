@@ -26,7 +26,7 @@ import {
   OPEN_RULES,
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../../../test/emulator/firestoreEmulator.mjs';
+} from '@test/emulator/firestoreEmulator.mjs';
 import { decodeListAnswer } from './restDocuments';
 
 jest.setTimeout(30_000);

@@ -1,11 +1,11 @@
-import { asBytes, createFakeClock, createFakePdfServer, samplePdf } from '../../../test/fakes';
-import { disk, resetDisk } from '../../../test/fakes/expoFileSystem';
+import { asBytes, createFakeClock, createFakePdfServer, samplePdf } from '@test/fakes';
+import { disk, resetDisk } from '@test/fakes/expoFileSystem';
 import { createCacheFolderStore, type LocalPdfFile } from './cacheFolderStore';
 import { createPdfFileCache } from './cachePolicy';
 
 jest.mock(
   'expo-file-system',
-  () => require('../../../test/fakes/expoFileSystem').expoFileSystemModule,
+  () => require('@test/fakes/expoFileSystem').expoFileSystemModule,
 );
 
 const LINK = 'https://notes.example.org/physics/electric-charges.pdf';

@@ -7,7 +7,7 @@ import {
   type MemoryDownload,
   type MemoryFileStore,
   type MemoryPdfFile,
-} from '../../../test/fakes/pdfFile';
+} from '@test/fakes/pdfFile';
 import {
   createPdfFileCache,
   evictionPlan,

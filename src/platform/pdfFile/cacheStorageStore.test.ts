@@ -1,4 +1,4 @@
-import { asBytes, createFakeClock, createFakePdfServer, samplePdf } from '../../../test/fakes';
+import { asBytes, createFakeClock, createFakePdfServer, samplePdf } from '@test/fakes';
 import { createPdfFileCache } from './cachePolicy';
 import { createCacheStorageStore, type BlobPdfFile } from './cacheStorageStore';
 

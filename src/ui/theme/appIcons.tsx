@@ -4,11 +4,11 @@ import { forcedColors } from '@/theme/forcedColors';
 
 /** The few icons the app draws, as tinted pictures (no icon font to load). */
 const ICONS = {
-  'arrow-left': require('../../../assets/icons/arrow-left.png'),
-  'arrow-right': require('../../../assets/icons/arrow-right.png'),
-  'chevron-right': require('../../../assets/icons/chevron-right.png'),
-  'alert-circle-outline': require('../../../assets/icons/alert-circle-outline.png'),
-  close: require('../../../assets/icons/close.png'),
+  'arrow-left': require('@assets/icons/arrow-left.png'),
+  'arrow-right': require('@assets/icons/arrow-right.png'),
+  'chevron-right': require('@assets/icons/chevron-right.png'),
+  'alert-circle-outline': require('@assets/icons/alert-circle-outline.png'),
+  close: require('@assets/icons/close.png'),
 } as const;
 
 type AppIconName = keyof typeof ICONS;
