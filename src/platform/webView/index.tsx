@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { toFetchAddress } from '@/lib/webAddress';
-import type { Palette } from '@/theme/palette';
 import { useThemedStyles } from '@/theme/themedStyles';
+import { makeRegionStyles } from './regionStyles';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**
@@ -18,7 +18,7 @@ const renderNothing = () => <View />;
 
 /** The page in React Native's WebView (Android's system WebView), with the app's fixed settings. */
 function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeRegionStyles);
   const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
   return (
@@ -64,15 +64,3 @@ function WebPageRegion({ url, placeholder }: WebPageRegionProps) {
 export function createEmbeddedWebView(): EmbeddedWebView {
   return { WebPageRegion };
 }
-
-// The placeholder hides the page until it has loaded, on the region's own surface.
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    region: { flex: 1 },
-    placeholder: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface,
-    },
-  });

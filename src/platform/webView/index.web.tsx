@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { toFetchAddress } from '@/lib/webAddress';
-import type { Palette } from '@/theme/palette';
 import { webColors } from '@/theme/webColors';
 import { useThemedStyles } from '@/theme/themedStyles';
+import { makeRegionStyles } from './regionStyles';
 import type { EmbeddedWebView, WebPageRegionProps } from './types';
 
 /**
@@ -36,7 +36,7 @@ const frameStyle: CSSProperties = {
 
 /** The page in an iframe that fills the region, with the placeholder over it until it has loaded. */
 function WebPageRegion({ url, title = 'Web page', placeholder }: WebPageRegionProps) {
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeRegionStyles);
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const address = toFetchAddress(url);
   if (address === null) return <View style={styles.region} />;
@@ -61,15 +61,3 @@ function WebPageRegion({ url, title = 'Web page', placeholder }: WebPageRegionPr
 export function createEmbeddedWebView(): EmbeddedWebView {
   return { WebPageRegion };
 }
-
-// The placeholder hides the page until it has loaded, on the region's own surface.
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    region: { flex: 1 },
-    placeholder: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface,
-    },
-  });
