@@ -14,11 +14,10 @@ import { serveHosting } from '../support/server.mjs';
 import { earlyListUrl } from '../web/earlyCarousel.mjs';
 import {
   demoPicture,
-  PICTURE_GOAL,
+  pictureRow,
   pictureOnSlowLine,
   plainPicturePage,
   plainReadingPage,
-  SLOW_LINE,
 } from './paintPages.mjs';
 import { formatMs, median, progress, projectRoot } from './support.mjs';
 
@@ -70,15 +69,7 @@ export const emulatorHome = {
       const label = `(Lighthouse 12 mobile, median of ${RUNS}; the emulator on loopback HTTP)`;
       return {
         rows: [
-          {
-            id: 'P1',
-            figure: `web home on the Firestore emulator: the carousel's picture, largest contentful paint (${SLOW_LINE}, median of ${pairs})`,
-            ours: formatMs(largest.median),
-            baseline: `${formatMs(largestPlain.median)} (plain page showing the same picture)`,
-            ratio: largest.median / largestPlain.median,
-            goal: `≤ ${PICTURE_GOAL}`,
-            met: largest.median / largestPlain.median <= PICTURE_GOAL,
-          },
+          pictureRow('web home on the Firestore emulator', pairs, largest, largestPlain),
           {
             id: 'P1',
             figure: `web home on the Firestore emulator: the same, beside a plain page that reads the same list first (the store's round trip), information`,

@@ -10,8 +10,7 @@ import { lighthouseRun } from './lighthouse.mjs';
 import {
   compressed,
   demoPicture,
-  PICTURE_GOAL,
-  SLOW_LINE,
+  pictureRow,
   pictureOnSlowLine,
   plainPicturePage,
 } from './paintPages.mjs';
@@ -122,15 +121,7 @@ const webFirstContent = {
             goal: `≤ ${P1_GOAL}`,
             met: ms.ours / ms.blank <= P1_GOAL,
           },
-          {
-            id: 'P1',
-            figure: `web: the carousel's picture, largest contentful paint (${SLOW_LINE}, median of ${pairs})`,
-            ours: formatMs(largest.median),
-            baseline: `${formatMs(largestPlain.median)} (plain page showing the same picture)`,
-            ratio: largest.median / largestPlain.median,
-            goal: `≤ ${PICTURE_GOAL}`,
-            met: largest.median / largestPlain.median <= PICTURE_GOAL,
-          },
+          pictureRow('web', pairs, largest, largestPlain),
           {
             id: 'P1',
             figure: 'web: bytes loaded before the first paint (page + scripts + other files)',

@@ -18,6 +18,23 @@ export const PICTURE_GOAL = 1.25;
 export const SLOW_LINE = `slow 4G: ${SLOW_4G.latencyMs} ms round trips, 1.6 Mbps, ${CPU_SLOWDOWN}× CPU`;
 
 /**
+ * The row of the carousel picture's largest contentful paint on the slow line, ours beside the
+ * plain page showing the same picture (`where`: what the row is of, e.g. "web").
+ */
+export function pictureRow(where, pairs, largest, largestPlain) {
+  const ratio = largest.median / largestPlain.median;
+  return {
+    id: 'P1',
+    figure: `${where}: the carousel's picture, largest contentful paint (${SLOW_LINE}, median of ${pairs})`,
+    ours: formatMs(largest.median),
+    baseline: `${formatMs(largestPlain.median)} (plain page showing the same picture)`,
+    ratio,
+    goal: `≤ ${PICTURE_GOAL}`,
+    met: ratio <= PICTURE_GOAL,
+  };
+}
+
+/**
  * A plain HTML page showing the carousel's first picture (`picture`, a path of `from`, copied
  * beside it) as wide as the home shows it: the limit of the home's largest paint.
  */
